@@ -1,0 +1,24 @@
+// Runs every benchmark script in scripts/bench/ in turn and prints its report.
+// Benchmarks measure; they never fail the build on a figure.
+import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const folder = join(dirname(fileURLToPath(import.meta.url)), 'bench');
+const only = process.argv[2];
+let scripts = [];
+try {
+  scripts = readdirSync(folder).filter((name) => name.endsWith('.mjs')).sort();
+} catch {
+  // no benchmarks yet
+}
+if (only) scripts = scripts.filter((name) => name.includes(only));
+if (scripts.length === 0) console.log('No benchmarks found in scripts/bench/.');
+let failed = false;
+for (const name of scripts) {
+  console.log(`\n== ${name}`);
+  const result = spawnSync('node', [join(folder, name)], { stdio: 'inherit' });
+  if (result.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);
