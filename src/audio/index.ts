@@ -1,1 +1,1 @@
-export {};
+export { midiToFrequency, noteNameAt, playbackRate, sampleMidiFor, stringFretToMidi } from './pitch';
