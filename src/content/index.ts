@@ -31,3 +31,12 @@ export {
   transposeKey,
   zoneAnchorFret,
 } from './fretboard';
+export type { PairMode, TimingSlot } from './stringPatterns';
+export {
+  appendOpenStage,
+  appendTimingStage,
+  evenTimingNotes,
+  pairStrings,
+  slotTimingNotes,
+  stayWalkStrings,
+} from './stringPatterns';
