@@ -40,3 +40,21 @@ export {
   slotTimingNotes,
   stayWalkStrings,
 } from './stringPatterns';
+export type { FamilyRecord } from './catalogueData';
+export { categoryIds, keyAwareFamilyIds } from './catalogueData';
+export {
+  acceptsKey,
+  acceptsZone,
+  familyCatalogue,
+  familyGenerators,
+  familyGlyph,
+  familyMeta,
+  findFamily,
+  starterFamilies,
+  teachingOrder,
+} from './catalogue';
+export type { FamilyInstruction } from './instructions';
+export { familyInstructions } from './instructions';
+export { categoryLabel, displayLevelLabel, skillIds, skillLabel, zoneLabel, zoneSpan } from './labels';
+export type { BlockPresentation, CategoryPresentation, DailyBlockId } from './presentation';
+export { blockPresentation, categoryPresentation, pathFallbackGlyph } from './presentation';
