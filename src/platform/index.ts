@@ -1,1 +1,27 @@
-export {};
+/*
+ * The platform layer. Every phone service the app uses goes through here: platform detection,
+ * screen orientation, the immersive full-screen extension, the hardware back button and app
+ * state, small preferences, sharing and files, external links and local notifications.
+ *
+ * Each call is guarded: a failing or missing service is ignored or answered with a result value,
+ * never thrown at the caller. In a browser the phone-only services do nothing.
+ * Tests replace the Capacitor plugins with `setNativeServicesForTests`.
+ */
+export type { ImmersivePlugin, NativeServices } from './native';
+export { nativeServices, setNativeServicesForTests, resetNativeServicesForTests } from './native';
+export type { PlatformName } from './device';
+export { platformName, isNativePlatform } from './device';
+export type { OrientationLock } from './orientation';
+export { lockOrientation, unlockOrientation } from './orientation';
+export { enterImmersive, exitImmersive } from './immersive';
+export type { RemoveListener } from './appEvents';
+export { onHardwareBack, onAppStateChange, exitApp, minimizeApp, leaveApp } from './appEvents';
+export {
+  readPreference,
+  writePreference,
+  removePreference,
+  readSessionValue,
+  writeSessionValue,
+  removeSessionValue,
+  persistentStorage,
+} from './preferences';

@@ -1,0 +1,190 @@
+import { useEffect, useId, useRef, type KeyboardEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import { AnimatePresence, motion, useDragControls, useIsPresent, useReducedMotion, type PanInfo } from 'motion/react';
+import { useBackButton } from './backButton';
+import styles from './BottomSheet.module.css';
+
+export interface BottomSheetProps {
+  open: boolean;
+  /** Receives false when the player dismisses the sheet (close button, tap outside, back, Escape). */
+  onOpenChange: (open: boolean) => void;
+  title: string;
+  children?: ReactNode;
+  /** The title still names the dialog for assistive technology, but no title row is shown. */
+  hideTitle?: boolean;
+  hideClose?: boolean;
+  variant?: 'milestone';
+  /** Shown above the title, e.g. a medal. */
+  hero?: ReactNode;
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+const EASE = [0.22, 1, 0.36, 1] as const;
+
+// Pulled down this far (px) or flicked this fast (px/s), the sheet closes.
+const DISMISS_OFFSET = 120;
+const DISMISS_VELOCITY = 600;
+
+// Open sheets, oldest first: only the newest answers Escape and holds the focus.
+const openSheets: object[] = [];
+
+function isTopSheet(token: object): boolean {
+  return openSheets[openSheets.length - 1] === token;
+}
+
+function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.hidden && !element.closest('[inert]'),
+  );
+}
+
+export function BottomSheet(props: BottomSheetProps) {
+  const { open, onOpenChange } = props;
+  const panelRef = useRef<HTMLDivElement>(null);
+  const onOpenChangeRef = useRef(onOpenChange);
+  useEffect(() => {
+    onOpenChangeRef.current = onOpenChange;
+  });
+
+  useBackButton(open, () => onOpenChangeRef.current(false));
+
+  useEffect(() => {
+    if (!open) return;
+    const token = {};
+    openSheets.push(token);
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The panel is mounted in the same commit; focusing it here, after the opener is noted, keeps the order right.
+    panelRef.current?.focus({ preventScroll: true });
+
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !isTopSheet(token)) return;
+      event.preventDefault();
+      onOpenChangeRef.current(false);
+    };
+    // Focus that escapes the sheet (a click on the page behind, a screen reader jump) is pulled back.
+    const onFocusIn = (event: FocusEvent) => {
+      const panel = panelRef.current;
+      if (!panel || !isTopSheet(token) || !(event.target instanceof Node) || panel.contains(event.target)) return;
+      panel.focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('focusin', onFocusIn);
+      const index = openSheets.indexOf(token);
+      if (index >= 0) openSheets.splice(index, 1);
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [open]);
+
+  if (typeof document === 'undefined') return null;
+  return createPortal(
+    <AnimatePresence>
+      {open && <SheetPanel key="sheet" {...props} panelRef={panelRef} onDismiss={() => onOpenChangeRef.current(false)} />}
+    </AnimatePresence>,
+    document.body,
+  );
+}
+
+interface SheetPanelProps extends BottomSheetProps {
+  panelRef: RefObject<HTMLDivElement | null>;
+  onDismiss: () => void;
+}
+
+function SheetPanel({ title, children, hideTitle, hideClose, variant, hero, panelRef, onDismiss }: SheetPanelProps) {
+  const titleId = useId();
+  const present = useIsPresent();
+  const reduceMotion = useReducedMotion() === true;
+  const dragControls = useDragControls();
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const panel = panelRef.current;
+    // Keys from a sheet opened inside this one bubble here through React's tree; leave them to it.
+    if (event.key !== 'Tab' || !panel || !(event.target instanceof Node) || !panel.contains(event.target)) return;
+    const focusables = focusablesIn(panel);
+    if (focusables.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = focusables[0];
+    const last = focusables[focusables.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === panel)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  const onDragEnd = (_event: unknown, info: PanInfo) => {
+    if (info.offset.y > DISMISS_OFFSET || info.velocity.y > DISMISS_VELOCITY) onDismiss();
+  };
+
+  const startDrag = (event: PointerEvent<HTMLDivElement>) => dragControls.start(event);
+
+  const hidden = reduceMotion ? { opacity: 0 } : { opacity: 0, y: '100%' };
+  const shown = reduceMotion ? { opacity: 1 } : { opacity: 1, y: 0 };
+  const transition = { duration: reduceMotion ? 0.12 : 0.24, ease: EASE };
+  const milestone = variant === 'milestone';
+
+  return (
+    <div className={styles.layer} style={{ pointerEvents: present ? undefined : 'none' }}>
+      <motion.div
+        className={styles.scrim}
+        data-testid="sheet-scrim"
+        aria-hidden="true"
+        onClick={onDismiss}
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        exit={{ opacity: 0 }}
+        transition={transition}
+      />
+      <motion.div
+        ref={panelRef}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className={[styles.panel, milestone ? styles.milestone : ''].filter(Boolean).join(' ')}
+        data-variant={variant ?? 'default'}
+        onKeyDown={onKeyDown}
+        initial={hidden}
+        animate={shown}
+        exit={hidden}
+        transition={transition}
+        drag={reduceMotion ? false : 'y'}
+        dragListener={false}
+        dragControls={dragControls}
+        dragConstraints={{ top: 0, bottom: 0 }}
+        dragElastic={{ top: 0, bottom: 0.6 }}
+        onDragEnd={onDragEnd}
+      >
+        <div className={styles.grabber} onPointerDown={startDrag} aria-hidden="true">
+          <span className={styles.grabberBar} />
+        </div>
+        {!hideClose && (
+          <button type="button" className={styles.close} aria-label="Close" onClick={onDismiss}>
+            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+              <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+            </svg>
+          </button>
+        )}
+        {hero != null && <div className={styles.hero}>{hero}</div>}
+        <h2
+          id={titleId}
+          className={[hideTitle ? styles.visuallyHidden : styles.title, hideClose ? '' : styles.titleBesideClose]
+            .filter(Boolean)
+            .join(' ')}
+        >
+          {title}
+        </h2>
+        <div className={styles.body}>{children}</div>
+      </motion.div>
+    </div>
+  );
+}
