@@ -359,7 +359,9 @@ function drawGlyph(frame: Frame, tile: number): void {
       ctx.globalAlpha = 1;
     }
     drawLabel(frame, fretLabel, x + startHead / 2, centreY, startHead, g, active, ink);
-    drawLabel(frame, frame.exercise.targetLabels[index], x + v - targetHead / 2, centreY, targetHead, g, active, ink);
+    // With the shift bar in the target head, the number moves left of the bar so both read.
+    const targetCentre = note.slideStyle === 'shift' ? x + v - 0.675 * targetHead : x + v - targetHead / 2;
+    drawLabel(frame, frame.exercise.targetLabels[index], targetCentre, centreY, targetHead, g, active, ink);
     return;
   }
 

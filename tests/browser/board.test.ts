@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, pageUrl } from './harness';
+import { horizontalMapping, verticalLayout } from '../../src/view/boardGeometry';
+
+type Rgba = [number, number, number, number];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const WIDTH = 1000;
+const HEIGHT = 400;
+const layout = verticalLayout(HEIGHT, true, 'player');
+// Fixture exercises have no note shorter than half a beat: ten beats across.
+const { x0, pxPerBeat } = horizontalMapping('player', WIDTH, 0.5, 16);
+const stringY = (n: number) => layout.stringY[n - 1];
+const xAt = (beat: number, now: number) => x0 + (beat - now) * pxPerBeat;
+
+async function boardPage(viewport = { width: WIDTH, height: HEIGHT }): Promise<Page> {
+  const { page, errors } = await openPage(browser, '/tests/browser/pages/board.html', viewport);
+  await waitForBoard(page);
+  expect(errors).toEqual([]);
+  return page;
+}
+
+/** Waits for the page's board API and its fonts; the dev server may reload a page once on first use. */
+async function waitForBoard(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.waitForLoadState('networkidle');
+      await page.waitForFunction(() => document.body.dataset.ready === 'true');
+      await page.evaluate(() => window.board.fontsReady());
+      return;
+    } catch (error) {
+      if (attempt >= 2) throw error;
+    }
+  }
+}
+
+function hex(colour: string): [number, number, number] {
+  const value = parseInt(colour.slice(1), 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+function expectNear(actual: Rgba, colour: string, tolerance = 12): void {
+  const expected = hex(colour);
+  const off = Math.max(...expected.map((channel, i) => Math.abs(channel - actual[i])));
+  expect(off, `rgb(${actual.slice(0, 3).join(',')}) vs ${colour}`).toBeLessThanOrEqual(tolerance);
+}
+
+/** All pixels of a small logical box around (x, y). */
+async function pixelsAround(page: Page, x: number, y: number, radius: number): Promise<Rgba[]> {
+  return page.evaluate(
+    ({ x, y, radius }) => {
+      const found: [number, number, number, number][] = [];
+      for (let dy = -radius; dy <= radius; dy += 1) {
+        for (let dx = -radius; dx <= radius; dx += 1) found.push(window.board.pixel(x + dx, y + dy));
+      }
+      return found;
+    },
+    { x, y, radius },
+  );
+}
+
+const pixel = (page: Page, x: number, y: number): Promise<Rgba> =>
+  page.evaluate(({ x, y }) => window.board.pixel(x, y), { x, y });
+
+describe('board frames read back from the canvas', () => {
+  it('draws the playhead at x0 and the strings at their y', async () => {
+    const page = await boardPage();
+    await page.evaluate(() => window.board.draw('empty', 0, { beatGrid: false, guide: false }));
+    expectNear(await pixel(page, x0, layout.boardTop + layout.boardHeight - 4), '#c8f135');
+    for (const n of [1, 2, 3, 4]) {
+      const onString = await pixel(page, 600, stringY(n));
+      const between = await pixel(page, 600, stringY(n) - 12);
+      expect(onString[1], `string ${n}`).toBeGreaterThan(110);
+      expect(between[1], `board above string ${n}`).toBeLessThan(40);
+    }
+  });
+
+  it('colours an index-finger note yellow with dark ink and an open string grey with white ink', async () => {
+    const page = await boardPage();
+    await page.evaluate(() => window.board.draw('single', 0, { guide: false }));
+    // beat 2, string 2, fret 5, finger 1: a capsule from x(2) that is 96 px long
+    const left = xAt(2, 0);
+    expectNear(await pixel(page, left + 12, stringY(2)), '#facc15');
+    const label = await pixelsAround(page, left + 48, stringY(2), 7);
+    expect(label.some((p) => p[0] < 70 && p[1] < 90 && p[2] < 40)).toBe(true);
+    expect(label.some((p) => p[0] > 240 && p[1] > 240 && p[2] > 240)).toBe(false);
+
+    const open = xAt(4, 0);
+    expectNear(await pixel(page, open + 12, stringY(3)), '#8a9a98');
+    const openLabel = await pixelsAround(page, open + 48, stringY(3), 7);
+    expect(openLabel.some((p) => p[0] > 240 && p[1] > 240 && p[2] > 240)).toBe(true);
+  });
+
+  it('paints notes that have started in the played colour, also the pass before beat 0', async () => {
+    const page = await boardPage();
+    await page.evaluate(() => window.board.draw('single', 2.5, { guide: false }));
+    expectNear(await pixel(page, xAt(2, 2.5) + 12, stringY(2)), '#3a8f32');
+    expectNear(await pixel(page, xAt(4, 2.5) + 12, stringY(3)), '#8a9a98');
+
+    // The pass is 5 beats long, so the open-string note of pass −1 sits at beat −1.
+    await page.evaluate(() => window.board.draw('single', 0, { guide: false }));
+    expectNear(await pixel(page, xAt(-1, 0) + 12, stringY(3)), '#3a8f32');
+  });
+
+  it('draws bar lines on absolute bars even when the pass is six beats long', async () => {
+    const page = await boardPage();
+    await page.evaluate(() => window.board.draw('sixBeats', 4, { guide: false, playhead: false }));
+    const y = Math.round((stringY(3) + stringY(4)) / 2);
+    const bar = await pixel(page, xAt(8, 4), y);
+    const passEnd = await pixel(page, xAt(6, 4), y);
+    // lime at 32 % over the dark board: green clearly above red and blue
+    expect(bar[1] - bar[2]).toBeGreaterThan(25);
+    // a plain beat line: a neutral grey
+    expect(Math.abs(passEnd[1] - passEnd[2])).toBeLessThan(8);
+    expect(passEnd[1]).toBeGreaterThan(35);
+  });
+
+  it('shows a theme change on the very next frame', async () => {
+    const page = await boardPage();
+    const y = Math.round((stringY(3) + stringY(4)) / 2);
+    const x = xAt(0.25, 0);
+    await page.evaluate(() => window.board.draw('empty', 0));
+    const noir = await pixel(page, x, y);
+    await page.evaluate(() => {
+      window.board.theme('seafoam');
+      window.board.draw('empty', 0);
+    });
+    const seafoam = await pixel(page, x, y);
+    await page.evaluate(() => {
+      window.board.theme('noir');
+      window.board.draw('empty', 0);
+    });
+    expect(seafoam[2]).toBeGreaterThan(noir[2] + 10);
+    expect(await pixel(page, x, y)).toEqual(noir);
+  });
+
+  it('draws nothing on a canvas of zero width', async () => {
+    const page = await boardPage();
+    const result = await page.evaluate(() => {
+      window.board.setBox(0, 300);
+      window.board.draw('box', 1);
+      const { canvas } = window.board;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      return { width: canvas.width, height: canvas.height, painted: data.some((v) => v !== 0) };
+    });
+    // The bitmap keeps its initial 300 × 150 and stays blank.
+    expect(result).toEqual({ width: 300, height: 150, painted: false });
+  });
+
+  it('snaps wide frames and caps the pixel ratio at 2', async () => {
+    const context = await browser.newContext({ viewport: { width: 1300, height: 500 }, deviceScaleFactor: 3 });
+    const page = await context.newPage();
+    await page.goto(pageUrl('/tests/browser/pages/board.html'));
+    await waitForBoard(page);
+    const size = await page.evaluate(() => window.board.draw('box', 0));
+    expect(size).toEqual({ width: 2560, height: 1000 });
+    await context.close();
+  });
+});

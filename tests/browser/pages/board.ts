@@ -1,0 +1,51 @@
+// Test page for the board renderer: draws hand-made exercises on demand and reads pixels back.
+import { applyTheme, drawPracticeBoard, fontsReady, type BoardOptions, type ThemeId } from '../../../src/view';
+import { boardExercises, type BoardFixture } from './boardFixtures';
+
+const canvas = document.getElementById('board') as HTMLCanvasElement;
+
+function setBox(width: number, height: number): void {
+  canvas.style.width = `${width}px`;
+  canvas.style.height = `${height}px`;
+}
+
+function draw(fixture: BoardFixture, beat: number, options?: BoardOptions): { width: number; height: number } {
+  drawPracticeBoard(canvas, boardExercises[fixture], beat, options);
+  return { width: canvas.width, height: canvas.height };
+}
+
+/** RGBA of the bitmap pixel under logical point (x, y). */
+function pixel(x: number, y: number): [number, number, number, number] {
+  const ctx = canvas.getContext('2d')!;
+  const scale = canvas.width / canvas.clientWidth || 1;
+  const data = ctx.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data;
+  return [data[0], data[1], data[2], data[3]];
+}
+
+/** Times `frames` consecutive frames advancing by one 60 Hz frame at `bpm`; returns ms per frame. */
+function timeFrames(fixture: BoardFixture, frames: number, bpm: number): number[] {
+  const exercise = boardExercises[fixture];
+  const step = bpm / 60 / 60;
+  const times: number[] = [];
+  for (let i = 0; i < frames; i += 1) {
+    const start = performance.now();
+    drawPracticeBoard(canvas, exercise, i * step);
+    // getImageData of one pixel forces the raster work into the measurement.
+    canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+function theme(id: ThemeId): void {
+  applyTheme(id);
+}
+
+const api = { setBox, draw, pixel, theme, timeFrames, fontsReady, canvas };
+declare global {
+  interface Window {
+    board: typeof api;
+  }
+}
+window.board = api;
+document.body.dataset.ready = 'true';
