@@ -38,3 +38,36 @@ export {
   utcDayKey,
   weekdayOfDayKey,
 } from './records';
+export type { UnlockEdge } from './unlocking';
+export {
+  TECHNIQUE_GATE_TAGS,
+  asksForTechnique,
+  childrenOf,
+  familyDepth,
+  isPending,
+  isReachable,
+  libraryUnlock,
+  missingRequirements,
+  pruneUnlocked,
+  startingUnlocks,
+  techniqueTags,
+  unlockChildren,
+  unlockEdges,
+  unlockWithChildren,
+  unlockWithRequirements,
+} from './unlocking';
+export {
+  COMFORT_SESSIONS_TO_ADVANCE,
+  CORE_FAMILIES,
+  NOT_YET_FALLBACK_COUNT,
+  areaComfort,
+  fallbackFamily,
+  firstFocus,
+  focusComfortTransition,
+  frontierFamily,
+  isEligibleNextFocus,
+  maintenanceRotation,
+  nextFocus,
+  rotationAfter,
+  varietyFamily,
+} from './comfort';
