@@ -25,3 +25,14 @@ export {
   removeSessionValue,
   persistentStorage,
 } from './preferences';
+export type { FileData, ShareFileRequest, ShareResult } from './share';
+export { shareFile, downloadFile, openExternal, safeFileName } from './share';
+export type { NotificationPermission, NotificationChannel, WeeklyNotification } from './notifications';
+export {
+  checkNotificationPermission,
+  requestNotificationPermission,
+  createNotificationChannel,
+  scheduleWeeklyNotifications,
+  cancelPendingNotifications,
+  listPendingNotificationIds,
+} from './notifications';
