@@ -1,1 +1,3 @@
 export {};
+export type { BreakPolicy } from './breaks';
+export { DEFAULT_BREAK_POLICY, breakPolicyFor, breakSchedule } from './breaks';
