@@ -71,3 +71,5 @@ export {
   rotationAfter,
   varietyFamily,
 } from './comfort';
+export type { MotivationQuote, MotivationTag } from './quotes';
+export { motivationQuotes, pickMotivation } from './quotes';
