@@ -16,12 +16,12 @@ export function BrandMark({ size, className }: BrandMarkProps) {
     >
       <svg className={styles.symbol} viewBox="0 0 48 48" aria-hidden="true" focusable="false">
         <rect className={styles.tile} x="0" y="0" width="48" height="48" rx="14" />
-        <path className={styles.fret} d="M11 12v24" />
+        <path className={styles.fret} d="M10 14v20" />
         <path
           className={styles.string}
-          d="M11 24c3.2-9.6 6.4-9.6 9.6 0s6.4 9.6 9.6 0 4.4-6 6.8 0"
+          d="M15 24c3-9.6 6-9.6 9 0s6 9.6 9 0 3.4-6 5.4 0"
         />
-        <circle className={styles.ball} cx="15.8" cy="16.9" r="3.4" />
+        <circle className={styles.ball} cx="19.5" cy="16.8" r="3.2" />
       </svg>
       <span className={styles.word} aria-hidden="true">
         Vornell
