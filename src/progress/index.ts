@@ -73,3 +73,26 @@ export {
 } from './comfort';
 export type { MotivationQuote, MotivationTag } from './quotes';
 export { motivationQuotes, pickMotivation } from './quotes';
+export type { FamilyBranch, LearningLevel, LevelTrack, NodeState } from './levels';
+export {
+  COMPLETION_MIN_SEC,
+  branchOf,
+  cardTitle,
+  completions,
+  completionsNeeded,
+  displayTitle,
+  familiesOfLevel,
+  familyTrack,
+  isFamilyLevelOpen,
+  isLevelCleared,
+  isLevelOpen,
+  isLevelQuotaMet,
+  isPlayable,
+  learningLevels,
+  levelOf,
+  levelQuota,
+  migrateClearedLevels,
+  nodeState,
+  pathFamilies,
+  previousLevel,
+} from './levels';
