@@ -58,3 +58,7 @@ export { familyInstructions } from './instructions';
 export { categoryLabel, displayLevelLabel, skillIds, skillLabel, zoneLabel, zoneSpan } from './labels';
 export type { BlockPresentation, CategoryPresentation, DailyBlockId } from './presentation';
 export { blockPresentation, categoryPresentation, pathFallbackGlyph } from './presentation';
+export type { BoxShape, BoxStep, TraversalOrder } from './boxShapes';
+export { boxExercise, boxShapes, defaultBoxKey, orderForVariant, traversalOrders, traverseSteps } from './boxShapes';
+export { slidePairNotes } from './slidePatterns';
+export { openLadder } from './openLadder';
