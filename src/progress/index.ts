@@ -96,3 +96,31 @@ export {
   pathFamilies,
   previousLevel,
 } from './levels';
+export type { CategoryTotal, PracticeStats, PracticeStatsOptions, Streaks, WeekStripDay, WeekStripState } from './stats';
+export { MIN_COUNTED_SEC, STAT_CATEGORIES, isCounted, practiceStats, practicedDays, skillCategory, streaks, weekStrip } from './stats';
+export type {
+  BadgeDef,
+  BadgeEvaluation,
+  BadgeMetal,
+  BadgeMetric,
+  BadgeUnit,
+  EvaluateOptions,
+  MilestoneUpdate,
+  TierMap,
+  UnlockedAtMap,
+} from './achievements';
+export {
+  EARNED_TIERS,
+  badgeDefs,
+  celebratedSeed,
+  displayOrder,
+  evaluateAll,
+  isUnread,
+  milestoneUpdate,
+  previousTier,
+  tierLabel,
+  tierMetal,
+  tierOfValue,
+  tierRank,
+  toCelebrate,
+} from './achievements';
