@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeExercise, type Exercise, type NoteEvent } from '../content';
 import { grooveById } from './drumPatterns';
 import type { TickSourceLike } from './tickSource';
@@ -10,10 +10,14 @@ const audio = vi.hoisted(() => ({
   waits: [] as string[],
   /** When set, the output takes until the test resolves it to become ready. */
   gate: null as Promise<void> | null,
+  outputUses: 0,
 }));
 
 vi.mock('./output', () => ({
-  getAudioOutput: () => audio.clock,
+  getAudioOutput: () => {
+    audio.outputUses += 1;
+    return audio.clock;
+  },
   ensureAudioReady: async () => {
     audio.waits.push('output');
     if (audio.gate) await audio.gate;
@@ -161,10 +165,7 @@ beforeEach(() => {
   audio.clock.currentTime = 0;
   audio.waits = [];
   audio.gate = null;
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
+  audio.outputUses = 0;
 });
 
 describe('one pass without looping', () => {
@@ -363,6 +364,18 @@ describe('starting', () => {
     expect(ticks.running).toBe(false);
     expect(frames.waiting).toBe(0);
     expect(sounded()).toEqual([]);
+  });
+
+  it('a seek during the wait moves the start to the new position', async () => {
+    let open = () => {};
+    audio.gate = new Promise((resolve) => (open = resolve));
+    const { transport } = rig(exercise(quarters(8)));
+    const started = transport.play();
+    transport.seek(5);
+    open();
+    await started;
+    expect(transport.isPlaying()).toBe(true);
+    expect(vi.mocked(playGuideNote).mock.calls.map(([time, , fret]) => [time, fret])).toEqual([[START, 5]]);
   });
 
   it('a second play while playing does not move the start', async () => {
@@ -581,6 +594,17 @@ describe('lifetime', () => {
     unsubscribe();
     transport.seek(2);
     expect(heard).toEqual([1]);
+  });
+
+  it('a transport that is only asked about its pattern never touches the audio output', () => {
+    const transport = new Transport(exercise(quarters(6)));
+    transport.setTempoScale(1.2);
+    transport.setLoop(true);
+    transport.setLoop(false);
+    transport.seek(2);
+    transport.pause();
+    expect([transport.cycleBeats(), transport.getBeat()]).toEqual([6, 2]);
+    expect(audio.outputUses).toBe(0);
   });
 
   it('dispose stops, frees the tick source and refuses to start again', async () => {
