@@ -56,7 +56,8 @@ export function fingerForFret(fret: number, anchor: number): Finger | undefined 
 /**
  * A fret on `string` sounding the key's root, placed for the zone: the candidate nearest
  * one fret above the anchor, so the box offsets of −2..+4 stay around the zone's span.
- * Ties go to the lower fret; an unknown key is read as A.
+ * A tie goes to the higher fret, so a fretted zone never lands on the open string; an unknown
+ * key is read as A.
  */
 export function rootFret(key: string | undefined, string: StringNumber | number, zone: NeckZone | string): number {
   const pitchClass = keyPitchClass(key) ?? 9;
@@ -65,7 +66,7 @@ export function rootFret(key: string | undefined, string: StringNumber | number,
   const target = zoneAnchorFret(zone, 0) + 1;
   let best = lowest;
   for (let fret = lowest; fret <= 24; fret += 12) {
-    if (Math.abs(fret - target) < Math.abs(best - target)) best = fret;
+    if (Math.abs(fret - target) <= Math.abs(best - target)) best = fret;
   }
   return best;
 }

@@ -196,11 +196,14 @@ describe('i_iv_v_roots', () => {
     expect(generate('i_iv_v_roots', { key: '??', neckZone: 'low' }).id).toBe('i_iv_v_roots__A__low');
   });
 
-  it('plays an open A root without a finger', () => {
-    const exercise = generate('i_iv_v_roots', { key: 'A', neckZone: 'mid' });
+  it.each([
+    ['open', 0, undefined],
+    ['mid', 12, 1],
+  ] as const)('plays the A-string root of A in the %s zone at fret %d', (neckZone, fret, finger) => {
+    const exercise = generate('i_iv_v_roots', { key: 'A', neckZone });
     const roots = exercise.notes.filter((n) => n.string === 2);
     expect(roots.length).toBeGreaterThan(0);
-    for (const note of roots) expect(note).toEqual({ beat: note.beat, duration: 1, string: 2, fret: 0 });
+    for (const note of roots) expect(note).toEqual({ beat: note.beat, duration: 1, string: 2, fret, ...(finger ? { finger } : {}) });
   });
 });
 
