@@ -406,7 +406,8 @@ function guidePoint(frame: Frame, tile: number, floorY: number, into: GuidePoint
   return into;
 }
 
-function drawTrailArc(frame: Frame, a: GuidePoint, b: GuidePoint, floorY: number): void {
+/** Adds the dots of one arc to the current path; the fill that follows gives them their opacity. */
+function addTrailArc(frame: Frame, a: GuidePoint, b: GuidePoint, floorY: number): void {
   const { ctx, width, x0 } = frame;
   if ((a.x < 8 && b.x < 8) || (a.x > width - 52 && b.x > width - 52)) return;
   const distance = Math.hypot(b.x - a.x, b.y - a.y);
@@ -439,15 +440,41 @@ function drawTrailArc(frame: Frame, a: GuidePoint, b: GuidePoint, floorY: number
     const f = l1 > l0 ? (along - l0) / (l1 - l0) : 0;
     const x = samples[3 * segment - 3] + (samples[3 * segment] - samples[3 * segment - 3]) * f;
     if (x < 28 || x > width - 72 || Math.abs(x - x0) < 10) continue;
-    const opacity = trailDotOpacity(x - x0, width, x0);
-    if (opacity < 0.03) continue;
+    if (trailDotOpacity(x - x0, width, x0) < 0.03) continue;
     const y = Math.max(floorY, samples[3 * segment - 2] + (samples[3 * segment + 1] - samples[3 * segment - 2]) * f);
-    ctx.globalAlpha = opacity;
-    ctx.beginPath();
-    ctx.arc(x, y, 1.65, 0, Math.PI * 2);
-    ctx.fill();
+    ctx.moveTo(x + TRAIL_DOT_RADIUS, y);
+    ctx.arc(x, y, TRAIL_DOT_RADIUS, 0, Math.PI * 2);
   }
-  ctx.globalAlpha = 1;
+}
+
+const TRAIL_DOT_RADIUS = 1.65;
+const FADE_STOPS = 24;
+let trailFade: { gradient: CanvasGradient; ctx: CanvasRenderingContext2D; width: number; x0: number } | null = null;
+
+/**
+ * The dots' opacity depends on their distance from the playhead only, so one horizontal
+ * gradient that follows the fade lets every dot of the frame go out in a single fill.
+ */
+function trailFadeFor(frame: Frame): CanvasGradient {
+  const { ctx, width, x0 } = frame;
+  if (trailFade && trailFade.ctx === ctx && trailFade.width === width && trailFade.x0 === x0) return trailFade.gradient;
+  const gradient = ctx.createLinearGradient(0, 0, width, 0);
+  const stop = (x: number, opacity: number) =>
+    gradient.addColorStop(Math.min(1, Math.max(0, x / width)), `rgba(255,255,255,${opacity.toFixed(4)})`);
+  const behind = Math.max(80, Math.min(x0 - 28, 0.85 * x0));
+  const ahead = Math.max(90, Math.min(0.38 * width, width - x0 - 72));
+  stop(Math.max(0, x0 - behind), 0);
+  for (let k = FADE_STOPS; k >= 1; k -= 1) {
+    const dx = -(k / FADE_STOPS) * behind;
+    if (x0 + dx >= 0) stop(x0 + dx, trailDotOpacity(dx, width, x0));
+  }
+  stop(x0, trailDotOpacity(-1e-9, width, x0));
+  for (let k = 0; k <= FADE_STOPS; k += 1) {
+    const dx = (k / FADE_STOPS) * ahead;
+    if (x0 + dx <= width) stop(x0 + dx, trailDotOpacity(dx, width, x0));
+  }
+  trailFade = { gradient, ctx, width, x0 };
+  return gradient;
 }
 
 // Scratch points, so walking the arcs allocates nothing per frame.
@@ -486,14 +513,16 @@ function drawGuide(frame: Frame): void {
   const { ctx, x0 } = frame;
   const floorY = frame.boardTop + 10;
 
-  ctx.fillStyle = '#ffffff';
+  ctx.beginPath();
   guidePoint(frame, 0, floorY, trailTo);
   for (let tile = 1; tile < frame.tileCount; tile += 1) {
     trailFrom.x = trailTo.x;
     trailFrom.y = trailTo.y;
     guidePoint(frame, tile, floorY, trailTo);
-    drawTrailArc(frame, trailFrom, trailTo, floorY);
+    addTrailArc(frame, trailFrom, trailTo, floorY);
   }
+  ctx.fillStyle = trailFadeFor(frame);
+  ctx.fill();
 
   const y = ballY(frame, floorY);
   const r = ballRadius(ballSwellSince(frame));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SkillId } from '../content';
-import { skillLabel, skillsSentence } from './skillsSentence';
+import { skillLabel, type SkillId } from '../content';
+import { skillsSentence } from './skillsSentence';
 
 const low = (skill: SkillId) => skillLabel(skill).toLowerCase();
 

@@ -1,22 +1,4 @@
-import type { SkillId } from '../content';
-
-// Stand-in labels until the content module publishes its own.
-const SKILL_LABELS: Readonly<Record<SkillId, string>> = {
-  timing: 'Timing',
-  plucking: 'Plucking',
-  dexterity: 'Dexterity',
-  strength: 'Strength',
-  shifting: 'Shifting',
-  fretboard: 'Fretboard',
-  finesse: 'Finesse',
-  articulation: 'Articulation',
-  groove: 'Groove',
-  theory: 'Theory',
-};
-
-export function skillLabel(skill: SkillId): string {
-  return SKILL_LABELS[skill] ?? skill;
-}
+import { skillLabel, type SkillId } from '../content';
 
 /** "Helps build timing, plucking, and groove." from skill ids; undefined without skills. */
 export function skillsSentence(skills: readonly SkillId[]): string | undefined {

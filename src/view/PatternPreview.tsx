@@ -1,0 +1,51 @@
+import { useEffect, useRef } from 'react';
+import type { Exercise } from '../content';
+import { drawPracticeBoard, type BoardOptions } from './drawPracticeBoard';
+import { fontsReady } from './fonts';
+import styles from './PatternPreview.module.css';
+
+// Just before the first onset, so every glyph still shows its finger colour.
+const PREVIEW_BEAT = -0.15;
+const PREVIEW_OPTIONS: BoardOptions = {
+  layout: 'preview',
+  noteStrip: false,
+  beatGrid: false,
+  playhead: false,
+  guide: false,
+};
+
+export interface PatternPreviewProps {
+  readonly exercise: Exercise;
+  readonly className?: string;
+}
+
+/** The whole pass of an exercise at once, redrawn when the exercise or the box size changes. */
+export function PatternPreview({ exercise, className }: PatternPreviewProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const box = boxRef.current;
+    const canvas = canvasRef.current;
+    if (!box || !canvas) return;
+    let live = true;
+    const draw = () => {
+      if (live) drawPracticeBoard(canvas, exercise, PREVIEW_BEAT, PREVIEW_OPTIONS);
+    };
+    draw();
+    // The first drawing may come before the label font; draw again once it is there.
+    void fontsReady().then(draw);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(draw);
+    observer?.observe(box);
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, [exercise]);
+
+  return (
+    <div ref={boxRef} className={[styles.box, className].filter(Boolean).join(' ')}>
+      <canvas ref={canvasRef} className={styles.canvas} role="img" aria-label={`Pattern preview: ${exercise.title}`} />
+    </div>
+  );
+}
