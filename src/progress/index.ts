@@ -124,3 +124,24 @@ export {
   tierRank,
   toCelebrate,
 } from './achievements';
+export {
+  STORAGE_KEY,
+  THEME_IDS,
+  createPracticeStore,
+  getPracticeStore,
+  setPracticeStoreForTests,
+  usePracticeStore,
+} from './store';
+export type {
+  BackupRecord,
+  NewPracticeLog,
+  OnboardingAnswers,
+  PracticeData,
+  PracticeStore,
+  PracticeStoreOptions,
+  PracticeStoreState,
+  StorageLike,
+  ThemeId,
+} from './store';
+export { BACKUP_MIME, BackupError, readBackup, serializeBackup, writeBackup } from './backup';
+export type { BackupContents, OfferedFile, WriteBackupOptions } from './backup';

@@ -1,0 +1,123 @@
+/**
+ * The backup file: one JSON document with the player's profile, logs, favourites and theme.
+ * The reader trusts nothing in it. A file that fails a check is refused whole with one short
+ * line for the player, so a restore either takes everything that was saved or changes nothing.
+ */
+import type { PracticeLog, Profile, Timestamp } from '../records';
+import type { BackupRecord } from '../store/practiceStore';
+import type { ThemeId } from '../store/practiceData';
+import { THEME_IDS } from '../store/practiceData';
+import { isForbiddenKey, isRecord, parseId, parseListOf, parseLog, parseOneOf, parseTimestamp, readProfile } from '../store/recordChecks';
+
+export const BACKUP_MIME = 'application/json';
+export const BACKUP_FORMAT = 'vornell-backup';
+export const BACKUP_VERSION = 1;
+/** Far above any real history (500 logs and a small photo are well under 1 MB). */
+export const MAX_BACKUP_BYTES = 10 * 1024 * 1024;
+
+export interface BackupContents {
+  readonly profile: Profile;
+  readonly logs: readonly PracticeLog[];
+  readonly favoriteFamilyIds: readonly string[];
+  readonly theme: ThemeId;
+}
+
+export class BackupError extends Error {
+  override name = 'BackupError';
+}
+
+export function serializeBackup(data: BackupContents, exportedAt: Timestamp): string {
+  return JSON.stringify(
+    {
+      format: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
+      exportedAt,
+      theme: data.theme,
+      profile: data.profile,
+      logs: data.logs,
+      favoriteFamilyIds: data.favoriteFamilyIds,
+    },
+    null,
+    2,
+  );
+}
+
+export function backupFileName(exportedAt: Timestamp): string {
+  return `vornell-backup-${exportedAt.slice(0, 10)}.json`;
+}
+
+function refuse(message: string): never {
+  throw new BackupError(message);
+}
+
+/** True when any object in the document has a key that could reach a prototype. */
+function hasForbiddenKey(value: unknown, depth = 0): boolean {
+  if (depth > 32) return true;
+  if (Array.isArray(value)) return value.some((item) => hasForbiddenKey(item, depth + 1));
+  if (!isRecord(value)) return false;
+  return Object.keys(value).some((key) => isForbiddenKey(key) || hasForbiddenKey(value[key], depth + 1));
+}
+
+async function textOf(source: Blob | string): Promise<string> {
+  if (typeof source === 'string') return source;
+  if (source.size > MAX_BACKUP_BYTES) refuse('That file is too large to be a Vornell backup.');
+  try {
+    return typeof source.text === 'function' ? await source.text() : await readWithFileReader(source);
+  } catch {
+    return refuse('Could not read that file.');
+  }
+}
+
+// Older web views have no Blob.text().
+function readWithFileReader(source: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result ?? ''));
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsText(source);
+  });
+}
+
+/** Checks a backup text and returns what it holds; refuses with a short message otherwise. */
+export function parseBackup(text: string): BackupRecord {
+  if (text.length > MAX_BACKUP_BYTES) refuse('That file is too large to be a Vornell backup.');
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    return refuse('That file is not a Vornell backup.');
+  }
+  if (!isRecord(document) || document.format !== BACKUP_FORMAT) refuse('That file is not a Vornell backup.');
+  if (typeof document.version !== 'number' || !Number.isInteger(document.version) || document.version < 1) {
+    refuse('That file is not a Vornell backup.');
+  }
+  if (document.version > BACKUP_VERSION) refuse('This backup was made by a newer version of Vornell.');
+  if (hasForbiddenKey(document)) refuse('This backup is damaged.');
+
+  const exportedAt = parseTimestamp(document.exportedAt);
+  if (exportedAt === undefined) refuse('This backup is damaged (export time).');
+  const theme = parseOneOf(THEME_IDS)(document.theme);
+  if (theme === undefined) refuse('This backup is damaged (theme).');
+  const profileReading = readProfile(document.profile);
+  if (!profileReading) refuse('This backup is damaged (profile).');
+  if (profileReading.damagedFields.length > 0) {
+    refuse(`This backup is damaged (profile: ${profileReading.damagedFields[0]}).`);
+  }
+  const logs = parseListOf(parseLog)(document.logs);
+  if (logs === undefined) refuse('This backup is damaged (practice history).');
+  const favoriteFamilyIds = parseListOf(parseId)(document.favoriteFamilyIds);
+  if (favoriteFamilyIds === undefined) refuse('This backup is damaged (favourites).');
+
+  // Only the fields the file actually holds: the store fills the rest from the defaults.
+  const profile: Partial<Profile> = {};
+  const source = document.profile as Record<string, unknown>;
+  for (const [field, value] of Object.entries(profileReading.profile)) {
+    if (Object.prototype.hasOwnProperty.call(source, field)) (profile as Record<string, unknown>)[field] = value;
+  }
+  return { profile, logs, favoriteFamilyIds: [...new Set(favoriteFamilyIds)], theme, exportedAt };
+}
+
+/** Reads a picked file (or its text) as a backup. */
+export async function readBackup(source: Blob | string): Promise<BackupRecord> {
+  return parseBackup(await textOf(source));
+}

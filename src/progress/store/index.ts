@@ -1,0 +1,15 @@
+export { createPracticeStore } from './practiceStore';
+export type {
+  BackupRecord,
+  NewPracticeLog,
+  OnboardingAnswers,
+  PracticeActions,
+  PracticeStore,
+  PracticeStoreOptions,
+  PracticeStoreState,
+} from './practiceStore';
+export { getPracticeStore, setPracticeStoreForTests, usePracticeStore } from './appStore';
+export { STORAGE_KEY, loadSavedState, repairSavedState, serializeSavedState } from './savedState';
+export type { StorageLike } from './savedState';
+export { MAX_LOGS, MAX_RECENT_QUOTES, THEME_IDS, defaultPracticeData } from './practiceData';
+export type { PracticeData, ThemeId } from './practiceData';

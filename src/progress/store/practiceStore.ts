@@ -1,0 +1,376 @@
+/**
+ * The one practice store. Screens read its fields and change them only through the actions
+ * below; every change is written to storage synchronously, before the action returns, so nothing
+ * is lost when the app is stopped right after.
+ */
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { applyTheme as applyThemeToApp } from '../../view';
+import type {
+  BadgeTier,
+  BlockKey,
+  ComfortRating,
+  DailyResume,
+  HandPreference,
+  PracticeLog,
+  Profile,
+  StartPath,
+  Timestamp,
+  Weekday,
+} from '../records';
+import { BLOCK_KEYS, defaultProfile, timestampOf, utcDayKey } from '../records';
+import { areaComfort, firstFocus, focusComfortTransition } from '../comfort';
+import { libraryUnlock, startingUnlocks } from '../unlocking';
+import { celebratedSeed, evaluateAll, milestoneUpdate, tierRank } from '../achievements';
+import type { BadgeEvaluation } from '../achievements';
+import type { PracticeData, ThemeId } from './practiceData';
+import { MAX_COMPLETE_DATES, MAX_LOGS, MAX_RECENT_QUOTES } from './practiceData';
+import { clampSessionMinutes, normaliseReminderHours, unique } from './recordChecks';
+import { loadSavedState, writeSavedState, type StorageLike } from './savedState';
+
+/** A parsed, validated backup as the backup reader hands it over. */
+export interface BackupRecord {
+  readonly profile: Partial<Profile>;
+  readonly logs: readonly PracticeLog[];
+  readonly favoriteFamilyIds: readonly string[];
+  readonly theme: ThemeId;
+  readonly exportedAt: Timestamp;
+}
+
+export interface OnboardingAnswers {
+  readonly path: StartPath;
+  readonly handPreference: HandPreference;
+  readonly knownTechniques: readonly string[];
+  readonly restDays: readonly Weekday[];
+  readonly displayName?: string;
+  readonly preferredSessionMin?: number;
+}
+
+export type NewPracticeLog = Omit<PracticeLog, 'id' | 'at'>;
+
+export interface PracticeActions {
+  setCelebrationBlocking(flag: boolean): void;
+  seedCelebratedBadgesIfNeeded(): void;
+  syncBadgeMilestones(): void;
+  markAchievementsCelebrated(evaluations: readonly BadgeEvaluation[]): void;
+  completeOnboarding(answers: OnboardingAnswers): void;
+  setRestDays(days: readonly Weekday[]): void;
+  setDisplayName(name: string): void;
+  setHandPreference(hand: HandPreference): void;
+  setPreferredSessionMin(minutes: number): void;
+  setReminderHours(hours: readonly number[]): void;
+  setAvatarDataUrl(dataUrl: string | undefined): void;
+  setTheme(theme: ThemeId): void;
+  markBackupAt(at: Timestamp): void;
+  markBackupPromptAt(at: Timestamp): void;
+  snoozeBackupReminder(): void;
+  clearBackupRemind(): void;
+  importBackup(backup: BackupRecord): void;
+  recordComfort(rating: ComfortRating, context?: { blockKey?: BlockKey; familyId?: string }): void;
+  unlockLibraryTechnique(familyId: string): void;
+  clearLearnLevel(levelId: string): void;
+  addLog(log: NewPracticeLog): string;
+  updateLog(id: string, changes: Partial<NewPracticeLog>): void;
+  toggleFavorite(familyId: string): void;
+  markDailyBlockDone(block: BlockKey): void;
+  clearDailyResume(): void;
+  saveDailyResume(resume: DailyResume): void;
+  rememberMotivation(quoteId: string): void;
+}
+
+export type PracticeStoreState = PracticeData & PracticeActions;
+
+export interface PracticeStoreOptions {
+  /** Where the state is saved; the browser's localStorage when omitted. */
+  readonly storage?: StorageLike;
+  readonly now?: () => Date;
+  readonly uuid?: () => string;
+  /** How a theme is put on screen; the app's styling by default. */
+  readonly applyTheme?: (theme: ThemeId) => void;
+}
+
+export type PracticeStore = StoreApi<PracticeStoreState> & {
+  /** Loading runs while the store is created, so this is true from the start. */
+  hasLoaded(): boolean;
+  /** Runs the callback once loading has finished (at once, since it already has). */
+  onLoaded(callback: () => void): void;
+};
+
+function browserStorage(): StorageLike | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function randomUuid(): string {
+  const crypto = globalThis.crypto;
+  if (crypto && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  // Version-4 layout from whatever randomness there is.
+  const bytes = new Uint8Array(16);
+  if (crypto && typeof crypto.getRandomValues === 'function') crypto.getRandomValues(bytes);
+  else for (let i = 0; i < 16; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function safely(apply: (theme: ThemeId) => void, theme: ThemeId): void {
+  try {
+    apply(theme);
+  } catch {
+    // styling is cosmetic; the stored theme is what matters
+  }
+}
+
+function evaluate(data: Pick<PracticeData, 'logs' | 'profile' | 'dailyCompleteDates'>, now: Date): BadgeEvaluation[] {
+  return evaluateAll(data.logs, data.profile, { dailyCompleteDates: data.dailyCompleteDates }, now);
+}
+
+/** Keeps the higher of two tiers per badge; `locked` is never stored. */
+function raiseTiers(
+  stored: Readonly<Record<string, BadgeTier>> | null,
+  evaluations: readonly BadgeEvaluation[],
+): Record<string, BadgeTier> {
+  const result: Record<string, BadgeTier> = { ...(stored ?? {}) };
+  for (const evaluation of evaluations) {
+    if (evaluation.tier === 'locked') continue;
+    const current = result[evaluation.def.id] ?? 'locked';
+    if (tierRank(evaluation.tier) > tierRank(current)) result[evaluation.def.id] = evaluation.tier;
+  }
+  return result;
+}
+
+/** The load repairs, in order, over freshly read data. */
+function repairLoaded(
+  loaded: ReturnType<typeof loadSavedState>,
+  now: Date,
+  apply: (theme: ThemeId) => void,
+): PracticeData {
+  let data = loaded.data;
+  safely(apply, loaded.raw?.theme === undefined ? 'noir' : data.theme);
+
+  if (loaded.hadProfile) {
+    const logged = data.logs.map((log) => log.familyId);
+    const unlocked = unique([...data.profile.unlockedFamilies, ...logged]);
+    if (unlocked.length !== data.profile.unlockedFamilies.length) {
+      data = { ...data, profile: { ...data.profile, unlockedFamilies: unlocked } };
+    }
+  }
+
+  const evaluations = evaluate(data, now);
+  if (data.celebratedBadgeTiers === null) {
+    data = { ...data, celebratedBadgeTiers: celebratedSeed(evaluations) };
+  } else {
+    const celebrated: Record<string, BadgeTier> = { ...data.celebratedBadgeTiers };
+    for (const evaluation of evaluations) {
+      if (evaluation.tier !== 'locked' && celebrated[evaluation.def.id] === undefined) {
+        celebrated[evaluation.def.id] = evaluation.tier;
+      }
+    }
+    data = { ...data, celebratedBadgeTiers: celebrated };
+  }
+
+  if (Object.keys(data.badgeProgressTiers).length === 0) {
+    const update = milestoneUpdate(evaluations, data.badgeUnlockedAt, {}, now);
+    data = { ...data, badgeUnlockedAt: update.unlockedAt, badgeProgressTiers: update.progressTiers };
+  }
+
+  const done = data.dailyDone;
+  if (done && BLOCK_KEYS.every((block) => done.blocks[block]) && !data.dailyCompleteDates.includes(done.date)) {
+    data = { ...data, dailyCompleteDates: [done.date, ...data.dailyCompleteDates] };
+  }
+  return data;
+}
+
+export function createPracticeStore(options: PracticeStoreOptions = {}): PracticeStore {
+  const storage = options.storage ?? browserStorage();
+  const now = options.now ?? (() => new Date());
+  const uuid = options.uuid ?? randomUuid;
+  const apply = options.applyTheme ?? applyThemeToApp;
+
+  const initial = repairLoaded(loadSavedState(storage, now()), now(), apply);
+
+  const api = createStore<PracticeStoreState>()((set, get) => {
+    const update = (changes: Partial<PracticeData>) => set(changes);
+    const updateProfile = (change: (profile: Profile) => Profile) => update({ profile: change(get().profile) });
+
+    return {
+      ...initial,
+
+      setCelebrationBlocking: (flag) => update({ celebrationBlocking: flag }),
+
+      seedCelebratedBadgesIfNeeded: () => {
+        const state = get();
+        if (state.celebratedBadgeTiers !== null) return;
+        update({ celebratedBadgeTiers: celebratedSeed(evaluate(state, now())) });
+      },
+
+      syncBadgeMilestones: () => {
+        const state = get();
+        const moment = now();
+        const result = milestoneUpdate(evaluate(state, moment), state.badgeUnlockedAt, state.badgeProgressTiers, moment);
+        update({ badgeUnlockedAt: result.unlockedAt, badgeProgressTiers: result.progressTiers });
+      },
+
+      markAchievementsCelebrated: (evaluations) =>
+        update({ celebratedBadgeTiers: raiseTiers(get().celebratedBadgeTiers, evaluations) }),
+
+      completeOnboarding: (answers) => {
+        const unlockedFamilies = startingUnlocks(answers.path, answers.knownTechniques);
+        const profile: Profile = {
+          ...defaultProfile(),
+          onboardingDone: true,
+          path: answers.path,
+          handPreference: answers.handPreference,
+          knownTechniques: [...answers.knownTechniques],
+          restDays: [...answers.restDays],
+          displayName: (answers.displayName ?? '').trim(),
+          preferredSessionMin:
+            answers.preferredSessionMin === undefined ? 15 : clampSessionMinutes(answers.preferredSessionMin),
+          unlockedFamilies,
+          focusComfortSessions: 0,
+        };
+        update({ profile: { ...profile, focusFamilyId: firstFocus(profile) } });
+      },
+
+      setRestDays: (days) => updateProfile((profile) => ({ ...profile, restDays: [...days] })),
+      setDisplayName: (name) => updateProfile((profile) => ({ ...profile, displayName: name.trim() })),
+      setHandPreference: (hand) => updateProfile((profile) => ({ ...profile, handPreference: hand })),
+      setPreferredSessionMin: (minutes) =>
+        updateProfile((profile) => ({
+          ...profile,
+          preferredSessionMin: Number.isFinite(minutes) ? clampSessionMinutes(minutes) : profile.preferredSessionMin,
+        })),
+      setReminderHours: (hours) =>
+        updateProfile((profile) => ({ ...profile, reminderHours: normaliseReminderHours(hours) })),
+      setAvatarDataUrl: (dataUrl) =>
+        updateProfile((profile) => {
+          const { avatarDataUrl: _dropped, ...rest } = profile;
+          return dataUrl ? { ...rest, avatarDataUrl: dataUrl } : rest;
+        }),
+
+      setTheme: (theme) => {
+        safely(apply, theme);
+        update({ theme });
+      },
+
+      markBackupAt: (at) =>
+        update({ lastBackupAt: at, lastBackupPromptAt: at, backupRemindNextPractice: false, backupSnoozedAt: null }),
+      markBackupPromptAt: (at) => update({ lastBackupPromptAt: at }),
+      snoozeBackupReminder: () => {
+        const at = timestampOf(now());
+        update({ backupRemindNextPractice: true, backupSnoozedAt: at, lastBackupPromptAt: at });
+      },
+      clearBackupRemind: () => update({ backupRemindNextPractice: false, backupSnoozedAt: null }),
+
+      importBackup: (backup) => {
+        safely(apply, backup.theme);
+        update({
+          profile: { ...defaultProfile(), ...backup.profile, onboardingDone: true },
+          logs: backup.logs.slice(0, MAX_LOGS),
+          favoriteFamilyIds: [...backup.favoriteFamilyIds],
+          theme: backup.theme,
+          lastBackupAt: backup.exportedAt,
+          lastBackupPromptAt: backup.exportedAt,
+          backupRemindNextPractice: false,
+          backupSnoozedAt: null,
+          dailyDone: null,
+          dailyResume: null,
+          dailyCompleteDates: [],
+        });
+      },
+
+      recordComfort: (rating, context) => {
+        const block = context?.blockKey ?? 'focus';
+        if (block === 'focus') updateProfile((profile) => focusComfortTransition(profile, rating));
+        else updateProfile((profile) => areaComfort(profile, block, rating));
+      },
+
+      unlockLibraryTechnique: (familyId) => {
+        const profile = get().profile;
+        const unlocked = libraryUnlock(profile, familyId);
+        if (unlocked !== profile) update({ profile: unlocked });
+      },
+
+      clearLearnLevel: (levelId) =>
+        updateProfile((profile) => ({
+          ...profile,
+          learnLevelCleared: unique([...(profile.learnLevelCleared ?? []), levelId]),
+        })),
+
+      addLog: (log) => {
+        const id = uuid();
+        const record: PracticeLog = { ...log, id, at: timestampOf(now()) };
+        update({ logs: [record, ...get().logs].slice(0, MAX_LOGS) });
+        get().syncBadgeMilestones();
+        return id;
+      },
+
+      updateLog: (id, changes) => {
+        const logs = get().logs;
+        const index = logs.findIndex((log) => log.id === id);
+        if (index < 0) return;
+        const { id: _id, at: _at, ...allowed } = changes as Partial<PracticeLog>;
+        const next = [...logs];
+        next[index] = { ...logs[index], ...allowed };
+        update({ logs: next });
+      },
+
+      toggleFavorite: (familyId) => {
+        const favorites = get().favoriteFamilyIds;
+        update({
+          favoriteFamilyIds: favorites.includes(familyId)
+            ? favorites.filter((id) => id !== familyId)
+            : [...favorites, familyId],
+        });
+      },
+
+      markDailyBlockDone: (block) => {
+        const state = get();
+        const today = utcDayKey(now());
+        const blocks = { ...(state.dailyDone?.date === today ? state.dailyDone.blocks : {}), [block]: true };
+        const complete = BLOCK_KEYS.every((key) => blocks[key]);
+        const dailyCompleteDates =
+          complete && !state.dailyCompleteDates.includes(today)
+            ? [today, ...state.dailyCompleteDates].slice(0, MAX_COMPLETE_DATES)
+            : state.dailyCompleteDates;
+        const resume = state.dailyResume;
+        const dailyResume = resume && resume.date === today && resume.blockKey === block ? null : resume;
+        update({ dailyDone: { date: today, blocks }, dailyCompleteDates, dailyResume });
+      },
+
+      clearDailyResume: () => update({ dailyResume: null }),
+      saveDailyResume: (resume) => update({ dailyResume: { ...resume } }),
+
+      rememberMotivation: (quoteId) =>
+        update({
+          recentMotivationIds: [quoteId, ...get().recentMotivationIds.filter((id) => id !== quoteId)].slice(
+            0,
+            MAX_RECENT_QUOTES,
+          ),
+        }),
+    };
+  });
+
+  // Saved synchronously inside every change. A refused write (full or disabled storage) leaves the
+  // app running from memory; the next change writes the whole state again, which is the retry.
+  api.subscribe((state, previous) => {
+    if (savedFieldsEqual(state, previous)) return;
+    writeSavedState(storage, state);
+  });
+
+  return Object.assign(api, {
+    hasLoaded: () => true,
+    onLoaded: (callback: () => void) => callback(),
+  });
+}
+
+function savedFieldsEqual(a: PracticeData, b: PracticeData): boolean {
+  for (const key of Object.keys(a) as (keyof PracticeData)[]) {
+    if (key === 'celebrationBlocking') continue;
+    if (a[key] !== b[key]) return false;
+  }
+  return true;
+}
