@@ -145,3 +145,20 @@ export type {
 } from './store';
 export { BACKUP_MIME, BackupError, readBackup, serializeBackup, writeBackup } from './backup';
 export type { BackupContents, OfferedFile, WriteBackupOptions } from './backup';
+export type { ComfortBlock, DailyBlock, WorkoutBrief } from './daySet';
+export {
+  BLOCK_LABELS,
+  DAILY_ZONES,
+  blockPlannedMinutes,
+  comfortBlock,
+  daySet,
+  dayOfYear,
+  isRestDay,
+  minimumMinutes,
+  plannedMinutes,
+  plannedTotal,
+  resumeBeat,
+  timingFamily,
+  warmupFamily,
+  workoutBrief,
+} from './daySet';
