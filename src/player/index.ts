@@ -1,5 +1,5 @@
 export {};
 export type { BreakPolicy } from './breaks';
 export { DEFAULT_BREAK_POLICY, breakPolicyFor, breakSchedule } from './breaks';
-export type { QuitSealProps, SealFrameProps } from './artwork';
-export { ComfortHero, QuitSeal, SummarySeal } from './artwork';
+export type { AnimationName, CelebrationAnimationProps, QuitSealProps, SealFrameProps } from './artwork';
+export { CelebrationAnimation, ComfortHero, QuitSeal, SummarySeal, prepareAnimationPlayer } from './artwork';
