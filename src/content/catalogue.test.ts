@@ -11,6 +11,7 @@ import {
   starterFamilies,
   teachingOrder,
 } from './catalogue';
+import { boxShapes } from './boxShapes';
 import { categoryIds, familyMetaTable } from './catalogueData';
 import { articulationGenerators } from './generators/articulation';
 import { boxGenerators } from './generators/boxes';
@@ -74,7 +75,20 @@ describe('familyCatalogue', () => {
     }
   });
 
-  it('makes a playable exercise stamped with the family id even without a generator', () => {
+  it('describes the ten boxes as the box records do, as scale shapes for either hand', () => {
+    expect(boxShapes).toHaveLength(10);
+    for (const box of boxShapes) {
+      expect(findFamily(box.id)).toMatchObject({
+        title: box.title,
+        description: box.description,
+        skills: box.skills,
+        handStyle: 'either',
+        knownAs: ['scales'],
+      });
+    }
+  });
+
+  it('names every exercise after its family', () => {
     for (const family of familyCatalogue) {
       const exercise = family.generate({ neckZone: 'low', variant: 3 });
       expect(exercise.id.startsWith(family.id)).toBe(true);
