@@ -30,7 +30,8 @@ export function setAudioOutput(context: BaseAudioContext | null): void {
  */
 export async function ensureAudioReady(): Promise<BaseAudioContext> {
   const context = getAudioOutput();
-  if (context.state === 'suspended' && 'resume' in context) {
+  // Besides 'suspended', some mobile browsers report an interrupted state after a phone call.
+  if (context.state !== 'running' && context.state !== 'closed' && 'resume' in context) {
     try {
       await (context as AudioContext).resume();
     } catch {

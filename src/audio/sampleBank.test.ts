@@ -167,9 +167,9 @@ describe('decodeSample', () => {
 });
 
 describe('ensureAudioReady', () => {
-  it('resumes a suspended output before it returns, then starts both loads', async () => {
+  it.each(['suspended', 'interrupted'])('resumes an output that is %s before it returns, then starts both loads', async (state) => {
     const fetchMock = stubSampleFetch();
-    context.state = 'suspended';
+    context.state = state as AudioContextState;
     const ready = await ensureAudioReady();
     expect(ready).toBe(context);
     expect(context.state).toBe('running');
