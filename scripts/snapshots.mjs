@@ -103,6 +103,24 @@ try {
       await context.close();
     }
   }
+  // The legend, the hand and the help sheet on a phone screen.
+  for (const theme of ['noir', 'seafoam']) {
+    const context = await browser.newContext({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    for (const [name, query] of [
+      ['legend', ''],
+      ['help-sheet', '&sheet'],
+    ]) {
+      await page.goto(`${base}/tests/browser/pages/boardViews.html?theme=${theme}${query}`);
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: join(outDir, `views-${theme}-${name}.png`) });
+      written += 1;
+    }
+    await context.close();
+  }
 } finally {
   await browser.close();
   await server.close();

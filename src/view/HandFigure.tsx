@@ -16,10 +16,10 @@ interface FingerDrawing {
 
 // Badge centres are fixed; each finger is a capsule whose axis runs from its base through its badge.
 const FINGERS: readonly FingerDrawing[] = [
-  { finger: 1, baseX: 424, baseY: 610, badgeX: 438, badgeY: 250, width: 104 },
-  { finger: 2, baseX: 552, baseY: 600, badgeX: 558, badgeY: 200, width: 110 },
-  { finger: 3, baseX: 672, baseY: 610, badgeX: 678, badgeY: 220, width: 104 },
-  { finger: 4, baseX: 778, baseY: 650, badgeX: 800, badgeY: 360, width: 90 },
+  { finger: 1, baseX: 426, baseY: 620, badgeX: 438, badgeY: 250, width: 114 },
+  { finger: 2, baseX: 554, baseY: 610, badgeX: 558, badgeY: 200, width: 118 },
+  { finger: 3, baseX: 676, baseY: 620, badgeX: 678, badgeY: 220, width: 112 },
+  { finger: 4, baseX: 786, baseY: 660, badgeX: 800, badgeY: 360, width: 100 },
 ];
 
 // How far the rounded tip reaches beyond the badge centre.
@@ -49,9 +49,9 @@ export function HandFigure({ className }: HandFigureProps) {
       aria-label={HAND_FIGURE_LABEL}
     >
       <g className={styles.palm}>
-        <rect x={-55} y={-270} width={110} height={290} rx={55} transform="translate(396 800) rotate(-52)" />
-        <path d="M372 585 C372 540 404 515 450 515 L806 540 C852 545 878 580 872 628 L846 812 C834 892 772 934 694 934 L520 934 C440 934 386 886 378 808 Z" />
-        <rect x={468} y={880} width={270} height={120} rx={36} />
+        <rect x={-66} y={-300} width={132} height={320} rx={66} transform="translate(408 806) rotate(-50)" />
+        <path d="M360 590 C360 536 398 508 452 508 L812 532 C862 537 890 578 884 630 L858 818 C845 900 778 944 696 944 L516 944 C430 944 374 892 366 810 Z" />
+        <rect x={460} y={892} width={290} height={108} rx={40} />
       </g>
       {FINGERS.map((drawing) => {
         const { length, transform } = fingerTransform(drawing);

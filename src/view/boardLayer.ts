@@ -41,9 +41,11 @@ function sameKey(a: BoardLayerKey, b: BoardLayerKey): boolean {
   );
 }
 
+// A detached canvas element copies into the board faster than an OffscreenCanvas in
+// Chromium's software path; the latter serves where there is no document.
 function createSurface(): LayerSurface | null {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(1, 1);
   if (typeof document !== 'undefined') return document.createElement('canvas');
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(1, 1);
   return null;
 }
 

@@ -254,9 +254,12 @@ function drawBoardLayer(frame: Frame): void {
     frame.stringY,
   );
   if (!layer) return;
-  // Copied pixel for pixel: the layer was drawn at the frame's own scale.
+  // Copied pixel for pixel (the layer was drawn at the frame's own scale), and only the
+  // rows the board covers: the rest of the layer is empty.
+  const top = Math.floor(frame.boardTop * frame.scale);
+  const rows = Math.min(layer.height, Math.ceil((frame.boardTop + frame.boardHeight) * frame.scale)) - top;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.drawImage(layer, 0, 0);
+  if (rows > 0) ctx.drawImage(layer, 0, top, layer.width, rows, 0, top, layer.width, rows);
   ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, 0);
 }
 
@@ -406,8 +409,8 @@ function guidePoint(frame: Frame, tile: number, floorY: number, into: GuidePoint
   return into;
 }
 
-/** Adds the dots of one arc to the current path; the fill that follows gives them their opacity. */
-function addTrailArc(frame: Frame, a: GuidePoint, b: GuidePoint, floorY: number): void {
+/** Draws the dots of one arc, each at the opacity of its distance from the playhead. */
+function drawTrailArc(frame: Frame, a: GuidePoint, b: GuidePoint, floorY: number): void {
   const { ctx, width, x0 } = frame;
   if ((a.x < 8 && b.x < 8) || (a.x > width - 52 && b.x > width - 52)) return;
   const distance = Math.hypot(b.x - a.x, b.y - a.y);
@@ -440,42 +443,18 @@ function addTrailArc(frame: Frame, a: GuidePoint, b: GuidePoint, floorY: number)
     const f = l1 > l0 ? (along - l0) / (l1 - l0) : 0;
     const x = samples[3 * segment - 3] + (samples[3 * segment] - samples[3 * segment - 3]) * f;
     if (x < 28 || x > width - 72 || Math.abs(x - x0) < 10) continue;
-    if (trailDotOpacity(x - x0, width, x0) < 0.03) continue;
+    const opacity = trailDotOpacity(x - x0, width, x0);
+    if (opacity < 0.03) continue;
     const y = Math.max(floorY, samples[3 * segment - 2] + (samples[3 * segment + 1] - samples[3 * segment - 2]) * f);
-    ctx.moveTo(x + TRAIL_DOT_RADIUS, y);
+    ctx.globalAlpha = opacity;
+    ctx.beginPath();
     ctx.arc(x, y, TRAIL_DOT_RADIUS, 0, Math.PI * 2);
+    ctx.fill();
   }
+  ctx.globalAlpha = 1;
 }
 
 const TRAIL_DOT_RADIUS = 1.65;
-const FADE_STOPS = 24;
-let trailFade: { gradient: CanvasGradient; ctx: CanvasRenderingContext2D; width: number; x0: number } | null = null;
-
-/**
- * The dots' opacity depends on their distance from the playhead only, so one horizontal
- * gradient that follows the fade lets every dot of the frame go out in a single fill.
- */
-function trailFadeFor(frame: Frame): CanvasGradient {
-  const { ctx, width, x0 } = frame;
-  if (trailFade && trailFade.ctx === ctx && trailFade.width === width && trailFade.x0 === x0) return trailFade.gradient;
-  const gradient = ctx.createLinearGradient(0, 0, width, 0);
-  const stop = (x: number, opacity: number) =>
-    gradient.addColorStop(Math.min(1, Math.max(0, x / width)), `rgba(255,255,255,${opacity.toFixed(4)})`);
-  const behind = Math.max(80, Math.min(x0 - 28, 0.85 * x0));
-  const ahead = Math.max(90, Math.min(0.38 * width, width - x0 - 72));
-  stop(Math.max(0, x0 - behind), 0);
-  for (let k = FADE_STOPS; k >= 1; k -= 1) {
-    const dx = -(k / FADE_STOPS) * behind;
-    if (x0 + dx >= 0) stop(x0 + dx, trailDotOpacity(dx, width, x0));
-  }
-  stop(x0, trailDotOpacity(-1e-9, width, x0));
-  for (let k = 0; k <= FADE_STOPS; k += 1) {
-    const dx = (k / FADE_STOPS) * ahead;
-    if (x0 + dx <= width) stop(x0 + dx, trailDotOpacity(dx, width, x0));
-  }
-  trailFade = { gradient, ctx, width, x0 };
-  return gradient;
-}
 
 // Scratch points, so walking the arcs allocates nothing per frame.
 const pointA: GuidePoint = { x: 0, y: 0 };
@@ -513,20 +492,32 @@ function drawGuide(frame: Frame): void {
   const { ctx, x0 } = frame;
   const floorY = frame.boardTop + 10;
 
-  ctx.beginPath();
+  ctx.fillStyle = '#ffffff';
   guidePoint(frame, 0, floorY, trailTo);
   for (let tile = 1; tile < frame.tileCount; tile += 1) {
     trailFrom.x = trailTo.x;
     trailFrom.y = trailTo.y;
     guidePoint(frame, tile, floorY, trailTo);
-    addTrailArc(frame, trailFrom, trailTo, floorY);
+    drawTrailArc(frame, trailFrom, trailTo, floorY);
   }
-  ctx.fillStyle = trailFadeFor(frame);
-  ctx.fill();
 
   const y = ballY(frame, floorY);
   const r = ballRadius(ballSwellSince(frame));
-  const gradient = ctx.createRadialGradient(x0 - 0.28 * r, y - 0.32 * r, 0.15 * r, x0, y, r);
+  const sprite = ballSprite(frame.scale);
+  if (sprite) {
+    // The sprite holds the largest ball; a smaller one is the same picture scaled down.
+    const size = (sprite.width / frame.scale) * (r / BALL_SPRITE_RADIUS);
+    ctx.drawImage(sprite, x0 - size / 2, y - size / 2, size, size);
+  } else {
+    paintBall(ctx, x0, y, r);
+  }
+}
+
+type AnyContext2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** The white ball with its highlight and glow; the glow is switched off again afterwards. */
+function paintBall(ctx: AnyContext2D, x: number, y: number, r: number): void {
+  const gradient = ctx.createRadialGradient(x - 0.28 * r, y - 0.32 * r, 0.15 * r, x, y, r);
   gradient.addColorStop(0, '#ffffff');
   gradient.addColorStop(0.55, 'rgba(255,255,255,0.95)');
   gradient.addColorStop(1, 'rgba(230,230,235,0.85)');
@@ -534,10 +525,36 @@ function drawGuide(frame: Frame): void {
   ctx.shadowColor = 'rgba(255,255,255,0.55)';
   ctx.shadowBlur = 12;
   ctx.beginPath();
-  ctx.arc(x0, y, r, 0, Math.PI * 2);
+  ctx.arc(x, y, r, 0, Math.PI * 2);
   ctx.fill();
   ctx.shadowBlur = 0;
   ctx.shadowColor = 'rgba(0,0,0,0)';
+}
+
+// A blurred glow is the costliest thing in a frame; the ball is painted once per pixel
+// scale into a small sprite, large enough for its biggest swell and the blur around it.
+const BALL_SPRITE_RADIUS = ballRadius(0);
+const BALL_SPRITE_MARGIN = 16;
+let ballSpriteCache: { scale: number; surface: OffscreenCanvas | HTMLCanvasElement } | null = null;
+
+function ballSprite(scale: number): OffscreenCanvas | HTMLCanvasElement | null {
+  if (ballSpriteCache?.scale === scale) return ballSpriteCache.surface;
+  const side = Math.ceil(2 * (BALL_SPRITE_RADIUS + BALL_SPRITE_MARGIN) * scale);
+  let surface: OffscreenCanvas | HTMLCanvasElement;
+  if (typeof document !== 'undefined') {
+    surface = document.createElement('canvas');
+    surface.width = side;
+    surface.height = side;
+  } else if (typeof OffscreenCanvas !== 'undefined') surface = new OffscreenCanvas(side, side);
+  else return null;
+  const ctx = surface.getContext('2d') as AnyContext2D | null;
+  if (!ctx) return null;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  const centre = side / scale / 2;
+  // The glow blur is given in device pixels, as it would be on the board itself.
+  paintBall(ctx, centre, centre, BALL_SPRITE_RADIUS);
+  ballSpriteCache = { scale, surface };
+  return surface;
 }
 
 /**

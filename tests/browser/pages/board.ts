@@ -22,16 +22,20 @@ function pixel(x: number, y: number): [number, number, number, number] {
   return [data[0], data[1], data[2], data[3]];
 }
 
-/** Times `frames` consecutive frames advancing by one 60 Hz frame at `bpm`; returns ms per frame. */
-function timeFrames(fixture: BoardFixture, frames: number, bpm: number): number[] {
+/**
+ * Times `frames` consecutive frames advancing by one 60 Hz frame at `bpm`; returns ms per
+ * frame. With `raster`, a one-pixel read after each frame forces the canvas to rasterise
+ * inside the measurement; without it only the drawing calls themselves are timed.
+ */
+function timeFrames(fixture: BoardFixture, frames: number, bpm: number, raster = true): number[] {
   const exercise = boardExercises[fixture];
   const step = bpm / 60 / 60;
+  const ctx = canvas.getContext('2d')!;
   const times: number[] = [];
   for (let i = 0; i < frames; i += 1) {
     const start = performance.now();
     drawPracticeBoard(canvas, exercise, i * step);
-    // getImageData of one pixel forces the raster work into the measurement.
-    canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+    if (raster) ctx.getImageData(0, 0, 1, 1);
     times.push(performance.now() - start);
   }
   return times;
