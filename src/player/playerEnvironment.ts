@@ -1,0 +1,49 @@
+import { createContext, useContext } from 'react';
+import { Transport, grooveById, grooveForFamily, loadDrumSamples, loadGuideSamples } from '../audio';
+import { backButton, type BackButtonService } from '../app';
+import type { Beats, Exercise } from '../content';
+import { pickMotivation, usePracticeStore } from '../progress';
+import { drawPracticeBoard } from '../view';
+import { devicePreferences } from './playerPreferences';
+import type { SessionDeps } from './session';
+
+/** The session's outside world plus the screen's: display frames, the board renderer and the back button. */
+export interface PlayerEnvironment extends SessionDeps {
+  requestFrame(step: () => void): number;
+  cancelFrame(handle: number): void;
+  drawBoard(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats): void;
+  backButton: BackButtonService;
+}
+
+function pickBreakLine(salt: string): { id: string; text: string } {
+  const store = usePracticeStore.getState();
+  const line = pickMotivation(['break'], store.recentMotivationIds, salt);
+  store.rememberMotivation(line.id);
+  return line;
+}
+
+export const defaultPlayerEnvironment: PlayerEnvironment = {
+  createTransport: (exercise) => new Transport(exercise),
+  grooveFor: (familyId) => grooveById(grooveForFamily(familyId)),
+  loadGuideSamples: () => {
+    void loadGuideSamples();
+  },
+  loadDrumSamples: () => {
+    void loadDrumSamples();
+  },
+  now: () => Date.now(),
+  setTimer: (run, ms) => setTimeout(run, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  preferences: devicePreferences,
+  pickBreakLine,
+  requestFrame: (step) => requestAnimationFrame(() => step()),
+  cancelFrame: (handle) => cancelAnimationFrame(handle),
+  drawBoard: (canvas, exercise, beat) => drawPracticeBoard(canvas, exercise, beat, { layout: 'player' }),
+  backButton,
+};
+
+export const PlayerEnvironmentContext = createContext<PlayerEnvironment>(defaultPlayerEnvironment);
+
+export function usePlayerEnvironment(): PlayerEnvironment {
+  return useContext(PlayerEnvironmentContext);
+}

@@ -1,0 +1,78 @@
+import type { DrumGroove } from '../audio';
+import type { Beats, Exercise, NeckZone, SkillId } from '../content';
+import type { BreakPolicy } from './breaks';
+
+/** Texts of the help sheet, and the timer's default and lowest minutes. */
+export interface PlayerHelp {
+  readonly title: string;
+  readonly description: string;
+  readonly skills: readonly SkillId[];
+  readonly coachNote?: string;
+  readonly durationMin?: number;
+  readonly minDurationMin?: number;
+}
+
+/** The key and zone the workout was generated for, and whether the player may change them here. */
+export interface PlayerPlacement {
+  readonly acceptsKey: boolean;
+  readonly acceptsZone: boolean;
+  readonly key?: string | null;
+  readonly zone?: NeckZone | string | null;
+  readonly onKeyChange?: (key: string) => void;
+  readonly onZoneChange?: (zone: NeckZone) => void;
+}
+
+/** The workout brief shown before the first start: one technique line and a few tips. */
+export interface PlayerBrief {
+  readonly technique: string;
+  readonly tips: readonly string[];
+}
+
+export type SessionMode = 'daily' | 'library' | 'learn';
+
+export interface SessionReport {
+  readonly durationSec: number;
+  readonly bpm: number;
+}
+
+export interface QuitProgress {
+  readonly remainingMs: number;
+  readonly beat: Beats;
+}
+
+export interface PlayerProps {
+  readonly familyId: string;
+  readonly exercise: Exercise;
+  readonly help: PlayerHelp;
+  readonly brief?: PlayerBrief | null;
+  readonly placement?: PlayerPlacement | null;
+  readonly breakPolicy?: BreakPolicy | null;
+  readonly curriculumLocked?: boolean;
+  readonly sessionMode?: SessionMode;
+  readonly resumeBeat?: Beats | null;
+  readonly resumeRemainingMs?: number | null;
+  readonly onExit: () => void;
+  readonly onQualityRep: (report: SessionReport) => void;
+  readonly onComplete: (report: SessionReport) => void;
+  readonly onQuitProgress?: (progress: QuitProgress) => void;
+}
+
+/** What the session needs of a transport; the real `Transport` and test fakes both fit. */
+export interface PlayerTransport {
+  play(): Promise<void>;
+  pause(): void;
+  seek(beat: Beats): void;
+  stop(): void;
+  dispose(): void;
+  subscribe(listener: (beat: Beats, playing: boolean) => void): () => void;
+  getBeat(): Beats;
+  cycleBeats(): Beats;
+  isPlaying(): boolean;
+  getExercise(): Exercise;
+  setTempoScale(scale: number): void;
+  setLoop(on: boolean): void;
+  setMetronome(on: boolean): void;
+  setGuideNotes(on: boolean): void;
+  setDrums(on: boolean): void;
+  setDrumGroove(groove: DrumGroove | null): void;
+}

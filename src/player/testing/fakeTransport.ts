@@ -1,0 +1,143 @@
+import { cycleBeatsOf, type Beats, type Exercise } from '../../content';
+import type { DrumGroove } from '../../audio';
+import type { PlayerTransport } from '../playerTypes';
+
+/**
+ * A transport without audio: the beat moves only when a test calls `advanceMs`, at the
+ * exercise's tempo times the tempo scale. Starts wait for `releaseStart` when `holdStarts` is set.
+ */
+export class FakeTransport implements PlayerTransport {
+  readonly exercise: Exercise;
+  beat: Beats = 0;
+  playing = false;
+  loop = false;
+  tempoScale = 1;
+  metronome = true;
+  guideNotes = true;
+  drums = false;
+  groove: DrumGroove | null = null;
+  disposed = false;
+  stops = 0;
+  holdStarts = false;
+  private epoch = 0;
+  private loopEnd: Beats | null = null;
+  private readonly listeners = new Set<(beat: Beats, playing: boolean) => void>();
+  private heldStarts: (() => void)[] = [];
+
+  constructor(exercise: Exercise) {
+    this.exercise = exercise;
+  }
+
+  async play(): Promise<void> {
+    if (this.playing || this.disposed) return;
+    const epoch = this.epoch;
+    if (this.holdStarts) await new Promise<void>((resolve) => this.heldStarts.push(resolve));
+    else await Promise.resolve();
+    if (epoch !== this.epoch || this.playing || this.disposed) return;
+    this.playing = true;
+    this.emit();
+  }
+
+  releaseStart(): void {
+    const held = this.heldStarts;
+    this.heldStarts = [];
+    for (const resolve of held) resolve();
+  }
+
+  pause(): void {
+    this.epoch += 1;
+    if (!this.playing) return;
+    this.playing = false;
+    this.emit();
+  }
+
+  seek(beat: Beats): void {
+    this.beat = Math.max(0, beat);
+    this.emit();
+  }
+
+  stop(): void {
+    this.epoch += 1;
+    this.stops += 1;
+    this.playing = false;
+    this.beat = 0;
+    this.loopEnd = null;
+    this.emit();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  subscribe(listener: (beat: Beats, playing: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  getBeat(): Beats {
+    return this.beat;
+  }
+
+  cycleBeats(): Beats {
+    return cycleBeatsOf(this.exercise);
+  }
+
+  isPlaying(): boolean {
+    return this.playing;
+  }
+
+  getExercise(): Exercise {
+    return this.exercise;
+  }
+
+  setTempoScale(scale: number): void {
+    this.tempoScale = Math.min(1.5, Math.max(0.5, scale));
+  }
+
+  setLoop(on: boolean): void {
+    if (on === this.loop) return;
+    this.loop = on;
+    const cycle = this.cycleBeats();
+    this.loopEnd = on ? null : Math.ceil((this.beat + 0.000001) / cycle) * cycle;
+  }
+
+  setMetronome(on: boolean): void {
+    this.metronome = on;
+  }
+
+  setGuideNotes(on: boolean): void {
+    this.guideNotes = on;
+  }
+
+  setDrums(on: boolean): void {
+    this.drums = on;
+  }
+
+  setDrumGroove(groove: DrumGroove | null): void {
+    this.groove = groove;
+  }
+
+  /** Moves the beat as playing for `ms` would, ending a single pass at its end. */
+  advanceMs(ms: number): void {
+    if (!this.playing) return;
+    const beatsPerMs = (this.exercise.bpm * this.tempoScale) / 60000;
+    const next = this.beat + ms * beatsPerMs;
+    const end = this.loopEnd ?? this.cycleBeats();
+    if (!this.loop && next >= end) {
+      this.beat = end;
+      this.playing = false;
+      this.loopEnd = null;
+      this.emit();
+      return;
+    }
+    this.beat = next;
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener(this.beat, this.playing);
+  }
+}
