@@ -8,6 +8,9 @@ export async function setup(project: TestProject): Promise<void> {
     configFile: 'vite.config.ts',
     server: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
+    // Scanning every page up front keeps the dependency optimizer from discovering a package on a
+    // page's first load and reloading it in the middle of a test.
+    optimizeDeps: { entries: ['index.html', 'tests/browser/pages/**/*.html'] },
   });
   await server.listen();
   const address = server.httpServer?.address();
