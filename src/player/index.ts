@@ -3,3 +3,5 @@ export type { BreakPolicy } from './breaks';
 export { DEFAULT_BREAK_POLICY, breakPolicyFor, breakSchedule } from './breaks';
 export type { AnimationName, CelebrationAnimationProps, QuitSealProps, SealFrameProps } from './artwork';
 export { CelebrationAnimation, ComfortHero, QuitSeal, SummarySeal, prepareAnimationPlayer } from './artwork';
+export type { ComfortDialogProps, WorkoutSummaryDialogProps } from './dialogs';
+export { ComfortDialog, WorkoutSummaryDialog } from './dialogs';
