@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { acceptsKey, acceptsZone, familyInstructions, findFamily, makeExercise } from '../content';
 import type { NoteEvent } from '../content';
-import { DEFAULT_BREAK_POLICY } from '../player';
+import { DEFAULT_BREAK_POLICY } from './breakRules';
 import type { ComfortRating, PracticeLog, Profile } from './records';
 import { defaultProfile } from './records';
 import {

@@ -22,8 +22,8 @@
  */
 import { acceptsKey, acceptsZone, familyInstructions, familyMeta, findFamily, keyList, teachingOrder } from '../content';
 import type { Exercise, ExerciseFamily, GenerateOptions, NeckZone } from '../content';
-import { breakPolicyFor, breakSchedule } from '../player';
-import type { BreakPolicy } from '../player';
+import { breakPolicyFor, breakSchedule } from './breakRules';
+import type { BreakPolicy } from './breakRules';
 import { frontierFamily } from './comfort';
 import type { BlockKey, PracticeLog, Profile } from './records';
 import { BLOCK_KEYS, MAX_SESSION_MIN, MIN_SESSION_MIN } from './records';

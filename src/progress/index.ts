@@ -162,3 +162,5 @@ export {
   warmupFamily,
   workoutBrief,
 } from './daySet';
+export { DEFAULT_BREAK_POLICY, breakPolicyFor, breakSchedule } from './breakRules';
+export type { BreakPolicy } from './breakRules';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findFamily, makeExercise } from '../content';
 import type { ExerciseFamily, NoteEvent } from '../content';
-import { DEFAULT_BREAK_POLICY, breakPolicyFor, breakSchedule } from './breaks';
+import { DEFAULT_BREAK_POLICY, breakPolicyFor, breakSchedule } from './breakRules';
 
 function family(id: string): ExerciseFamily {
   const found = findFamily(id);
