@@ -1,1 +1,2 @@
-export {};
+export { TodayScreen } from './today';
+export type { TodayScreenProps } from './today';

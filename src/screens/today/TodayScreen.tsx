@@ -1,0 +1,331 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { motion, useReducedMotion } from 'motion/react';
+import { Button } from '../../app';
+import { blockPresentation, findFamily } from '../../content';
+import type { BlockKey, ComfortRating, DailyBlock, DailyBlocks } from '../../progress';
+import {
+  blockPlannedMinutes,
+  cardTitle,
+  comfortBlock,
+  daySet,
+  isRestDay,
+  localDayKey,
+  pickMotivation,
+  plannedTotal,
+  practiceStats,
+  usePracticeStore,
+  utcDayKey,
+  weekStrip,
+  writeBackup,
+} from '../../progress';
+import { BackupDialog } from './BackupDialog';
+import { CardStack, type DailyCard } from './CardStack';
+import { dailySession, type DailySession } from './dailySession';
+import { ComfortDialog, Player, WorkoutSummaryDialog, type QuitProgress, type SessionReport } from './playerBridge';
+import { StatsBand } from './StatsBand';
+import {
+  displayOrder,
+  doneBlocksOn,
+  frontCardKey,
+  headerText,
+  isDayDone,
+  minutesLine,
+  nextBlockAfter,
+  playerName,
+  quoteSalt,
+  quoteTags,
+  resumableBlock,
+  resumePointOn,
+} from './todayRules';
+import { Watermark } from './todayIcons';
+import { useBackupPrompt } from './useBackupPrompt';
+import { WeekStrip } from './WeekStrip';
+import styles from './TodayScreen.module.css';
+
+export interface TodayScreenProps {
+  onOpenLibrary(): void;
+  onPlayingChange(playing: boolean): void;
+}
+
+interface CompletionSummary {
+  readonly title: string;
+  readonly minutes: number;
+  readonly nextKey: BlockKey | null;
+  readonly dayComplete: boolean;
+}
+
+const FADE_SPRING = { type: 'spring', stiffness: 380, damping: 34, mass: 0.8 } as const;
+
+function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL.replace(/\/$/, '')}${path}`;
+}
+
+function coverOf(block: DailyBlock): { hueVar: string; cover: string } {
+  return blockPresentation[block.key];
+}
+
+export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps) {
+  const profile = usePracticeStore((state) => state.profile);
+  const logs = usePracticeStore((state) => state.logs);
+  const dailyCompleteDates = usePracticeStore((state) => state.dailyCompleteDates);
+  const dailyDone = usePracticeStore((state) => state.dailyDone);
+  const dailyResume = usePracticeStore((state) => state.dailyResume);
+
+  const [session, setSession] = useState<DailySession | null>(null);
+  const [summary, setSummary] = useState<CompletionSummary | null>(null);
+  const [quote, setQuote] = useState('');
+  const [frontKey, setFrontKey] = useState<BlockKey>('focus');
+  const loggedId = useRef<string | null>(null);
+
+  // Read on every draw, so marks of yesterday disappear after midnight without a reload.
+  const now = new Date();
+  const today = utcDayKey(now);
+  const localToday = localDayKey(now);
+  const restDay = isRestDay(profile, now);
+
+  const set = useMemo(() => displayOrder(daySet(profile, new Date())), [profile, localToday]); // eslint-disable-line react-hooks/exhaustive-deps
+  const stats = useMemo(
+    () => practiceStats(logs, profile, { dailyCompleteDates, now: new Date() }),
+    [logs, profile, dailyCompleteDates, localToday], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+  const week = useMemo(() => weekStrip(logs, profile.restDays, new Date()), [logs, profile.restDays, localToday]); // eslint-disable-line react-hooks/exhaustive-deps
+  const done = doneBlocksOn(dailyDone, today);
+  const resume = resumePointOn(dailyResume, today);
+  const resumableKey = resumableBlock(resume, done);
+  const dayDone = isDayDone(set, done);
+  const comfort = useMemo(() => comfortBlock(set, profile, logs, new Date()), [set, profile, logs]);
+  const doneSignature = set.map((block) => `${block.key}:${done[block.key] === true}`).join('|');
+
+  // The first block still to play leads whenever the set or the done marks change.
+  useEffect(() => {
+    setFrontKey(frontCardKey(set, done));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [doneSignature]);
+
+  // A quote when the screen appears and again when the day turns into (or out of) a rest day.
+  const quoteFor = useRef<boolean | null>(null);
+  useEffect(() => {
+    // One pick per change, even when the effect is run twice on mounting in development.
+    if (quoteFor.current === restDay) return;
+    quoteFor.current = restDay;
+    const state = usePracticeStore.getState();
+    const streak = practiceStats(state.logs, state.profile, { dailyCompleteDates: state.dailyCompleteDates }).streak;
+    const picked = pickMotivation(quoteTags(restDay, streak), state.recentMotivationIds, quoteSalt(localDayKey(), restDay));
+    setQuote(picked.text);
+    state.rememberMotivation(picked.id);
+  }, [restDay]);
+
+  const playing = session !== null;
+  useEffect(() => {
+    onPlayingChange(playing);
+  }, [playing, onPlayingChange]);
+  const playingChangeRef = useRef(onPlayingChange);
+  useEffect(() => {
+    playingChangeRef.current = onPlayingChange;
+  });
+  useEffect(() => () => playingChangeRef.current(false), []);
+
+  const backup = useBackupPrompt(playing || summary !== null);
+  const backupShown = backup.open && !playing && summary === null;
+
+  // The celebration host waits while this screen shows a dialog of its own.
+  const summaryShown = summary !== null;
+  useEffect(() => {
+    usePracticeStore.getState().setCelebrationBlocking(summaryShown || backupShown);
+  }, [summaryShown, backupShown]);
+  useEffect(() => () => usePracticeStore.getState().setCelebrationBlocking(false), []);
+
+  const startBlock = (key: BlockKey, askResume: boolean) => {
+    const block = set.find((entry) => entry.key === key);
+    if (!block) return;
+    const state = usePracticeStore.getState();
+    const point = resumePointOn(state.dailyResume, utcDayKey());
+    const resumeFrom = askResume && point !== null && point.blockKey === key ? point : null;
+    const next = dailySession(block, resumeFrom);
+    if (!next) return;
+    loggedId.current = null;
+    setSession(next);
+  };
+
+  const writeLog = (active: DailySession, report: SessionReport) => {
+    const store = usePracticeStore.getState();
+    if (loggedId.current !== null) {
+      store.updateLog(loggedId.current, { durationSec: report.durationSec, bpm: report.bpm });
+      return;
+    }
+    loggedId.current = store.addLog({
+      workoutId: active.exercise.id,
+      familyId: active.familyId,
+      source: 'daily',
+      durationSec: report.durationSec,
+      bpm: report.bpm,
+      skills: active.exercise.skills,
+    });
+  };
+
+  const playerView = (active: DailySession): ReactNode => (
+    <Player
+      key={`${active.familyId}:${active.variant}:${active.resuming}`}
+      familyId={active.familyId}
+      exercise={active.exercise}
+      brief={active.brief}
+      breakPolicy={active.breakPolicy}
+      curriculumLocked
+      sessionMode="daily"
+      placement={active.placement}
+      help={active.help}
+      resumeBeat={active.resumeBeat}
+      resumeRemainingMs={active.resumeRemainingMs}
+      onExit={() => setSession(null)}
+      onQuitProgress={(progress: QuitProgress) =>
+        usePracticeStore.getState().saveDailyResume({
+          date: utcDayKey(),
+          blockKey: active.blockKey,
+          remainingMs: progress.remainingMs,
+          beat: progress.beat,
+          familyId: active.familyId,
+          exerciseId: active.exercise.id,
+        })
+      }
+      onQualityRep={(report: SessionReport) => writeLog(active, report)}
+      onComplete={(report: SessionReport) => {
+        const store = usePracticeStore.getState();
+        store.clearDailyResume();
+        writeLog(active, report);
+        store.markDailyBlockDone(active.blockKey);
+        const doneNow: DailyBlocks = doneBlocksOn(usePracticeStore.getState().dailyDone, utcDayKey());
+        const nextKey = nextBlockAfter(set, doneNow, active.blockKey);
+        setSession(null);
+        setSummary({ title: active.exercise.title, minutes: report.durationSec / 60, nextKey, dayComplete: nextKey === null });
+      }}
+    />
+  );
+
+  if (session) return playerView(session);
+
+  const name = playerName(profile);
+  const header = headerText(name, restDay, dayDone);
+  const cards: DailyCard[] = set
+    .filter((block) => findFamily(block.familyId) !== undefined)
+    .map((block) => {
+      const family = findFamily(block.familyId);
+      const look = coverOf(block);
+      return {
+        key: block.key,
+        label: block.label,
+        title: cardTitle(block.familyId, family?.title ?? block.label),
+        minutes: blockPlannedMinutes(block),
+        hueVar: look.hueVar,
+        coverUrl: assetUrl(look.cover),
+        done: done[block.key] === true,
+      };
+    });
+
+  const answerComfort = (rating: ComfortRating) => {
+    if (comfort) usePracticeStore.getState().recordComfort(rating, { blockKey: comfort.blockKey, familyId: comfort.familyId });
+    setSummary(null);
+    onOpenLibrary();
+  };
+
+  const backUp = async () => {
+    const state = usePracticeStore.getState();
+    await writeBackup({
+      profile: state.profile,
+      logs: state.logs,
+      favoriteFamilyIds: state.favoriteFamilyIds,
+      theme: state.theme,
+    });
+    // Stamped when the file was actually saved, so the dialog closing right after counts as fresh.
+    usePracticeStore.getState().markBackupAt(new Date().toISOString());
+  };
+
+  return (
+    <div className={styles.page}>
+      <Watermark className={styles.watermark} />
+      <FadeUp delay={0}>
+        <header className={styles.header}>
+          <h1 className={styles.heading}>{header.heading}</h1>
+          <p className={styles.greeting}>{header.line}</p>
+        </header>
+      </FadeUp>
+      <FadeUp delay={0.04}>
+        <StatsBand stats={stats} />
+      </FadeUp>
+      <FadeUp delay={0.08}>
+        <WeekStrip days={week} />
+      </FadeUp>
+      <FadeUp delay={0.12}>
+        <section className={styles.setlist} aria-label="Daily session">
+          <CardStack
+            cards={cards}
+            frontKey={frontKey}
+            onFrontChange={setFrontKey}
+            locked={restDay}
+            resumableKey={resumableKey}
+            onStart={(key) => startBlock(key, true)}
+          />
+          {restDay ? (
+            <div className={styles.setlistFoot}>
+              <Button variant="primary" onClick={onOpenLibrary}>
+                Check out workouts
+              </Button>
+            </div>
+          ) : (
+            !dayDone && <p className={styles.minutesLine}>{minutesLine(plannedTotal(set))}</p>
+          )}
+        </section>
+        {quote !== '' && (
+          <figure className={styles.quote}>
+            <figcaption className={styles.quoteTag}>Quote</figcaption>
+            <blockquote className={styles.quoteText}>{quote}</blockquote>
+          </figure>
+        )}
+      </FadeUp>
+
+      <WorkoutSummaryDialog
+        open={summary !== null && !summary.dayComplete}
+        onOpenChange={(open) => {
+          if (!open) setSummary(null);
+        }}
+        title={summary?.title ?? ''}
+        minutes={summary?.minutes ?? 0}
+        primary={
+          summary?.nextKey
+            ? { label: 'Next workout', onClick: () => startBlock(summary.nextKey as BlockKey, false) }
+            : { label: 'Done', onClick: () => undefined }
+        }
+      />
+      <ComfortDialog
+        open={summary !== null && summary.dayComplete}
+        onOpenChange={(open) => {
+          if (!open) setSummary(null);
+        }}
+        workoutTitle={comfort?.workoutTitle ?? ''}
+        onComfort={answerComfort}
+      />
+      <BackupDialog
+        open={backupShown}
+        kind={backup.kind}
+        onBackUp={backUp}
+        onRemindLater={() => {
+          usePracticeStore.getState().snoozeBackupReminder();
+          backup.close();
+        }}
+        onClose={backup.close}
+      />
+    </div>
+  );
+}
+
+function FadeUp({ delay, children }: { delay: number; children: ReactNode }) {
+  const reduceMotion = useReducedMotion() === true;
+  return (
+    <motion.div
+      initial={reduceMotion ? { opacity: 0 } : { opacity: 0, y: 14 }}
+      animate={reduceMotion ? { opacity: 1 } : { opacity: 1, y: 0 }}
+      transition={{ ...FADE_SPRING, delay }}
+    >
+      {children}
+    </motion.div>
+  );
+}
