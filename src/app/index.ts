@@ -8,6 +8,20 @@ export type { AppLifecycleService, LifecycleListener } from './appLifecycle';
 export { appLifecycle, createAppLifecycleService } from './appLifecycle';
 export type { BrandMarkProps } from './BrandMark';
 export { BrandMark } from './BrandMark';
+// The shell and start-up are loaded by the entry point itself (src/main.tsx): exporting their
+// values here would close an import loop through the store and the view, which use this surface.
+export type { StartOptions } from './startApp';
+export type {
+  LibraryScreenProps,
+  PathsScreenProps,
+  ProfileScreenProps,
+  SettingsScreenProps,
+  ShellProps,
+  ShellScreens,
+  TodayScreenProps,
+} from './Shell';
+export type { BarTab, PlaySource, ReminderSync, ShellTab } from './ShellWiring';
+export type { CelebrationDialogProps } from './celebrationHost';
 export type { ReleaseKind, ReleaseNote } from './releaseNotes';
 export { APP_VERSION, kindLabel, releaseNotes } from './releaseNotes';
 export type { PrivacyPolicy, PrivacySection } from './privacyPolicy';

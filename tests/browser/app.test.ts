@@ -11,9 +11,11 @@ afterAll(async () => {
 });
 
 describe('the app page', () => {
-  it('loads without page errors and shows the brand name', async () => {
+  it('loads without page errors and shows the brand mark on the splash', async () => {
     const { page, errors } = await openPage(browser, '/');
-    await page.getByText('Vornell').first().waitFor();
+    await page.getByRole('img', { name: 'Vornell' }).first().waitFor();
+    expect(await page.getByText('Pellomar').isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('platform-web'))).toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -1,0 +1,75 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { motion } from 'motion/react';
+import type { BarTab } from './ShellWiring';
+import { FootprintsIcon, MoonIcon, MusicNotesIcon, SunIcon, UserIcon, isDaytime } from './tabIcons';
+import styles from './BottomBar.module.css';
+
+export interface TabDef {
+  readonly id: BarTab;
+  readonly label: string;
+  readonly icon: (moment: Date) => ReactNode;
+}
+
+/** Every tab, in bar order. The shell shows those whose screens are present. */
+export const TABS: readonly TabDef[] = [
+  { id: 'today', label: 'Daily', icon: (moment) => (isDaytime(moment) ? <SunIcon /> : <MoonIcon />) },
+  { id: 'paths', label: 'Learning', icon: () => <FootprintsIcon /> },
+  { id: 'library', label: 'Workouts', icon: () => <MusicNotesIcon /> },
+  { id: 'profile', label: 'Profile', icon: () => <UserIcon /> },
+];
+
+const PRESS_SPRING = { type: 'spring', stiffness: 520, damping: 32, mass: 0.65 } as const;
+const PILL_SPRING = { type: 'spring', stiffness: 420, damping: 34, mass: 0.7 } as const;
+
+// The sun turns into the moon within a minute of 18:00 even when nothing else redraws the bar.
+const DAYTIME_RECHECK_MS = 60_000;
+
+export interface BottomBarProps {
+  readonly tabs: readonly BarTab[];
+  readonly active: BarTab;
+  onChange(tab: BarTab): void;
+}
+
+export function BottomBar({ tabs, active, onChange }: BottomBarProps) {
+  const [, setClock] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setClock((n) => n + 1), DAYTIME_RECHECK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  const moment = new Date();
+
+  return (
+    <nav className={styles.bar} aria-label="Main">
+      <div className={styles.row}>
+        {TABS.filter((tab) => tabs.includes(tab.id)).map((tab) => {
+          const isActive = tab.id === active;
+          return (
+            <motion.button
+              key={tab.id}
+              type="button"
+              className={styles.tab}
+              data-active={isActive || undefined}
+              aria-current={isActive ? 'page' : undefined}
+              whileTap={{ scale: 0.94 }}
+              transition={PRESS_SPRING}
+              onClick={() => onChange(tab.id)}
+            >
+              <span className={styles.iconSlot}>
+                {isActive && <motion.span className={styles.pill} layoutId="bottom-bar-pill" transition={PILL_SPRING} />}
+                <motion.span
+                  className={styles.icon}
+                  initial={false}
+                  animate={{ scale: isActive ? 1.06 : 1, opacity: isActive ? 1 : 0.78 }}
+                  transition={PRESS_SPRING}
+                >
+                  {tab.icon(moment)}
+                </motion.span>
+              </span>
+              <span className={styles.label}>{tab.label}</span>
+            </motion.button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}

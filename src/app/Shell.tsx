@@ -1,0 +1,244 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { AnimatePresence, MotionConfig, motion } from 'motion/react';
+import { applyTheme } from '../view';
+import { localDayKey, usePracticeStore, utcDayKey } from '../progress';
+import { backButton as appBackButton, type BackButtonService } from './backButton';
+import { appLifecycle, type AppLifecycleService } from './appLifecycle';
+import { BottomBar } from './BottomBar';
+import { CelebrationHost, type CelebrationDialogProps } from './celebrationHost';
+import { Onboarding } from './Onboarding';
+import { EASE_OUT_EXPO, Splash } from './Splash';
+import {
+  barTabOf,
+  isCelebrationTab,
+  topLevelBack,
+  watchReminders,
+  type BarTab,
+  type PlaySource,
+  type ReminderSync,
+  type ShellTab,
+} from './ShellWiring';
+import styles from './Shell.module.css';
+
+export interface TodayScreenProps {
+  onOpenLibrary(): void;
+  onPlayingChange(playing: boolean): void;
+}
+
+export interface LibraryScreenProps {
+  onPlayingChange(playing: boolean): void;
+  onOpenPaths(): void;
+  /** A workout handed over from the learning path, to open at once. */
+  readonly playFamilyId: string | null;
+  readonly playSource: PlaySource;
+  onPlayFamilyConsumed(): void;
+}
+
+export interface PathsScreenProps {
+  onOpenLibrary(familyId?: string): void;
+  onPlayFamily(familyId: string): void;
+}
+
+export interface ProfileScreenProps {
+  onOpenSettings(): void;
+}
+
+export interface SettingsScreenProps {
+  onBack(): void;
+}
+
+/** The screens the shell can host; a tab appears in the bar once its screen is given. */
+export interface ShellScreens {
+  readonly today?: ComponentType<TodayScreenProps>;
+  readonly library?: ComponentType<LibraryScreenProps>;
+  readonly paths?: ComponentType<PathsScreenProps>;
+  readonly profile?: ComponentType<ProfileScreenProps>;
+  readonly settings?: ComponentType<SettingsScreenProps>;
+}
+
+export interface ShellProps {
+  readonly screens: ShellScreens;
+  /** Reschedules the practice reminders; called after loading and on reminder-relevant changes. */
+  readonly syncReminders?: ReminderSync;
+  readonly renderCelebration?: (props: CelebrationDialogProps) => ReactNode;
+  readonly backButton?: BackButtonService;
+  readonly lifecycle?: AppLifecycleService;
+}
+
+const BAR_ORDER: readonly BarTab[] = ['today', 'paths', 'library', 'profile'];
+
+const SCREEN_FADE = { duration: 0.22, ease: EASE_OUT_EXPO };
+
+const noReminderSync: ReminderSync = () => {};
+
+/** The calendar days the Today screen was drawn for; a change means it shows a stale day. */
+function dayStamp(moment: Date): string {
+  return `${localDayKey(moment)}|${utcDayKey(moment)}`;
+}
+
+function TodayPlaceholder() {
+  return (
+    <section className={styles.placeholder} aria-label="Daily">
+      <h1>Daily</h1>
+      <p>Today’s workouts are being set up.</p>
+    </section>
+  );
+}
+
+export function Shell({
+  screens,
+  syncReminders = noReminderSync,
+  renderCelebration,
+  backButton = appBackButton,
+  lifecycle = appLifecycle,
+}: ShellProps) {
+  const onboardingDone = usePracticeStore((s) => s.profile.onboardingDone);
+  const theme = usePracticeStore((s) => s.theme);
+
+  const [tab, setTab] = useState<ShellTab>('today');
+  const [splashShowing, setSplashShowing] = useState(true);
+  const [playing, setPlaying] = useState(false);
+  const [playFamilyId, setPlayFamilyId] = useState<string | null>(null);
+  const [playSource, setPlaySource] = useState<PlaySource>('library');
+  const [todayStamp, setTodayStamp] = useState(() => dayStamp(new Date()));
+  const [, setForegroundCount] = useState(0);
+
+  const backContext = useRef({ splashShowing, onboardingDone, tab, playing });
+  useEffect(() => {
+    backContext.current = { splashShowing, onboardingDone, tab, playing };
+  });
+
+  // Navigation goes only to screens that are present; Today always is (a placeholder at worst).
+  const screensRef = useRef(screens);
+  useEffect(() => {
+    screensRef.current = screens;
+  });
+  const go = useCallback((next: ShellTab) => {
+    if (next === 'today' || screensRef.current[next]) setTab(next);
+  }, []);
+
+  useEffect(() => {
+    applyTheme(theme);
+  }, [theme]);
+
+  useEffect(
+    () =>
+      backButton.register(() => {
+        const result = topLevelBack(backContext.current);
+        if (result.goTo) go(result.goTo);
+        return result.handled;
+      }),
+    [backButton, go],
+  );
+
+  useEffect(
+    () =>
+      lifecycle.register((active) => {
+        if (!active) return;
+        // Back from the background: redraw the bar (sun or moon) and, when the date moved on
+        // meanwhile, rebuild the Today screen for the new day unless a workout or dialog is open.
+        setForegroundCount((n) => n + 1);
+        const { playing: isPlaying } = backContext.current;
+        if (!isPlaying && !usePracticeStore.getState().celebrationBlocking) setTodayStamp(dayStamp(new Date()));
+      }),
+    [lifecycle],
+  );
+
+  const syncRef = useRef(syncReminders);
+  useEffect(() => {
+    syncRef.current = syncReminders;
+  });
+  useEffect(() => watchReminders(usePracticeStore, (profile) => syncRef.current(profile)), []);
+
+  const handToLibrary = useCallback(
+    (familyId: string) => {
+      setPlayFamilyId(familyId);
+      setPlaySource('learn');
+      go('library');
+    },
+    [go],
+  );
+  const openLibrary = useCallback(
+    (familyId?: string) => (familyId ? handToLibrary(familyId) : go('library')),
+    [go, handToLibrary],
+  );
+  const consumePlayFamily = useCallback(() => {
+    setPlayFamilyId(null);
+    setPlaySource('library');
+  }, []);
+  const openTodayLibrary = useCallback(() => go('library'), [go]);
+  const openPaths = useCallback(() => go('paths'), [go]);
+  const openSettings = useCallback(() => go('settings'), [go]);
+  const showProfile = useCallback(() => go('profile'), [go]);
+  const hideSplash = useCallback(() => setSplashShowing(false), []);
+
+  let content: ReactNode;
+  if (splashShowing) {
+    content = <Splash onDone={hideSplash} />;
+  } else if (!onboardingDone) {
+    content = <Onboarding />;
+  } else {
+    const barTabs = BAR_ORDER.filter((id) => id === 'today' || screens[id] !== undefined);
+    const showBar = !playing && tab !== 'settings';
+    content = (
+      <>
+        <div className={styles.screenArea} data-bar={showBar || undefined}>
+          <AnimatePresence mode="wait" initial={false}>
+            <motion.div
+              key={tab}
+              className={styles.screen}
+              initial={{ opacity: 0, y: 8 }}
+              animate={{ opacity: 1, y: 0 }}
+              exit={{ opacity: 0, y: -6 }}
+              transition={SCREEN_FADE}
+            >
+              {renderScreen()}
+            </motion.div>
+          </AnimatePresence>
+        </div>
+        {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} />}
+        <CelebrationHost
+          active={!playing && isCelebrationTab(tab)}
+          onSeeOthers={showProfile}
+          renderDialog={renderCelebration}
+        />
+      </>
+    );
+  }
+
+  function renderScreen(): ReactNode {
+    const { today: Today, library: Library, paths: Paths, profile: Profile, settings: Settings } = screens;
+    switch (tab) {
+      case 'today':
+        return Today ? (
+          <Today key={todayStamp} onOpenLibrary={openTodayLibrary} onPlayingChange={setPlaying} />
+        ) : (
+          <TodayPlaceholder />
+        );
+      case 'library':
+        return Library ? (
+          <Library
+            onPlayingChange={setPlaying}
+            onOpenPaths={openPaths}
+            playFamilyId={playFamilyId}
+            playSource={playSource}
+            onPlayFamilyConsumed={consumePlayFamily}
+          />
+        ) : null;
+      case 'paths':
+        return Paths ? <Paths onOpenLibrary={openLibrary} onPlayFamily={handToLibrary} /> : null;
+      case 'profile':
+        return Profile ? <Profile onOpenSettings={openSettings} /> : null;
+      case 'settings':
+        return Settings ? <Settings onBack={showProfile} /> : null;
+    }
+  }
+
+  return (
+    <MotionConfig reducedMotion="user">
+      <div className={styles.shell} data-playing={playing || undefined}>
+        {content}
+      </div>
+    </MotionConfig>
+  );
+}

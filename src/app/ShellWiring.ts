@@ -1,0 +1,90 @@
+/**
+ * The shell's decisions that do not need React: the top-level back press, which tab the bar
+ * lights, and keeping practice reminders in step with the profile.
+ */
+import type { Profile } from '../progress';
+
+export type ShellTab = 'today' | 'library' | 'paths' | 'profile' | 'settings';
+export type BarTab = Exclude<ShellTab, 'settings'>;
+export type PlaySource = 'library' | 'learn';
+
+export interface BackContext {
+  readonly splashShowing: boolean;
+  readonly onboardingDone: boolean;
+  readonly tab: ShellTab;
+}
+
+/** What the shell's own back handler does: `handled` false lets the platform leave the app. */
+export function topLevelBack(context: BackContext): { handled: boolean; goTo?: ShellTab } {
+  if (context.splashShowing || !context.onboardingDone) return { handled: true };
+  if (context.tab === 'settings') return { handled: true, goTo: 'profile' };
+  if (context.tab === 'today') return { handled: false };
+  return { handled: true, goTo: 'today' };
+}
+
+/** Settings has no tab of its own; it belongs to the profile. */
+export function barTabOf(tab: ShellTab): BarTab {
+  return tab === 'settings' ? 'profile' : tab;
+}
+
+/** Tabs that may show the achievement celebration; settings shows its own page. */
+export function isCelebrationTab(tab: ShellTab): boolean {
+  return tab !== 'settings';
+}
+
+/** Reschedules the practice reminders for a profile; may run asynchronously and is not awaited. */
+export type ReminderSync = (profile: Profile) => void | Promise<void>;
+
+type ReminderFields = Pick<Profile, 'restDays'> & { readonly reminderHours?: readonly number[] };
+
+function sameList(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
+export function reminderFieldsDiffer(next: ReminderFields, previous: ReminderFields): boolean {
+  return (
+    !sameList(next.reminderHours ?? [], previous.reminderHours ?? []) ||
+    !sameList(next.restDays ?? [], previous.restDays ?? [])
+  );
+}
+
+/** The slice of the practice store the reminder wiring needs. */
+export interface ReminderSource {
+  getState(): { readonly profile: Profile };
+  subscribe(listener: (state: { readonly profile: Profile }, previous: { readonly profile: Profile }) => void): () => void;
+  hasLoaded(): boolean;
+  onLoaded(callback: () => void): void;
+}
+
+function runSync(sync: ReminderSync, profile: Profile): void {
+  try {
+    const pending = sync(profile);
+    if (pending && typeof pending.catch === 'function') pending.catch(() => {});
+  } catch {
+    // a failed reschedule leaves the old reminders; the next change tries again
+  }
+}
+
+/**
+ * Runs the sync once the store has loaded, then after every change of the reminder hours or
+ * rest days. Returns the removal; a load callback that arrives after removal does nothing.
+ */
+export function watchReminders(store: ReminderSource, sync: ReminderSync): () => void {
+  let removed = false;
+  const syncNow = () => {
+    if (removed) return;
+    const profile = store.getState().profile;
+    // Saved states from before reminders existed have no hours at all.
+    runSync(sync, profile.reminderHours ? profile : { ...profile, reminderHours: [] });
+  };
+  if (store.hasLoaded()) syncNow();
+  else store.onLoaded(syncNow);
+  const unsubscribe = store.subscribe((state, previous) => {
+    if (state.profile === previous.profile) return;
+    if (reminderFieldsDiffer(state.profile, previous.profile)) syncNow();
+  });
+  return () => {
+    removed = true;
+    unsubscribe();
+  };
+}
