@@ -1,11 +1,12 @@
 // Shows one session-end dialog over a stand-in screen:
-//   ?dialog=summary|summary-single|comfort|quit-seal&theme=noir|seafoam&title=...
+//   ?dialog=summary|summary-single|comfort|quit-seal|release-notes|privacy&theme=noir|seafoam&title=...
 import '@fontsource/plus-jakarta-sans/500.css';
 import '@fontsource/plus-jakarta-sans/700.css';
 import '@fontsource/plus-jakarta-sans/800.css';
 import '../../../src/view/theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { PrivacySheet, ReleaseNotesSheet } from '../../../src/app';
 import { ComfortDialog, QuitSeal, WorkoutSummaryDialog } from '../../../src/player';
 
 const query = new URLSearchParams(location.search);
@@ -50,7 +51,11 @@ function Page() {
   return (
     <>
       <Backdrop />
-      {kind === 'comfort' ? (
+      {kind === 'release-notes' ? (
+        <ReleaseNotesSheet open={open} onOpenChange={change} />
+      ) : kind === 'privacy' ? (
+        <PrivacySheet open={open} onOpenChange={change} />
+      ) : kind === 'comfort' ? (
         <ComfortDialog
           open={open}
           onOpenChange={change}
