@@ -4,10 +4,8 @@
  */
 import type { Exercise, GenerateOptions } from '../../content';
 import { acceptsKey, acceptsZone, cycleBeatsOf, findFamily } from '../../content';
-import type { BlockKey, DailyBlock, DailyResume, WorkoutBrief } from '../../progress';
-import { minimumMinutes, resumeBeat, workoutBrief } from '../../progress';
-import type { BreakPolicy } from '../../player';
-import { breakPolicyFor } from '../../player';
+import type { BlockKey, BreakPolicy, DailyBlock, DailyResume, WorkoutBrief } from '../../progress';
+import { breakPolicyFor, minimumMinutes, resumeBeat, workoutBrief } from '../../progress';
 import type { PlayerHelp, PlayerPlacement } from './playerBridge';
 
 export interface DailySession {

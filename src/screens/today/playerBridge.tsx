@@ -3,9 +3,10 @@
  * session-end dialogs, with their props.
  */
 import type { Beats, Exercise, NeckZone, SkillId } from '../../content';
-import type { ComfortRating } from '../../progress';
-import type { BreakPolicy } from '../../player';
-import { Button, useBackButton } from '../../app';
+import type { BreakPolicy } from '../../progress';
+import { Button } from '../../app';
+
+export { ComfortDialog, WorkoutSummaryDialog } from '../../player';
 
 export interface PlayerHelp {
   readonly title: string;
@@ -52,74 +53,11 @@ export interface PlayerProps {
   readonly onQuitProgress?: (progress: QuitProgress) => void;
 }
 
-export interface WorkoutSummaryDialogProps {
-  readonly open: boolean;
-  readonly onOpenChange: (open: boolean) => void;
-  readonly title: string;
-  readonly minutes: number;
-  readonly primary: { readonly label: string; readonly onClick: () => void };
-  readonly secondaryLabel?: string;
-}
-
-export interface ComfortDialogProps {
-  readonly open: boolean;
-  readonly onOpenChange: (open: boolean) => void;
-  readonly workoutTitle: string;
-  readonly onComfort: (rating: ComfortRating) => void;
-}
-
 export function Player({ exercise, onExit }: PlayerProps) {
   return (
     <div role="region" aria-label="Player">
       <h2>{exercise.title}</h2>
       <Button onClick={onExit}>Back</Button>
-    </div>
-  );
-}
-
-export function WorkoutSummaryDialog({ open, onOpenChange, title, minutes, primary, secondaryLabel = 'Done' }: WorkoutSummaryDialogProps) {
-  useBackButton(open, () => onOpenChange(false));
-  if (!open) return null;
-  const pill = minutes < 1 ? '+1min Added' : `+${Math.max(1, Math.round(minutes))}mins Added`;
-  return (
-    <div role="dialog" aria-modal="true" aria-label="Workout completed">
-      <p>Workout completed</p>
-      <h2>{title}</h2>
-      <p>{pill}</p>
-      <Button
-        variant="primary"
-        onClick={() => {
-          onOpenChange(false);
-          primary.onClick();
-        }}
-      >
-        {primary.label}
-      </Button>
-      {primary.label !== secondaryLabel && <Button onClick={() => onOpenChange(false)}>{secondaryLabel}</Button>}
-    </div>
-  );
-}
-
-export function ComfortDialog({ open, onOpenChange, workoutTitle, onComfort }: ComfortDialogProps) {
-  useBackButton(open, () => onOpenChange(false));
-  if (!open) return null;
-  const answer = (rating: ComfortRating) => {
-    onComfort(rating);
-    onOpenChange(false);
-  };
-  return (
-    <div role="dialog" aria-modal="true" aria-label="Daily Workout Completed">
-      <p>Congratulations</p>
-      <h2>Daily Workout Completed</h2>
-      <p>
-        Please tell us how comfortable you were with today&apos;s <strong>{workoutTitle.trim() || 'focus'}</strong>? Your
-        answer shapes tomorrow&apos;s workout.
-      </p>
-      <Button onClick={() => answer('not_yet')}>Not yet</Button>
-      <Button onClick={() => answer('getting_there')}>Getting there</Button>
-      <Button variant="primary" onClick={() => answer('comfortable')}>
-        Yes, comfortable
-      </Button>
     </div>
   );
 }
