@@ -5,3 +5,17 @@ export type { AnimationName, CelebrationAnimationProps, QuitSealProps, SealFrame
 export { CelebrationAnimation, ComfortHero, QuitSeal, SummarySeal, prepareAnimationPlayer } from './artwork';
 export type { ComfortDialogProps, WorkoutSummaryDialogProps } from './dialogs';
 export { ComfortDialog, WorkoutSummaryDialog } from './dialogs';
+export { Player } from './Player';
+export type {
+  PlayerBrief,
+  PlayerHelp,
+  PlayerPlacement,
+  PlayerProps,
+  QuitProgress,
+  SessionMode,
+  SessionReport,
+} from './playerTypes';
+export { acquireLandscape, releaseLandscape } from './landscape';
+export { formatRemaining } from './formatRemaining';
+export type { PlayerEnvironment } from './playerEnvironment';
+export { PlayerEnvironmentContext, defaultPlayerEnvironment } from './playerEnvironment';

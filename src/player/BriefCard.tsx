@@ -1,0 +1,110 @@
+import { useId, useState, type KeyboardEvent } from 'react';
+import { Button } from '../app';
+import type { Exercise } from '../content';
+import { FingerLegend, PatternPreview } from '../view';
+import { PlayIcon, TipIcon } from './icons';
+import type { PlayerBrief } from './playerTypes';
+import styles from './BriefCard.module.css';
+
+type BriefTab = 'pattern' | 'tips' | 'fingers';
+
+const TABS: readonly { readonly id: BriefTab; readonly label: string }[] = [
+  { id: 'pattern', label: 'Pattern' },
+  { id: 'tips', label: 'Tips' },
+  { id: 'fingers', label: 'Fingers' },
+];
+
+export interface BriefCardProps {
+  title: string;
+  workoutMin: number;
+  brief: PlayerBrief;
+  exercise: Exercise;
+  onPlay(): void;
+}
+
+/** What the workout is about, shown once before the first start. */
+export function BriefCard({ title, workoutMin, brief, exercise, onPlay }: BriefCardProps) {
+  const [tab, setTab] = useState<BriefTab>('pattern');
+  const baseId = useId();
+  const titleId = `${baseId}-title`;
+
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    event.preventDefault();
+    const index = TABS.findIndex((entry) => entry.id === tab);
+    const next = TABS[(index + (event.key === 'ArrowRight' ? 1 : TABS.length - 1)) % TABS.length];
+    setTab(next.id);
+    document.getElementById(`${baseId}-tab-${next.id}`)?.focus();
+  };
+
+  return (
+    <section className={styles.layer} aria-labelledby={titleId}>
+      <div className={styles.card}>
+        <div className={styles.intro}>
+          <span className={styles.eyebrow}>~{workoutMin} min</span>
+          <h2 id={titleId} className={styles.title}>
+            {title}
+          </h2>
+          <div className={styles.tabs} role="tablist" aria-label="Workout brief" onKeyDown={onTabKey}>
+            {TABS.map((entry) => (
+              <button
+                key={entry.id}
+                id={`${baseId}-tab-${entry.id}`}
+                type="button"
+                role="tab"
+                aria-selected={tab === entry.id}
+                aria-controls={`${baseId}-panel`}
+                tabIndex={tab === entry.id ? 0 : -1}
+                className={[styles.tab, tab === entry.id ? styles.selected : ''].filter(Boolean).join(' ')}
+                onClick={() => setTab(entry.id)}
+              >
+                {entry.label}
+              </button>
+            ))}
+          </div>
+          <Button variant="primary" className={styles.play} onClick={onPlay}>
+            <PlayIcon />
+            Play
+          </Button>
+        </div>
+        <div
+          id={`${baseId}-panel`}
+          className={styles.body}
+          role="tabpanel"
+          aria-labelledby={`${baseId}-tab-${tab}`}
+          data-tab={tab}
+        >
+          {tab === 'pattern' && (
+            <div className={styles.preview}>
+              <PatternPreview exercise={exercise} />
+            </div>
+          )}
+          {tab === 'tips' && <BriefTips brief={brief} />}
+          {tab === 'fingers' && <FingerLegend exercise={exercise} />}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function BriefTips({ brief }: { brief: PlayerBrief }) {
+  const technique = brief.technique.trim();
+  return (
+    <div className={styles.tips}>
+      {technique && <p className={styles.technique}>{technique}</p>}
+      <div className={styles.results}>
+        <h3 className={styles.resultsHeading}>Best results</h3>
+        <ul className={styles.tipList}>
+          {brief.tips.map((tip, index) => (
+            <li key={`${index}-${tip}`} className={styles.tip}>
+              <span className={styles.tipIcon}>
+                <TipIcon index={index} />
+              </span>
+              <span>{tip}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { enterImmersive, exitImmersive } from '../platform';
+import { HelpSheet, resetHelpTab } from '../view';
+import { BreakOverlay } from './BreakOverlay';
+import { BriefCard } from './BriefCard';
+import { CountInOverlay } from './CountInOverlay';
+import { acquireLandscape, reassertLandscape, releaseLandscape } from './landscape';
+import { PlacementChip, showsPlacementChip } from './PlacementChip';
+import { PlayerBoard } from './PlayerBoard';
+import { usePlayerEnvironment } from './playerEnvironment';
+import type { PlayerProps } from './playerTypes';
+import { QuitDialog } from './QuitDialog';
+import { PlayerSession, type SessionView } from './session';
+import { SettingsPopover } from './SettingsPopover';
+import { TempoWidget } from './TempoWidget';
+import { TopBar } from './TopBar';
+import { WorkoutProgress } from './WorkoutProgress';
+import { WorkoutTimer } from './WorkoutTimer';
+import styles from './Player.module.css';
+
+function boardLabel(view: SessionView): string {
+  if (view.playing) return 'Practice board, tap to pause';
+  return view.started ? 'Practice board, tap to resume' : 'Practice board, tap to start';
+}
+
+/** A quiet hint over the board while it waits for a tap. */
+function boardHint(view: SessionView): string | null {
+  if (view.briefShowing || view.countingIn || view.inBreak || view.finished || view.playing) return null;
+  return view.started ? 'Paused · tap to resume' : 'Tap the board to start';
+}
+
+/** The full-screen workout player: one session from the brief to the completion report. */
+export function Player(props: PlayerProps) {
+  const environment = usePlayerEnvironment();
+  const [session] = useState(() => new PlayerSession(props, environment));
+  const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
+  const view = useSyncExternalStore(subscribe, () => session.getView());
+  const boardRef = useRef<HTMLDivElement>(null);
+  const latestProps = useRef(props);
+
+  useEffect(() => {
+    latestProps.current = props;
+  });
+
+  useEffect(() => {
+    session.open(latestProps.current);
+    return () => session.close();
+  }, [session]);
+
+  useEffect(() => {
+    session.update(props);
+  });
+
+  useEffect(() => {
+    acquireLandscape();
+    void enterImmersive();
+    resetHelpTab();
+    return () => {
+      releaseLandscape();
+      void exitImmersive();
+    };
+  }, []);
+
+  const placementKey = props.placement?.key;
+  const placementZone = props.placement?.zone;
+  const firstLayout = useRef(true);
+  useEffect(() => {
+    // Some phones let go of the lock when the layout changes a lot; ask again, not on the first render.
+    if (firstLayout.current) {
+      firstLayout.current = false;
+      return;
+    }
+    reassertLandscape();
+  }, [view.briefShowing, placementKey, placementZone]);
+
+  useEffect(() => environment.backButton.register(() => session.handleHardwareBack()), [environment, session]);
+
+  useEffect(() => {
+    if (!view.briefShowing) boardRef.current?.focus({ preventScroll: true });
+  }, [view.briefShowing]);
+
+  const popoverOpen = view.overlays.settings || view.overlays.panel;
+  useEffect(() => {
+    if (!popoverOpen) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      session.setOverlay('settings', false);
+      session.setOverlay('panel', false);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [popoverOpen, session]);
+
+  const { exercise, help, brief, placement } = props;
+  const quitOpen = view.overlays.quit;
+  const hint = boardHint(view);
+
+  return (
+    <div className={styles.player} data-testid="player">
+      <div className={styles.frame} inert={quitOpen}>
+        <TopBar
+          title={exercise.title}
+          briefShowing={view.briefShowing}
+          loop={view.loop}
+          canRestart={view.canRestart}
+          settingsOpen={view.overlays.settings}
+          helpOpen={view.overlays.help}
+          onBack={() => session.pressBack()}
+          onToggleLoop={() => session.setLoop(!view.loop)}
+          onHelp={() => session.openHelp()}
+          onToggleSettings={() => session.toggleSettings()}
+          onRestart={() => session.restart()}
+          chip={
+            showsPlacementChip(placement, view.locked) ? (
+              <PlacementChip
+                placement={placement}
+                locked={view.locked}
+                open={view.overlays.panel}
+                onToggle={() => session.togglePanel()}
+              />
+            ) : undefined
+          }
+          settings={
+            view.overlays.settings ? (
+              <SettingsPopover
+                view={view}
+                onMetronome={(on) => session.setMetronome(on)}
+                onGuideNotes={(on) => session.setGuideNotes(on)}
+                onDrums={(on) => session.setDrums(on)}
+                onLibraryBreaks={(on) => session.setLibraryBreaks(on)}
+                onMinutes={(step) => session.changeMinutes(step)}
+              />
+            ) : undefined
+          }
+        />
+        {popoverOpen && (
+          <div
+            className={styles.dismiss}
+            aria-hidden="true"
+            onClick={() => {
+              session.setOverlay('settings', false);
+              session.setOverlay('panel', false);
+            }}
+          />
+        )}
+        <main className={styles.stage} inert={view.briefShowing}>
+          <PlayerBoard
+            session={session}
+            environment={environment}
+            label={boardLabel(view)}
+            onTap={() => session.toggleByTap()}
+            boardRef={boardRef}
+          />
+          {hint && (
+            <div className={styles.hint} aria-hidden="true">
+              {hint}
+            </div>
+          )}
+          <CountInOverlay label={view.countInLabel} step={view.countInStep} />
+          <BreakOverlay countdown={view.breakCountdown} hint={view.breakHint} />
+        </main>
+        <footer className={styles.bottom} inert={view.briefShowing}>
+          <TempoWidget
+            view={view}
+            onSetBpm={(bpm) => session.setBpm(bpm)}
+            onToggleAuto={() => session.toggleAutoRamp()}
+          />
+          <WorkoutTimer remainingMs={view.remainingMs} />
+        </footer>
+        <WorkoutProgress remainingMs={view.remainingMs} totalMs={view.totalMs} breakTimes={view.breaksEnabled ? view.breakTimes : []} />
+        {view.briefShowing && brief && (
+          <BriefCard
+            title={help.title}
+            workoutMin={view.workoutMin}
+            brief={brief}
+            exercise={exercise}
+            onPlay={() => session.playFromBrief()}
+          />
+        )}
+      </div>
+      <QuitDialog open={quitOpen} onKeepPracticing={() => session.keepPracticing()} onQuit={() => session.quit()} />
+      <HelpSheet
+        open={view.overlays.help}
+        onOpenChange={(open) => session.setOverlay('help', open)}
+        title={help.title}
+        description={help.description}
+        skills={help.skills}
+        coachNote={help.coachNote}
+        durationMin={help.durationMin}
+        exercise={exercise}
+        brief={brief ?? undefined}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
+import { Button } from '../app';
+import { QuitSeal } from './artwork';
+import styles from './QuitDialog.module.css';
+
+export interface QuitDialogProps {
+  open: boolean;
+  onKeepPracticing(): void;
+  onQuit(): void;
+}
+
+/** Asks before a started workout is left; the hardware back button is the player's, so it is not handled here. */
+export function QuitDialog({ open, onKeepPracticing, onQuit }: QuitDialogProps) {
+  const titleId = useId();
+  const textId = useId();
+  const panelRef = useRef<HTMLDivElement>(null);
+  const keepRef = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    keepRef.current?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [open]);
+
+  if (!open) return null;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onKeepPracticing();
+      return;
+    }
+    if (event.key !== 'Tab' || !panelRef.current) return;
+    const buttons = Array.from(panelRef.current.querySelectorAll<HTMLButtonElement>('button'));
+    const first = buttons[0];
+    const last = buttons[buttons.length - 1];
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div className={styles.layer}>
+      <div className={styles.scrim} aria-hidden="true" />
+      <div
+        ref={panelRef}
+        className={styles.card}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={textId}
+        onKeyDown={onKeyDown}
+      >
+        <div className={styles.seal}>
+          <QuitSeal />
+        </div>
+        <h2 id={titleId} className={styles.title}>
+          Quit this workout?
+        </h2>
+        <p id={textId} className={styles.text}>
+          This is where the frets start sticking. Keep going — you&apos;ve got this.
+        </p>
+        <div className={styles.actions}>
+          <Button className={styles.quit} onClick={onQuit}>
+            Quit
+          </Button>
+          <Button ref={keepRef} variant="primary" className={styles.keep} onClick={onKeepPracticing}>
+            Keep practicing
+          </Button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { createBackButtonService } from '../../app';
+import { Player } from '../Player';
+import { PlayerEnvironmentContext, type PlayerEnvironment } from '../playerEnvironment';
+import type { PlayerProps } from '../playerTypes';
+import { baseConfig, fakeDeps, type HarnessOptions, type Reports } from './sessionHarness';
+
+/** Display frames of the fake environment; each one also moves the newest fake transport on. */
+export const FAKE_FRAME_MS = 50;
+
+export function fakeEnvironment(options: HarnessOptions = {}) {
+  const { deps, transports, stored } = fakeDeps(options);
+  const platformDefault = vi.fn();
+  const environment: PlayerEnvironment = {
+    ...deps,
+    requestFrame: (step) =>
+      setTimeout(() => {
+        transports[transports.length - 1]?.advanceMs(FAKE_FRAME_MS);
+        step();
+      }, FAKE_FRAME_MS) as unknown as number,
+    cancelFrame: (handle) => clearTimeout(handle),
+    drawBoard: vi.fn(),
+    backButton: createBackButtonService(platformDefault),
+  };
+  return { environment, deps, transports, stored, platformDefault };
+}
+
+export function renderPlayer(overrides: Partial<PlayerProps> = {}, options: HarnessOptions = {}) {
+  const reports: Reports = { reps: [], completions: [], quits: [], exits: 0 };
+  const fake = fakeEnvironment(options);
+  const props: PlayerProps = { ...baseConfig(reports), ...overrides };
+  const result = render(
+    <PlayerEnvironmentContext.Provider value={fake.environment}>
+      <Player {...props} />
+    </PlayerEnvironmentContext.Provider>,
+  );
+  const rerender = (next: Partial<PlayerProps>) =>
+    result.rerender(
+      <PlayerEnvironmentContext.Provider value={fake.environment}>
+        <Player {...props} {...next} />
+      </PlayerEnvironmentContext.Provider>,
+    );
+  return { ...result, ...fake, reports, props, rerenderWith: rerender, get transport() { return fake.transports[fake.transports.length - 1]; } };
+}
