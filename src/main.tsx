@@ -1,3 +1,4 @@
 import { startApp } from './app/startApp';
+import { TodayScreen } from './screens';
 
-startApp({ screens: {} });
+startApp({ screens: { today: TodayScreen } });
