@@ -17,6 +17,7 @@ export function CountInOverlay({ label, step }: CountInOverlayProps) {
       <AnimatePresence mode="popLayout">
         <motion.span
           key={step}
+          data-testid="count-in"
           className={[styles.label, label === 'GO' ? styles.go : ''].filter(Boolean).join(' ')}
           initial={reduceMotion ? { opacity: 0 } : { opacity: 0, scale: 0.85 }}
           animate={{ opacity: 1, scale: 1 }}
