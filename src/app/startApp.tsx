@@ -1,9 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../view';
+import { applyTheme } from '../view';
 import './global.css';
 import { prefetchSampleFiles } from '../audio';
 import { isNativePlatform, lockOrientation, platformName } from '../platform';
+import { configurePracticeStore } from '../progress';
 import { Shell, type ShellScreens } from './Shell';
 import type { ReminderSync } from './ShellWiring';
 
@@ -24,6 +25,7 @@ export interface StartOptions {
 
 /** Starts the app: platform mark, background sample fetch, portrait lock, then the shell. */
 export function startApp(options: StartOptions = {}): void {
+  configurePracticeStore({ applyTheme });
   markPlatform();
   try {
     prefetchSampleFiles();

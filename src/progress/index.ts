@@ -127,6 +127,7 @@ export {
 export {
   STORAGE_KEY,
   THEME_IDS,
+  configurePracticeStore,
   createPracticeStore,
   getPracticeStore,
   setPracticeStoreForTests,

@@ -1,11 +1,22 @@
 import { useStore } from 'zustand';
-import { createPracticeStore, type PracticeStore, type PracticeStoreState } from './practiceStore';
+import {
+  createPracticeStore,
+  type PracticeStore,
+  type PracticeStoreOptions,
+  type PracticeStoreState,
+} from './practiceStore';
 
 let instance: PracticeStore | undefined;
+let appOptions: PracticeStoreOptions = {};
+
+/** Start-up hands in what the store needs from outside (the theme painter) before first use. */
+export function configurePracticeStore(options: PracticeStoreOptions): void {
+  appOptions = options;
+}
 
 /** The app's one store, created (and loaded) on first use. */
 export function getPracticeStore(): PracticeStore {
-  instance ??= createPracticeStore();
+  instance ??= createPracticeStore(appOptions);
   return instance;
 }
 

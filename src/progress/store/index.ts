@@ -8,7 +8,7 @@ export type {
   PracticeStoreOptions,
   PracticeStoreState,
 } from './practiceStore';
-export { getPracticeStore, setPracticeStoreForTests, usePracticeStore } from './appStore';
+export { configurePracticeStore, getPracticeStore, setPracticeStoreForTests, usePracticeStore } from './appStore';
 export { STORAGE_KEY, loadSavedState, repairSavedState, serializeSavedState } from './savedState';
 export type { StorageLike } from './savedState';
 export { MAX_LOGS, MAX_RECENT_QUOTES, THEME_IDS, defaultPracticeData } from './practiceData';

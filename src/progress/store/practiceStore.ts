@@ -4,7 +4,6 @@
  * is lost when the app is stopped right after.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { applyTheme as applyThemeToApp } from '../../view';
 import type {
   BadgeTier,
   BlockKey,
@@ -84,7 +83,10 @@ export interface PracticeStoreOptions {
   readonly storage?: StorageLike;
   readonly now?: () => Date;
   readonly uuid?: () => string;
-  /** How a theme is put on screen; the app's styling by default. */
+  /**
+   * How a theme is put on screen. The app passes the view's `applyTheme`; the store itself knows
+   * nothing of styling, which keeps the progress rules free of the view.
+   */
   readonly applyTheme?: (theme: ThemeId) => void;
 }
 
@@ -188,7 +190,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
   const storage = options.storage ?? browserStorage();
   const now = options.now ?? (() => new Date());
   const uuid = options.uuid ?? randomUuid;
-  const apply = options.applyTheme ?? applyThemeToApp;
+  const apply = options.applyTheme ?? (() => {});
 
   const initial = repairLoaded(loadSavedState(storage, now()), now(), apply);
 
