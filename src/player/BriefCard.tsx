@@ -19,11 +19,13 @@ export interface BriefCardProps {
   workoutMin: number;
   brief: PlayerBrief;
   exercise: Exercise;
+  /** Short facts shown under the title, such as the tempo and the key. */
+  details?: readonly string[];
   onPlay(): void;
 }
 
 /** What the workout is about, shown once before the first start. */
-export function BriefCard({ title, workoutMin, brief, exercise, onPlay }: BriefCardProps) {
+export function BriefCard({ title, workoutMin, brief, exercise, details = [], onPlay }: BriefCardProps) {
   const [tab, setTab] = useState<BriefTab>('pattern');
   const baseId = useId();
   const titleId = `${baseId}-title`;
@@ -45,6 +47,15 @@ export function BriefCard({ title, workoutMin, brief, exercise, onPlay }: BriefC
           <h2 id={titleId} className={styles.title}>
             {title}
           </h2>
+          {details.length > 0 && (
+            <ul className={styles.details}>
+              {details.map((detail) => (
+                <li key={detail} className={styles.detail}>
+                  {detail}
+                </li>
+              ))}
+            </ul>
+          )}
           <div className={styles.tabs} role="tablist" aria-label="Workout brief" onKeyDown={onTabKey}>
             {TABS.map((entry) => (
               <button

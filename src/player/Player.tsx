@@ -5,7 +5,7 @@ import { BreakOverlay } from './BreakOverlay';
 import { BriefCard } from './BriefCard';
 import { CountInOverlay } from './CountInOverlay';
 import { acquireLandscape, reassertLandscape, releaseLandscape } from './landscape';
-import { PlacementChip, showsPlacementChip } from './PlacementChip';
+import { PlacementChip, chipTexts, showsPlacementChip } from './PlacementChip';
 import { PlayerBoard } from './PlayerBoard';
 import { usePlayerEnvironment } from './playerEnvironment';
 import type { PlayerProps } from './playerTypes';
@@ -27,6 +27,16 @@ function boardLabel(view: SessionView): string {
 function boardHint(view: SessionView): string | null {
   if (view.briefShowing || view.countingIn || view.inBreak || view.finished || view.playing) return null;
   return view.started ? 'Paused · tap to resume' : 'Tap the board to start';
+}
+
+/** The facts under the brief's title: the tempo, and the key and zone when the workout has them. */
+function briefDetails(view: SessionView, placement: PlayerProps['placement']): string[] {
+  const details = [`${view.bpm} BPM`];
+  if (!showsPlacementChip(placement, view.locked)) return details;
+  const texts = chipTexts(placement, view.locked);
+  if (texts.key !== '—') details.push(`Key ${texts.key}`);
+  if (texts.zone !== '—') details.push(`${texts.zone} zone`);
+  return details;
 }
 
 /** The full-screen workout player: one session from the brief to the completion report. */
@@ -175,6 +185,7 @@ export function Player(props: PlayerProps) {
             workoutMin={view.workoutMin}
             brief={brief}
             exercise={exercise}
+            details={briefDetails(view, placement)}
             onPlay={() => session.playFromBrief()}
           />
         )}
