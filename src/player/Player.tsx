@@ -25,7 +25,10 @@ function boardLabel(view: SessionView): string {
 
 /** A quiet hint over the board while it waits for a tap. */
 function boardHint(view: SessionView): string | null {
+  const { help, settings, panel, quit } = view.overlays;
   if (view.briefShowing || view.countingIn || view.inBreak || view.finished || view.playing) return null;
+  // An overlay resumes by itself when it closes; there is nothing to tap meanwhile.
+  if (help || settings || panel || quit) return null;
   return view.started ? 'Paused · tap to resume' : 'Tap the board to start';
 }
 
