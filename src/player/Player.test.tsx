@@ -292,4 +292,13 @@ describe('landscape', () => {
     await advance(100);
     expect(locks.at(-1)).toBe('portrait');
   });
+
+  it('pauses when the app goes to the background', async () => {
+    const view = renderPlayer();
+    await startFromBoard();
+    expect(view.transport.playing).toBe(true);
+    act(() => view.setAppActive(false));
+    expect(view.transport.playing).toBe(false);
+    expect(screen.getByText('Paused · tap to resume')).toBeInTheDocument();
+  });
 });

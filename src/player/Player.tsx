@@ -64,6 +64,13 @@ export function Player(props: PlayerProps) {
     session.update(props);
   });
 
+  useEffect(
+    () => environment.appLifecycle.register((active) => {
+      if (!active) session.pauseForBackground();
+    }),
+    [environment, session],
+  );
+
   useEffect(() => {
     acquireLandscape();
     void enterImmersive();

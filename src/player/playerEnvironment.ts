@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { Transport, grooveById, grooveForFamily, loadDrumSamples, loadGuideSamples } from '../audio';
-import { backButton, type BackButtonService } from '../app';
+import { appLifecycle, backButton, type AppLifecycleService, type BackButtonService } from '../app';
 import type { Beats, Exercise } from '../content';
 import { pickMotivation, usePracticeStore } from '../progress';
 import { drawPracticeBoard } from '../view';
@@ -13,6 +13,7 @@ export interface PlayerEnvironment extends SessionDeps {
   cancelFrame(handle: number): void;
   drawBoard(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats): void;
   backButton: BackButtonService;
+  appLifecycle: Pick<AppLifecycleService, 'register'>;
 }
 
 function pickBreakLine(salt: string): { id: string; text: string } {
@@ -40,6 +41,7 @@ export const defaultPlayerEnvironment: PlayerEnvironment = {
   cancelFrame: (handle) => cancelAnimationFrame(handle),
   drawBoard: (canvas, exercise, beat) => drawPracticeBoard(canvas, exercise, beat, { layout: 'player' }),
   backButton,
+  appLifecycle,
 };
 
 export const PlayerEnvironmentContext = createContext<PlayerEnvironment>(defaultPlayerEnvironment);

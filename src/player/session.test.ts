@@ -575,3 +575,31 @@ describe('breaks', () => {
     expect(h.reports.completions).toHaveLength(1);
   });
 });
+
+describe('going to the background', () => {
+  it('pauses a playing workout and freezes the timer until a tap', async () => {
+    const h = createHarness();
+    await startPlaying(h);
+    await h.run(1000);
+    h.session.pauseForBackground();
+    expect(h.transport.playing).toBe(false);
+    const frozen = h.view.remainingMs;
+    await h.run(60000);
+    expect(h.view.remainingMs).toBe(frozen);
+    h.session.toggleByTap();
+    await h.run(1000);
+    expect(h.transport.playing).toBe(true);
+    expectNear(h.view.remainingMs, frozen - 1000);
+  });
+
+  it('drops a running count-in', async () => {
+    const h = createHarness();
+    h.session.toggleByTap();
+    await h.run(1000);
+    h.session.pauseForBackground();
+    expect(h.view.countInLabel).toBeNull();
+    await h.run(3000);
+    expect(h.transport.playing).toBe(false);
+    expect(h.view.started).toBe(false);
+  });
+});

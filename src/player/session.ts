@@ -327,6 +327,19 @@ export class PlayerSession {
     this.emit();
   }
 
+  /**
+   * The app went to the background. The timer counts wall-clock time and the display frames stop
+   * there, so a workout left running would use up its time unheard; it pauses as a tap would and
+   * waits for a tap on return. A count-in that was running is dropped.
+   */
+  pauseForBackground(): void {
+    if (!this.isOpen || this.finished) return;
+    this.cancelCountIn();
+    if (this.transport?.isPlaying()) this.transport.pause();
+    this.freezeTimer();
+    this.emit();
+  }
+
   /** The top-left Back button. */
   pressBack(): void {
     if (!this.isOpen) return;

@@ -12,6 +12,7 @@ export const FAKE_FRAME_MS = 50;
 export function fakeEnvironment(options: HarnessOptions = {}) {
   const { deps, transports, stored } = fakeDeps(options);
   const platformDefault = vi.fn();
+  const lifecycleListeners = new Set<(active: boolean) => void>();
   const environment: PlayerEnvironment = {
     ...deps,
     requestFrame: (step) =>
@@ -22,8 +23,15 @@ export function fakeEnvironment(options: HarnessOptions = {}) {
     cancelFrame: (handle) => clearTimeout(handle),
     drawBoard: vi.fn(),
     backButton: createBackButtonService(platformDefault),
+    appLifecycle: {
+      register: (listener) => {
+        lifecycleListeners.add(listener);
+        return () => lifecycleListeners.delete(listener);
+      },
+    },
   };
-  return { environment, deps, transports, stored, platformDefault };
+  const setAppActive = (active: boolean) => lifecycleListeners.forEach((listener) => listener(active));
+  return { environment, deps, transports, stored, platformDefault, setAppActive };
 }
 
 export function renderPlayer(overrides: Partial<PlayerProps> = {}, options: HarnessOptions = {}) {
