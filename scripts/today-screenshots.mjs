@@ -1,5 +1,5 @@
 // Screenshots of the Today screen for looking at by eye: phone and desktop, both themes, a rest
-// day, a resume point and a finished day. Usage: node scripts/today-screenshots.mjs
+// day, a resume point, a finished day and the backup prompt. Usage: node scripts/today-screenshots.mjs
 import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -34,6 +34,7 @@ const SHOTS = [
   { name: 'phone-rest', viewport: { width: 390, height: 844 }, scenario: 'practised', theme: 'noir', at: SATURDAY },
   { name: 'phone-resume', viewport: { width: 390, height: 844 }, scenario: 'resume', theme: 'noir', at: WEEKDAY },
   { name: 'phone-done', viewport: { width: 390, height: 844 }, scenario: 'done', theme: 'seafoam', at: WEEKDAY },
+  { name: 'phone-backup-prompt', viewport: { width: 390, height: 844 }, scenario: 'prompt', theme: 'noir', at: WEEKDAY, settleMs: 1800 },
   { name: 'small-phone', viewport: { width: 360, height: 640 }, scenario: 'practised', theme: 'noir', at: WEEKDAY },
   { name: 'desktop-noir', viewport: { width: 1280, height: 800 }, scenario: 'practised', theme: 'noir', at: WEEKDAY },
   { name: 'desktop-seafoam', viewport: { width: 1280, height: 800 }, scenario: 'resume', theme: 'seafoam', at: SATURDAY },
@@ -59,8 +60,8 @@ try {
     await page.goto(`${base}/tests/browser/pages/today.html?scenario=${shot.scenario}&theme=${shot.theme}`);
     await page.getByRole('region', { name: 'Daily setlist' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(900);
-    await page.screenshot({ path: join(outDir, `${shot.name}.png`), fullPage: true });
+    await page.waitForTimeout(shot.settleMs ?? 900);
+    await page.screenshot({ path: join(outDir, `${shot.name}.png`), fullPage: !shot.settleMs });
     await context.close();
     console.log(`wrote snapshots/today/${shot.name}.png`);
   }

@@ -74,7 +74,6 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   const [session, setSession] = useState<DailySession | null>(null);
   const [summary, setSummary] = useState<CompletionSummary | null>(null);
   const [quote, setQuote] = useState('');
-  const [frontKey, setFrontKey] = useState<BlockKey>('focus');
   const loggedId = useRef<string | null>(null);
 
   // Read on every draw, so marks of yesterday disappear after midnight without a reload.
@@ -90,6 +89,8 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   );
   const week = useMemo(() => weekStrip(logs, profile.restDays, new Date()), [logs, profile.restDays, localToday]); // eslint-disable-line react-hooks/exhaustive-deps
   const done = doneBlocksOn(dailyDone, today);
+  // Starts on the block to play, so the stack does not swing over from the focus card on arrival.
+  const [frontKey, setFrontKey] = useState<BlockKey>(() => frontCardKey(set, done));
   const resume = resumePointOn(dailyResume, today);
   const resumableKey = resumableBlock(resume, done);
   const dayDone = isDayDone(set, done);
