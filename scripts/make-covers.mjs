@@ -3,30 +3,16 @@
 // fret motifs in each hue, composed as SVG here, rasterised in headless Chromium and saved as
 // WebP under public/samples/category/ and public/samples/session/. Usage: npm run covers
 // Every shape comes from fixed numbers and a seeded scatter, so a rerun gives the same pictures.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { launchChromium } from './lib/pageServer.mjs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const W = 600;
 const H = 840;
 const QUALITY = 0.8;
 const INK = '#0b0d0c';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install one or set CHROMIUM_PATH');
-}
 
 /** Mulberry32, so the scatter is the same on every run. */
 function seeded(seed) {
@@ -257,7 +243,7 @@ function svgOf(cover) {
   </svg>`;
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><canvas></canvas>');

@@ -1,27 +1,12 @@
 // Screenshots of the workout player in its main states, both themes, phone and desktop sizes,
 // written to snapshots/ for looking at by eye. Usage: node scripts/player-screenshots.mjs
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { launchChromium, startPageServer } from './lib/pageServer.mjs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'snapshots');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install one or set CHROMIUM_PATH');
-}
 
 const VIEWPORTS = [
   { name: 'phone', width: 844, height: 390, scale: 2 },
@@ -118,19 +103,8 @@ const STATES = [
 ];
 
 const only = process.argv[2];
-const server = await createServer({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-await server.listen();
-const base = `http://127.0.0.1:${server.httpServer.address().port}`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
-});
+const { server, base } = await startPageServer();
+const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
 mkdirSync(outDir, { recursive: true });
 let written = 0;
 try {

@@ -2,28 +2,13 @@
 // Screenshots of the app frame for looking at by eye: the splash, every onboarding step and the
 // tabs, on a phone (390 × 844) and in a desktop window, in both themes. PNG files go to
 // snapshots/shell/. Usage: node scripts/shell-screenshots.mjs
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { launchChromium, startPageServer } from './lib/pageServer.mjs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'snapshots', 'shell');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install one or set CHROMIUM_PATH');
-}
 
 const VIEWPORTS = [
   { name: 'phone', width: 390, height: 844, scale: 2 },
@@ -31,16 +16,8 @@ const VIEWPORTS = [
 ];
 const THEMES = ['noir', 'seafoam'];
 
-const server = await createServer({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-await server.listen();
-const address = server.httpServer.address();
-const base = `http://127.0.0.1:${address.port}/`;
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+const { server, base } = await startPageServer();
+const browser = await launchChromium();
 mkdirSync(outDir, { recursive: true });
 let written = 0;
 

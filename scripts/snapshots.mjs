@@ -1,28 +1,12 @@
 // Renders representative board frames in headless Chromium to PNG files under snapshots/,
 // for looking at by eye after a change to the renderer. Usage: npm run snapshots
+import { launchChromium, startPageServer } from './lib/pageServer.mjs';
 import { mkdirSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'snapshots');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install one or set CHROMIUM_PATH');
-}
 
 const VIEWPORTS = [
   { name: 'phone', width: 844, height: 390, scale: 2 },
@@ -45,16 +29,8 @@ const PREVIEWS = [
   { name: 'preview-slide-outs', fixture: 'slideOuts', width: 360, height: 120 },
 ];
 
-const server = await createServer({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-await server.listen();
-const address = server.httpServer.address();
-const base = `http://127.0.0.1:${address.port}`;
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+const { server, base } = await startPageServer();
+const browser = await launchChromium();
 mkdirSync(outDir, { recursive: true });
 let written = 0;
 try {

@@ -1,27 +1,12 @@
 // Screenshots of the Today screen for looking at by eye: phone and desktop, both themes, a rest
 // day, a resume point, a finished day and the backup prompt. Usage: node scripts/today-screenshots.mjs
-import { existsSync, mkdirSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { launchChromium, startPageServer } from './lib/pageServer.mjs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'snapshots', 'today');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install one or set CHROMIUM_PATH');
-}
 
 // A Wednesday and a Saturday at noon, local time.
 const WEEKDAY = '2026-03-04T12:00:00';
@@ -40,16 +25,8 @@ const SHOTS = [
   { name: 'desktop-seafoam', viewport: { width: 1280, height: 800 }, scenario: 'resume', theme: 'seafoam', at: SATURDAY },
 ];
 
-const server = await createServer({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-  optimizeDeps: { entries: ['tests/browser/pages/today.html'] },
-});
-await server.listen();
-const base = `http://127.0.0.1:${server.httpServer.address().port}`;
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+const { server, base } = await startPageServer({ entries: ['tests/browser/pages/today.html'] });
+const browser = await launchChromium();
 mkdirSync(outDir, { recursive: true });
 try {
   for (const shot of SHOTS) {

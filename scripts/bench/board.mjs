@@ -3,44 +3,21 @@
 // Target: p99 below 4 ms at 1280 × 720. Each case is timed twice: the drawing calls alone
 // (what a frame costs the main thread when the GPU rasterises, as on phones) and with a
 // forced software rasterisation (headless Chromium without a GPU), the pessimistic figure.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { launchChromium, startPageServer } from '../lib/pageServer.mjs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const FRAMES = 600;
 const WARM_UP = 60;
 const BPM = 90;
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install one or set CHROMIUM_PATH');
-}
-
 function quantile(sorted, q) {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-const server = await createServer({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-await server.listen();
-const base = `http://127.0.0.1:${server.httpServer.address().port}`;
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+const { server, base } = await startPageServer();
+const browser = await launchChromium();
 try {
   for (const viewport of [
     { width: 1280, height: 720 },
