@@ -20,6 +20,7 @@ describe('fingerUsage', () => {
     ['an even split', [1, 2, 3, 4], [25, 25, 25, 25]],
     ['the largest fraction wins over the lower finger', [1, 2, 2, 3, 3, 3, 4], [14, 29, 43, 14]],
     ['two points to the two largest fractions', [1, 2, 3, 4, 4, 4], [17, 17, 16, 50]],
+    ['equal fractions of unequal shares still tie to the lower fingers', [1, 2, 2, 2, 2, 3], [17, 67, 16, 0]],
     ['notes without a finger 1..4 are not counted', [1, undefined, 0, 5, 2], [50, 50, 0, 0]],
   ])('%s', (_label, fingers, percent) => {
     const usage = fingerUsage(exerciseWithFingers(fingers));

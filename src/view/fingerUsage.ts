@@ -29,11 +29,13 @@ export function fingerUsage(exercise: Exercise): FingerUsage {
   const counted = counts[0] + counts[1] + counts[2] + counts[3];
   if (counted === 0) return { percent: [0, 0, 0, 0], empty: true, counted: 0 };
 
-  const shares = counts.map((count) => (count / counted) * 100);
-  const percent = shares.map(Math.floor) as [number, number, number, number];
+  // Whole parts and remainders in exact integers: floating-point fractions of equal shares
+  // (1/6 and 4/6 of 100) differ in their last bits and would break the tie rule.
+  const percent = counts.map((count) => Math.floor((count * 100) / counted)) as [number, number, number, number];
+  const remainder = counts.map((count) => (count * 100) % counted);
   const missing = 100 - (percent[0] + percent[1] + percent[2] + percent[3]);
   // Sorting is stable, so equal fractions keep the lower finger first.
-  const byFraction = [0, 1, 2, 3].sort((a, b) => shares[b] - percent[b] - (shares[a] - percent[a]));
+  const byFraction = [0, 1, 2, 3].sort((a, b) => remainder[b] - remainder[a]);
   for (let i = 0; i < missing; i += 1) percent[byFraction[i]] += 1;
   return { percent, empty: false, counted };
 }
