@@ -8,6 +8,8 @@ const noop: RemoveListener = () => {};
 
 /** Capacitor hands out listener handles asynchronously; removal may come before the handle does. */
 function removalOf(handle: Promise<PluginListenerHandle>): RemoveListener {
+  // A failed registration is ignored at once, not only when (and if) the listener is removed.
+  handle.catch(() => {});
   let removed = false;
   return () => {
     if (removed) return;

@@ -1,17 +1,19 @@
-import { vi } from 'vitest';
 import { setNativeServicesForTests, type NativeServices } from './native';
 
-/** A plugin whose every method fails, either by throwing at once or by rejecting. */
+/**
+ * A plugin whose every method fails, either by throwing at once or by rejecting. Plain
+ * functions, not mocks: a mock observes the promises it returns, which would hide a rejection
+ * that the code under test leaves unhandled.
+ */
 export function failingPlugin<T>(mode: 'throw' | 'reject'): T {
   return new Proxy(
     {},
     {
-      get: () =>
-        vi.fn(() => {
-          const error = new Error('plugin unavailable');
-          if (mode === 'throw') throw error;
-          return Promise.reject(error);
-        }),
+      get: () => () => {
+        const error = new Error('plugin unavailable');
+        if (mode === 'throw') throw error;
+        return Promise.reject(error);
+      },
     },
   ) as T;
 }
