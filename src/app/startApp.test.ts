@@ -1,6 +1,38 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { resetNativeServicesForTests, setNativeServicesForTests } from '../platform';
-import { markPlatform } from './startApp';
+import { setPracticeStoreForTests } from '../progress';
+import { installTestStore } from './ShellTestSupport';
+import { markPlatform, startApp } from './startApp';
+
+// Each start-up step writes what it saw of the page, so the order and its effects show together.
+const steps = vi.hoisted(() => ({ log: [] as string[], container: null as HTMLElement | null }));
+
+function seen(step: string): void {
+  const marked = document.documentElement.classList.contains('platform-web') ? 'marked' : 'unmarked';
+  const drawn = steps.container?.hasChildNodes() ? 'drawn' : 'empty';
+  steps.log.push(`${step} (${marked}, ${drawn})`);
+}
+
+vi.mock('../player', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../player')>()),
+  prepareAnimationPlayer: () => seen('animation player'),
+}));
+vi.mock('../audio', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../audio')>()),
+  prefetchSampleFiles: () => seen('sample prefetch'),
+}));
+vi.mock('../platform', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../platform')>();
+  return {
+    ...actual,
+    lockOrientation: vi.fn((lock: 'portrait' | 'landscape') => {
+      seen(`lock ${lock}`);
+      return actual.lockOrientation(lock);
+    }),
+  };
+});
 
 afterEach(() => resetNativeServicesForTests());
 
@@ -27,5 +59,57 @@ describe('platform mark', () => {
     });
     markPlatform(root);
     expect([...root.classList]).toEqual(['platform-web']);
+  });
+});
+
+describe('start-up', () => {
+  let root: Root | null = null;
+
+  afterEach(() => {
+    act(() => root?.unmount());
+    root = null;
+    steps.container?.remove();
+    steps.container = null;
+    steps.log = [];
+    document.documentElement.classList.remove('platform-android', 'platform-ios', 'platform-web');
+    setPracticeStoreForTests(undefined);
+  });
+
+  function start(platform: { native: boolean; lock?: () => Promise<void> }) {
+    installTestStore();
+    const lock = vi.fn(platform.lock ?? (() => Promise.resolve()));
+    setNativeServicesForTests({
+      // web mark in both cases, so one check reads whether the marking has happened yet
+      getPlatform: () => 'web',
+      isNativePlatform: () => platform.native,
+      screenOrientation: { lock } as never,
+    });
+    steps.container = document.body.appendChild(document.createElement('div'));
+    act(() => {
+      root = startApp({ container: steps.container });
+    });
+    return lock;
+  }
+
+  it('readies the animation player, marks the platform, starts the sample fetch, then draws the shell', () => {
+    start({ native: false });
+    expect(steps.log).toEqual(['animation player (unmarked, empty)', 'sample prefetch (marked, empty)']);
+    expect(steps.container?.querySelector('[data-testid="splash"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['on a phone', true, ['lock portrait']],
+    ['not in a browser', false, []],
+  ])('locks portrait %s', (_label, native, expected) => {
+    const lock = start({ native });
+    expect(steps.log.filter((step) => step.startsWith('lock')).map((step) => step.split(' (')[0])).toEqual(expected);
+    expect(lock).toHaveBeenCalledTimes(expected.length);
+    if (native) expect(lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+  });
+
+  it('still draws the shell when the portrait lock is refused', async () => {
+    start({ native: true, lock: () => Promise.reject(new Error('not allowed')) });
+    await act(async () => {});
+    expect(steps.container?.querySelector('[data-testid="splash"]')).not.toBeNull();
   });
 });

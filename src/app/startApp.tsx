@@ -1,9 +1,10 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { applyTheme } from '../view';
 import './global.css';
 import { prefetchSampleFiles } from '../audio';
 import { isNativePlatform, lockOrientation, platformName } from '../platform';
+import { prepareAnimationPlayer } from '../player';
 import { configurePracticeStore } from '../progress';
 import { Shell, type ShellScreens } from './Shell';
 import type { ReminderSync } from './ShellWiring';
@@ -23,9 +24,14 @@ export interface StartOptions {
   readonly container?: HTMLElement | null;
 }
 
-/** Starts the app: platform mark, background sample fetch, portrait lock, then the shell. */
-export function startApp(options: StartOptions = {}): void {
+/**
+ * Starts the app: animation player, platform mark, background sample fetch, portrait lock, then
+ * the shell. Returns the root drawn into, or null when the page has no root element.
+ */
+export function startApp(options: StartOptions = {}): Root | null {
   configurePracticeStore({ applyTheme });
+  // The celebration and shimmer animations then start at once instead of waiting for the player's code.
+  prepareAnimationPlayer();
   markPlatform();
   try {
     prefetchSampleFiles();
@@ -35,10 +41,12 @@ export function startApp(options: StartOptions = {}): void {
   if (isNativePlatform()) void lockOrientation('portrait');
 
   const container = options.container ?? document.getElementById('root');
-  if (!container) return;
-  createRoot(container).render(
+  if (!container) return null;
+  const root = createRoot(container);
+  root.render(
     <StrictMode>
       <Shell screens={options.screens ?? {}} syncReminders={options.syncReminders} />
     </StrictMode>,
   );
+  return root;
 }
