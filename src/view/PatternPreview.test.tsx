@@ -1,0 +1,48 @@
+import { render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeExercise } from '../content';
+import { PatternPreview } from './PatternPreview';
+
+const draw = vi.hoisted(() => vi.fn());
+vi.mock('./drawPracticeBoard', () => ({ drawPracticeBoard: draw }));
+
+const resizeCallbacks: (() => void)[] = [];
+class FakeResizeObserver {
+  constructor(callback: () => void) {
+    resizeCallbacks.push(callback);
+  }
+  observe() {}
+  disconnect() {}
+}
+
+const first = makeExercise('a', 'Walk', [{ beat: 0, duration: 1, string: 1, fret: 3, finger: 1 }]);
+const second = makeExercise('b', 'Climb', [{ beat: 0, duration: 1, string: 2, fret: 5, finger: 2 }]);
+
+beforeEach(() => {
+  draw.mockReset();
+  resizeCallbacks.length = 0;
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('PatternPreview', () => {
+  it('draws the whole pass before the first onset, with strip, grid, playhead and guide off', () => {
+    render(<PatternPreview exercise={first} />);
+    expect(draw).toHaveBeenCalledWith(expect.any(HTMLCanvasElement), first, -0.15, {
+      layout: 'preview',
+      noteStrip: false,
+      beatGrid: false,
+      playhead: false,
+      guide: false,
+    });
+  });
+
+  it('draws again when its box changes size and when the exercise changes', () => {
+    const view = render(<PatternPreview exercise={first} />);
+    draw.mockClear();
+    resizeCallbacks.at(-1)?.();
+    expect(draw).toHaveBeenCalledTimes(1);
+    view.rerender(<PatternPreview exercise={second} />);
+    expect(draw).toHaveBeenLastCalledWith(expect.any(HTMLCanvasElement), second, -0.15, expect.anything());
+  });
+});
