@@ -152,6 +152,22 @@ describe('pausing and resuming', () => {
     expect(h.transport.beat).toBeGreaterThan(0.5);
     expect(h.transport.beat).toBeLessThan(1.5);
   });
+
+  it('with looping switched off in a later pass, a pause and a tap go on to the end of that pass', async () => {
+    const h = createHarness();
+    await startPlaying(h);
+    await h.run(37500);
+    h.session.setLoop(false);
+    await h.run(500);
+    h.session.toggleByTap();
+    const pausedAt = h.transport.beat;
+    expect(pausedAt).toBeGreaterThan(37.5);
+    h.session.toggleByTap();
+    await h.run(500);
+    expect(h.transport.beat).toBeGreaterThan(pausedAt);
+    await h.run(3000);
+    expect([h.transport.playing, h.transport.beat]).toEqual([false, 40]);
+  });
 });
 
 describe('reports', () => {
@@ -254,6 +270,18 @@ describe('resume', () => {
     expect(h.reports.reps).toHaveLength(1);
     // 100 s of the 5 minutes were played before the quit.
     expect(h.reports.reps[0].durationSec).toBeCloseTo(100, 0);
+  });
+
+  it('takes the next break after the time already played, instead of all the breaks behind it', async () => {
+    // 150 s of 5 minutes were played; the breaks fall at 100 s and 200 s of playing time.
+    const h = createHarness({ resumeBeat: 8, resumeRemainingMs: 150000, sessionMode: 'daily', curriculumLocked: true });
+    expect(h.view.breakTimes).toEqual([100000, 200000]);
+    await startPlaying(h);
+    await h.run(40000);
+    expect(h.view.inBreak).toBe(false);
+    expect(h.deps.pickBreakLine).not.toHaveBeenCalled();
+    await h.run(18000);
+    expect(h.view.inBreak).toBe(true);
   });
 
   it.each([0, null])('a resume beat of %s starts afresh with the full time and the brief', (resumeBeat) => {
@@ -393,6 +421,42 @@ describe('workout time', () => {
     expect(h.view.breakTimes).toEqual([80000, 160000]);
     await h.run(1000);
     expectNear(h.view.remainingMs, 69000);
+  });
+
+  it('new default minutes from the caller while the brief shows put the new time on the clock', () => {
+    const h = createHarness({ brief: BRIEF });
+    h.session.update({ ...h.config, help: { ...h.config.help, durationMin: 10 } });
+    expect([h.view.briefShowing, h.view.totalMs, h.view.remainingMs]).toEqual([true, 600000, 600000]);
+  });
+
+  it('after the clock ran out, new minutes from the caller start a run that is not cut at its first pass end', async () => {
+    const h = createHarness({ exercise: exerciseOf({ beats: 16 }), help: { title: 'x', description: '', skills: [], durationMin: 1 } });
+    await startPlaying(h);
+    await h.run(61000);
+    expect(h.view.remainingMs).toBe(0);
+    h.session.update({ ...h.config, help: { ...h.config.help, durationMin: 2 } });
+    expect(h.transports).toHaveLength(1);
+    await startPlaying(h);
+    await h.run(5000);
+    expect(h.reports.completions).toEqual([]);
+    expectNear(h.view.remainingMs, 115000);
+  });
+
+  it('a minute added after the clock ran out is played before the workout ends', async () => {
+    const h = createHarness({ exercise: exerciseOf({ beats: 16 }), help: { title: 'x', description: '', skills: [], durationMin: 1 } });
+    await startPlaying(h);
+    await h.run(61000);
+    expect(h.view.remainingMs).toBe(0);
+    h.session.toggleSettings();
+    h.session.changeMinutes(1);
+    h.session.toggleSettings();
+    await h.countIn();
+    await h.run(10000);
+    expect(h.reports.completions).toEqual([]);
+    expectNear(h.view.remainingMs, 50000);
+    // The added minute runs out at beat 121; the workout ends with that pass, at beat 128.
+    await h.run(57000);
+    expect(h.reports.completions).toEqual([{ durationSec: 120, bpm: 60 }]);
   });
 
   it('a changed minimum or default from the caller resets the session and the schedule', async () => {

@@ -104,6 +104,13 @@ function clamp(value: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, value));
 }
 
+/** Whether a stopped transport stands at the end of a pass (and not at the very start). */
+function standsAtPassEnd(beat: Beats, passBeats: Beats): boolean {
+  if (!(passBeats > 0) || beat < passBeats) return false;
+  const into = beat % passBeats;
+  return Math.min(into, passBeats - into) < 1e-6;
+}
+
 function sameView(a: SessionView, b: SessionView): boolean {
   for (const key of Object.keys(b) as (keyof SessionView)[]) {
     if (a[key] !== b[key]) return false;
@@ -318,8 +325,9 @@ export class PlayerSession {
       void this.startSequence();
       return;
     } else {
-      // With looping off the transport stands at the end of its pass; a tap plays it again from the top.
-      if (!this.loop && transport.getBeat() >= transport.cycleBeats()) transport.seek(0);
+      // With looping off a finished run stands at a pass end; a tap plays it again from the top.
+      // Paused halfway through the last pass, it goes on from where it stood.
+      if (!this.loop && standsAtPassEnd(transport.getBeat(), transport.cycleBeats())) transport.seek(0);
       this.playToken += 1;
       void transport.play();
       this.runTimer();
@@ -471,6 +479,11 @@ export class PlayerSession {
     this.workoutMin = minutes;
     this.totalMs = minutes * MINUTE_MS;
     this.remainingMs = remaining;
+    if (this.timeUp && remaining > 0) {
+      // Time added after the clock ran out is played, not cut at the end of the last pass.
+      this.timeUp = false;
+      if (this.transport?.isPlaying()) this.runTimer();
+    }
     if (this.timerRunning) this.deadline = remaining === 0 ? now : now + remaining;
     this.updateSchedule(this.totalMs - this.remainingMs);
     this.emit();
@@ -531,14 +544,19 @@ export class PlayerSession {
   }
 
   private reset(): void {
+    if (!this.briefShowing) {
+      // The same transport may stay (only the minutes changed): the run being reset must neither
+      // finish nor report through the pause below.
+      this.timeUp = false;
+      this.cancelCountIn();
+      if (this.transport?.isPlaying()) this.transport.pause();
+    }
     this.lastBeat = 0;
     this.clearBreakState();
     this.updateSchedule(0);
-    // While the brief still shows nothing has run yet.
-    if (this.briefShowing) return;
-    this.cancelCountIn();
-    if (this.transport?.isPlaying()) this.transport.pause();
+    // Nothing has run while the brief shows, but the total may have changed under it.
     this.remainingMs = this.totalMs;
+    if (this.briefShowing) return;
     this.deadline = null;
     this.timerRunning = false;
     this.started = false;
@@ -571,6 +589,8 @@ export class PlayerSession {
       const resumeRemaining = finiteOr(this.config.resumeRemainingMs, 0);
       if (resumeRemaining > 0) this.remainingMs = Math.min(this.totalMs, resumeRemaining);
       this.briefShowing = false;
+      // Breaks already behind the resumed time must not all fall due at once.
+      this.updateSchedule(this.totalMs - this.remainingMs);
     }
     this.transport = transport;
     this.unsubscribe = transport.subscribe((beat, playing) => this.onReport(transport, beat, playing));
