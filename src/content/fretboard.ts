@@ -35,7 +35,7 @@ export function keyPitchClass(key: string | undefined): number | undefined {
  * those start that many frets higher but never on an open string. An unknown zone sits at `mid`.
  */
 export function zoneAnchorFret(zone: NeckZone | string, extra: number = 0): number {
-  const anchor = ZONE_ANCHORS[zone as NeckZone] ?? ZONE_ANCHORS.mid;
+  const anchor = isNeckZone(zone) ? ZONE_ANCHORS[zone] : ZONE_ANCHORS.mid;
   if (extra <= 0) return anchor;
   return Math.max(1, anchor) + extra;
 }
@@ -56,8 +56,8 @@ export function fingerForFret(fret: number, anchor: number): Finger | undefined 
 /**
  * A fret on `string` sounding the key's root, placed for the zone: the candidate nearest
  * one fret above the anchor, so the box offsets of −2..+4 stay around the zone's span.
- * A tie goes to the higher fret, so a fretted zone never lands on the open string; an unknown
- * key is read as A.
+ * A tie goes to the higher fret, so the mid zone takes fret 12 rather than the open string (the
+ * low and open zones still root an open-string pitch class at fret 0); an unknown key is read as A.
  */
 export function rootFret(key: string | undefined, string: StringNumber | number, zone: NeckZone | string): number {
   const pitchClass = keyPitchClass(key) ?? 9;
@@ -76,6 +76,7 @@ export function transposeKey(key: string, semitones: number): string {
   return keyList[(((pitchClass + semitones) % 12) + 12) % 12];
 }
 
+/** Own keys only: a stored id such as "constructor" must not pass as a zone through the prototype. */
 export function isNeckZone(value: unknown): value is NeckZone {
-  return typeof value === 'string' && value in ZONE_ANCHORS;
+  return typeof value === 'string' && Object.hasOwn(ZONE_ANCHORS, value);
 }

@@ -6,7 +6,7 @@ import type { Exercise, GenerateOptions } from './model';
 import { seededRandom } from './random';
 
 const VARIANTS = [0, 1, 2, 3, 4, 5, 6, 7, 11, 97, 999_999, 2 ** 31, 2 ** 32 + 3, 1e15, -1, -7, -123_456, 2.5];
-const ZONES: (string | undefined)[] = [...NECK_ZONES, 'sideways', '', undefined];
+const ZONES: (string | undefined)[] = [...NECK_ZONES, 'sideways', 'constructor', '', undefined];
 const BARS = [0, 1, 2, 4, 7, undefined];
 const KEYS: (string | undefined)[] = [...keyList, 'Bb', 'H', '', undefined];
 const TEMPOS = [70, 40, 100, 200, undefined];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampFret, fingerForFret, keyList, rootFret, transposeKey, zoneAnchorFret } from './fretboard';
+import { clampFret, fingerForFret, isNeckZone, keyList, rootFret, transposeKey, zoneAnchorFret } from './fretboard';
 import { cycleBeatsOf, makeExercise, normaliseOptions, stampId } from './model';
 import { seededRandom } from './random';
 
@@ -66,6 +66,12 @@ describe('fretboard functions', () => {
     ['high', 7],
     ['upper', 12],
   ])('anchors zone %s at %d', (zone, fret) => expect(zoneAnchorFret(zone, 0)).toBe(fret));
+
+  it.each(['sideways', '', 'constructor', 'toString', '__proto__'])('reads unknown zone %j at the mid anchor', (zone) => {
+    expect(isNeckZone(zone)).toBe(false);
+    expect(zoneAnchorFret(zone, 0)).toBe(5);
+    expect(zoneAnchorFret(zone, 2)).toBe(7);
+  });
 
   it('gives one finger per fret from the anchor and none on open strings', () => {
     expect([5, 6, 7, 8].map((fret) => fingerForFret(fret, 5))).toEqual([1, 2, 3, 4]);
