@@ -32,6 +32,21 @@ describe('timing families', () => {
     expect(exercise.coachNote).not.toBe('');
   });
 
+  it.each([
+    ['whole_notes', 'Whole Notes', 'Whole note = 4 beats. Some notes stay on one string; others walk E–A–D–G.'],
+    ['half_notes', 'Half Notes', 'Half note = 2 beats. Listen for when the pattern stays vs moves strings.'],
+    ['quarter_lock', 'Quarter Notes', 'Quarter = 1 beat. Sit on the click — some hits stay, some walk strings.'],
+    ['eighth_lock', 'Eighth Notes', 'Count 1 &. Keep eighths equal whether you stay or walk strings.'],
+    ['sixteenth_notes', 'Sixteenth Notes', 'Count 1 e & a. Stay put for a few hits, then walk — keep both even.'],
+    ['notes_and_rests', 'Notes & Rests', 'Empty gaps are rests — mute. Hits mix same-string and walking strings.'],
+    ['note_values_ladder', 'Note Values Ladder', 'Each stage doubles attacks. Pattern mixes stays and walks — stay relaxed.'],
+    ['muting_rests', 'Muting & Rests', 'Silence is part of the groove. Mute unused strings; leave rests empty.'],
+    ['syncopation_adv', 'Advanced Syncopation', 'Count “1 e & a”. Land off-beats — mix same-string and walking hits.'],
+    ['groove_root', 'Root Pocket Groove', 'Sit in the pocket — leave the rests empty. Root on E, fifth on A.'],
+  ])('%s is titled "%s" whatever the variant', (id, title, coachNote) => {
+    for (const variant of [0, 7]) expect(generate(id, { variant })).toMatchObject({ title, coachNote });
+  });
+
   it('stamps only the zone into the id and ignores the key', () => {
     expect(generate('quarter_lock', { neckZone: 'low', key: 'C' }).id).toBe('quarter_lock__low');
     expect(generate('groove_root').id).toBe('groove_root__mid');
