@@ -48,6 +48,39 @@ const pressedIn = (group: string) =>
   Array.from(screen.getByRole('group', { name: group }).querySelectorAll('[aria-pressed="true"]'), (el) => el.textContent);
 
 describe('onboarding steps', () => {
+  it('words every step, its quiet button and its main button as written', async () => {
+    const { user } = setup();
+    const steps = [
+      ['Have a backup?', 'Restore practice history, unlocks, and favorites from a file.', 'Skip', 'Restore'],
+      ['What should we call you?', 'We’ll use this on your home screen, streaks, and badges.', 'Back', 'Continue'],
+      [
+        'Where are you starting?',
+        'Beginners start from foundations. Mid-journey players tell us what they already know — no slap/tap forced in week one.',
+        'Back',
+        'Continue',
+      ],
+      ['Right-hand preference', 'Daily Session follows this. Pick workouts stay in the Library.', 'Back', 'Continue'],
+      ['What do you already know?', 'Check what you’ve practiced before.', 'Back', 'Continue'],
+      ['Rest days', 'Pick up to 3 rest days. Choosing a fourth drops the oldest one.', 'Back', 'Continue'],
+      [
+        'How long do you want to practice?',
+        'Sets how long Today’s Daily Session lasts. You can change this later in Settings.',
+        'Back',
+        'Start practicing',
+      ],
+    ];
+    for (const [index, [title, lead, quiet, main]] of steps.entries()) {
+      expect(heading()).toBe(title);
+      expect(screen.getByText(lead)).toBeInTheDocument();
+      const [quietButton, mainButton] = screen.getAllByRole('button').slice(-2);
+      expect([quietButton.textContent, mainButton.textContent]).toEqual([quiet, main]);
+      if (index === 0) await user.click(button('Skip'));
+      if (index === 1) await user.type(screen.getByRole('textbox', { name: 'Your name' }), 'Ed');
+      if (index === 2) await user.click(button("I've done some basics"));
+      if (index > 0 && index < steps.length - 1) await user.click(button('Continue'));
+    }
+  });
+
   it('walks all seven steps on the mid-journey path and hands every answer over', async () => {
     const { user, completed, store } = setup();
     expect(heading()).toBe('Have a backup?');
