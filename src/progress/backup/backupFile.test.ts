@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../content';
+import { resetNativeServicesForTests, setNativeServicesForTests } from '../../platform';
 import { defaultProfile, type PracticeLog, type Profile } from '../records';
 import { createPracticeStore } from '../store/practiceStore';
 import { MemoryStorage } from '../store/testStorage';
@@ -107,6 +108,34 @@ describe('writing a backup', () => {
     });
   });
 
+  it.each([
+    ['downloads the file in a browser, even one that can share files', false],
+    ['hands the file to the share sheet on the phone', true],
+  ])('%s', async (_case, native) => {
+    const share = vi.fn(async () => ({}));
+    const writeFile = vi.fn(async () => ({ uri: 'file:///cache/backup.json' }));
+    setNativeServicesForTests({
+      isNativePlatform: () => native,
+      share: { share } as never,
+      filesystem: { writeFile } as never,
+    });
+    const webShare = vi.fn(async () => {});
+    vi.stubGlobal('navigator', { ...navigator, share: webShare, canShare: () => true });
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    URL.createObjectURL = vi.fn(() => 'blob:vornell/backup');
+    URL.revokeObjectURL = vi.fn();
+    try {
+      await expect(writeBackup(contents(), { now: () => new Date(EXPORTED_AT) })).resolves.toBe(EXPORTED_AT);
+      expect(webShare).not.toHaveBeenCalled();
+      expect(click).toHaveBeenCalledTimes(native ? 0 : 1);
+      expect(share).toHaveBeenCalledTimes(native ? 1 : 0);
+    } finally {
+      click.mockRestore();
+      vi.unstubAllGlobals();
+      resetNativeServicesForTests();
+    }
+  });
+
   it('fails when the file could not be offered', async () => {
     const offer = vi.fn(async () => {
       throw new Error('Could not share right now.');
@@ -184,26 +213,96 @@ describe('fuzzing the reader', () => {
     const before = store.getState();
     const draw = seededRandom(20261222);
     let refused = 0;
+    let accepted = 0;
     for (let i = 0; i < 3000; i += 1) {
       let document: unknown = base;
       const changes = 1 + Math.floor(draw() * 3);
       for (let c = 0; c < changes; c += 1) document = mutate(document, draw);
       const text = draw() < 0.05 ? JSON.stringify(document).slice(0, Math.floor(draw() * 200)) : JSON.stringify(document);
+      let record: ReturnType<typeof parseBackup>;
       try {
-        const record = parseBackup(text);
-        expect(record.theme === 'noir' || record.theme === 'seafoam').toBe(true);
-        expect(Array.isArray(record.logs)).toBe(true);
-        expect(Object.getPrototypeOf(record.profile)).toBe(Object.prototype);
-        expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+        record = parseBackup(text);
       } catch (error) {
         refused += 1;
         expect(error).toBeInstanceOf(Error);
         expect((error as Error).message.length).toBeGreaterThan(0);
         expect((error as Error).message.length).toBeLessThan(80);
+        continue;
       }
+      accepted += 1;
+      expect(Object.getPrototypeOf(record.profile)).toBe(Object.prototype);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      // Whatever the reader lets in must leave the store in a state whose own backup reads back.
+      const restored = createPracticeStore({ storage: new MemoryStorage(), applyTheme: () => {} });
+      restored.getState().importBackup(record);
+      expect(() => parseBackup(serializeBackup(restored.getState(), EXPORTED_AT))).not.toThrow();
     }
     expect(refused).toBeGreaterThan(0);
+    expect(accepted).toBeGreaterThan(0);
     expect(store.getState()).toBe(before);
   });
 
 });
+
+/** A run of store actions with the odd values screens might pass, drawn from a seed. */
+function playActions(store: ReturnType<typeof createPracticeStore>, seed: number): void {
+  const draw = seededRandom(seed);
+  const pick = <T,>(items: readonly T[]) => items[Math.floor(draw() * items.length)];
+  const act = store.getState();
+  const logIds: string[] = [];
+  const steps: (() => void)[] = [
+    () =>
+      act.completeOnboarding({
+        path: pick(['new', 'basics', 'mid'] as const),
+        handPreference: 'both',
+        knownTechniques: pick([[], ['slap'], ['slap', 'tap']]),
+        restDays: [0, 6],
+        displayName: pick([undefined, '  Ana ', '']),
+        preferredSessionMin: pick([undefined, 3, 17.6, 99]),
+      }),
+    () =>
+      logIds.push(
+        act.addLog({
+          ...LOG,
+          familyId: pick(['quarter_lock', 'slides']),
+          durationSec: pick([0, 12.5, -3, Number.NaN]),
+          bpm: pick([72, Number.NaN]),
+        }),
+      ),
+    () => logIds.length > 0 && act.updateLog(pick(logIds), { durationSec: pick([30, 600.25, -1, Number.NaN, Number.POSITIVE_INFINITY]) }),
+    () => act.setDisplayName(pick([' Bo ', 'Zoë “Z”', ''])),
+    () => act.setRestDays(pick([[1], [0, 3, 5]])),
+    () => act.setHandPreference(pick(['finger', 'pick', 'both'] as const)),
+    () => act.setPreferredSessionMin(pick([3, 45, 12.4, Number.NaN])),
+    () => act.setReminderHours(pick([[14.4, 14, 8, 20, 6], [], [6.5, 19.49]])),
+    () => act.setAvatarDataUrl(pick(['data:image/jpeg;base64,/9j/AA==', 'not a picture', undefined])),
+    () => act.setTheme(pick(['noir', 'seafoam'] as const)),
+    () => act.recordComfort(pick(['not_yet', 'getting_there', 'comfortable'] as const), pick([undefined, { blockKey: 'timing' as const }, { blockKey: 'warmup' as const }])),
+    () => act.unlockLibraryTechnique(pick(['slides', 'no_such_family'])),
+    () => act.clearLearnLevel(pick(['pluck', 'L0'])),
+    () => act.toggleFavorite(pick(['slides', 'quarter_lock'])),
+    () => act.markDailyBlockDone(pick(['warmup', 'timing', 'focus'] as const)),
+  ];
+  for (let i = 0; i < 40; i += 1) pick(steps)();
+}
+
+describe('the writer and the reader agree', () => {
+  it.each(Array.from({ length: 20 }, (_, seed) => [seed]))('reads back the backup of action run %i', (seed) => {
+    const storage = new MemoryStorage();
+    const store = createPracticeStore({ storage, now: () => new Date(EXPORTED_AT), applyTheme: () => {} });
+    playActions(store, seed);
+    const state = store.getState();
+    const record = parseBackup(serializeBackup(state, EXPORTED_AT));
+    expect(record.logs).toEqual(state.logs);
+    expect(record.profile).toEqual(state.profile);
+    const reloaded = createPracticeStore({ storage, now: () => new Date(EXPORTED_AT), applyTheme: () => {} }).getState();
+    expect(reloaded.logs).toEqual(state.logs);
+    // Loading also unlocks every family the history has practised.
+    const practised = state.logs.map((log) => log.familyId);
+    expect(reloaded.profile).toEqual({
+      ...state.profile,
+      unlockedFamilies: [...new Set([...state.profile.unlockedFamilies, ...practised])],
+    });
+  });
+});
+

@@ -1,4 +1,4 @@
-import { shareFile } from '../../platform';
+import { downloadFile, isNativePlatform, shareFile } from '../../platform';
 import { timestampOf, type Timestamp } from '../records';
 import { BACKUP_MIME, backupFileName, serializeBackup, type BackupContents } from './backupFile';
 
@@ -14,14 +14,17 @@ export interface WriteBackupOptions {
   readonly offer?: (file: OfferedFile) => Promise<void>;
 }
 
+// The phone's share sheet reaches Drive, OneDrive and Files; a browser simply downloads the file.
 async function offerThroughPlatform(file: OfferedFile): Promise<void> {
-  const result = await shareFile({
-    fileName: file.fileName,
-    mimeType: file.mimeType,
-    data: file.text,
-    title: 'Vornell backup',
-    dialogTitle: 'Save your Vornell backup',
-  });
+  const result = isNativePlatform()
+    ? await shareFile({
+        fileName: file.fileName,
+        mimeType: file.mimeType,
+        data: file.text,
+        title: 'Vornell backup',
+        dialogTitle: 'Save your Vornell backup',
+      })
+    : await downloadFile(file.fileName, file.mimeType, file.text);
   if (result.status === 'failed') throw new Error(result.message ?? 'Could not create backup.');
   // A cancelled share sheet saved nothing: the backup must not count as made.
   if (result.status === 'cancelled') throw new Error('Backup not saved.');

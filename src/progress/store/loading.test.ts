@@ -103,3 +103,47 @@ describe('loading saved state', () => {
     expect(state.celebratedBadgeTiers).toMatchObject({ notes_crusher: 'bronze_1', fret_spider: 'gold' });
   });
 });
+
+describe('keeping a damaged saved state aside', () => {
+  const asideKeys = (storage: MemoryStorage) => storage.keys().filter((key) => key !== STORAGE_KEY);
+  const saved = (state: unknown) => JSON.stringify({ state, version: 1 });
+
+  it.each<[string, string, string]>([
+    ['text that is not JSON', '{"state": {"profile": ', 'unreadable'],
+    ['a state that is not a record', JSON.stringify({ state: 'lost', version: 1 }), 'unreadable'],
+    ['a mistyped profile field', saved({ profile: { ...defaultProfile(), path: 7 } }), 'repaired'],
+    ['a favourite that is not an id', saved({ favoriteFamilyIds: ['slides', 7] }), 'repaired'],
+    ['a day key it cannot read', saved({ dailyCompleteDates: ['2026-03-01', 'monday'] }), 'repaired'],
+    ['a badge tier it does not know', saved({ celebratedBadgeTiers: { notes_crusher: 'titanium' } }), 'repaired'],
+    ['a newer layout', JSON.stringify({ state: { history: [log('slides')] }, version: 2 }), 'newer'],
+  ])('copies %s aside once and saves the repaired state', (_case, text, label) => {
+    const storage = new MemoryStorage();
+    storage.items.set(STORAGE_KEY, text);
+    createPracticeStore({ storage, now: () => NOW, applyTheme: () => {} });
+    createPracticeStore({ storage, now: () => new Date(NOW.getTime() + 60_000), applyTheme: () => {} });
+    const aside = asideKeys(storage);
+    expect(aside).toEqual([`${STORAGE_KEY}-${label}-${NOW.getTime()}`]);
+    expect(storage.getItem(aside[0])).toBe(text);
+    expect(storage.getItem(STORAGE_KEY)).not.toBe(text);
+  });
+
+  it('leaves the original in place when there is no room for the copy', () => {
+    const storage = new MemoryStorage();
+    const text = saved({ logs: [log('slides'), { durationSec: 'long' }] });
+    storage.items.set(STORAGE_KEY, text);
+    storage.setItem = (key, value) => {
+      if (key !== STORAGE_KEY) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      storage.items.set(key, value);
+    };
+    const state = createPracticeStore({ storage, now: () => NOW, applyTheme: () => {} }).getState();
+    expect(state.logs.map((entry) => entry.familyId)).toEqual(['slides']);
+    expect(storage.getItem(STORAGE_KEY)).toBe(text);
+  });
+
+  it('copies nothing for a sound state', () => {
+    const storage = new MemoryStorage();
+    storage.items.set(STORAGE_KEY, saved({ favoriteFamilyIds: ['slides'], logs: [log('slides')] }));
+    createPracticeStore({ storage, now: () => NOW, applyTheme: () => {} });
+    expect(asideKeys(storage)).toEqual([]);
+  });
+});

@@ -3,6 +3,8 @@ import type { PracticeLog } from '../records';
 import { createPracticeStore, type PracticeStoreOptions } from './practiceStore';
 import { STORAGE_KEY } from './savedState';
 import { MemoryStorage } from './testStorage';
+import { savedDataOf } from './practiceData';
+import { evaluateAll } from '../achievements';
 
 const NOON = new Date('2026-03-10T12:00:00.000Z');
 
@@ -24,6 +26,8 @@ function makeStore(options: Partial<PracticeStoreOptions> & { clock?: { now: Dat
 function saved(storage: MemoryStorage): Record<string, unknown> {
   return JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null').state;
 }
+
+const OLD_PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
 
 const LOG: Omit<PracticeLog, 'id' | 'at'> = {
   workoutId: 'quarter_lock__mid',
@@ -95,6 +99,19 @@ describe('profile actions', () => {
     expect(store.getState().profile.focusComfortSessions).toBe(1);
   });
 
+  it.each<[string, string | undefined, string | undefined]>([
+    ['stores a JPEG picture', 'data:image/jpeg;base64,/9j/AA==', 'data:image/jpeg;base64,/9j/AA=='],
+    ['keeps the old photo for a text that is not a picture', 'javascript:alert(1)', OLD_PHOTO],
+    ['keeps the old photo for an SVG', 'data:image/svg+xml;base64,PHN2Zz4=', OLD_PHOTO],
+    ['removes the photo for an empty text', '', undefined],
+    ['removes the photo for nothing', undefined, undefined],
+  ])('setAvatarDataUrl %s', (_case, dataUrl, stored) => {
+    const { store } = makeStore();
+    store.getState().setAvatarDataUrl(OLD_PHOTO);
+    store.getState().setAvatarDataUrl(dataUrl);
+    expect(store.getState().profile.avatarDataUrl).toBe(stored);
+  });
+
   it('adds a cleared level once', () => {
     const { store } = makeStore();
     store.getState().clearLearnLevel('L0');
@@ -132,6 +149,20 @@ describe('logs', () => {
     expect(logs.find((log) => log.id === second)).toMatchObject({ durationSec: 60, bpm: 70 });
     store.getState().updateLog('missing', { durationSec: 1 });
     expect(store.getState().logs).toBe(logs);
+  });
+
+  it.each<[string, number, number, number]>([
+    ['a negative duration', -5, 0, 0],
+    ['a duration that is not a number', Number.NaN, 0, 60],
+    ['an endless duration', Number.POSITIVE_INFINITY, 0, 60],
+  ])('stores %s as a usable amount', (_case, durationSec, added, updated) => {
+    const { store } = makeStore();
+    const id = store.getState().addLog({ ...LOG, durationSec, bpm: Number.NaN });
+    expect(store.getState().logs[0]).toMatchObject({ durationSec: added, bpm: 0 });
+    const kept = store.getState().addLog(LOG);
+    store.getState().updateLog(kept, { durationSec, bpm: -1 });
+    expect(store.getState().logs.find((log) => log.id === kept)).toMatchObject({ durationSec: updated, bpm: 0 });
+    expect(store.getState().logs.find((log) => log.id === id)).toBeDefined();
   });
 
   it('syncs the badge milestones after a new log', () => {
@@ -278,12 +309,24 @@ describe('saving', () => {
   it('survives a restart with everything it stored', () => {
     const storage = new MemoryStorage();
     const first = makeStore({ storage }).store;
-    first.getState().completeOnboarding({ path: 'basics', handPreference: 'finger', knownTechniques: [], restDays: [0, 6] });
-    first.getState().addLog(LOG);
-    first.getState().setTheme('seafoam');
+    const act = first.getState();
+    act.completeOnboarding({ path: 'basics', handPreference: 'finger', knownTechniques: [], restDays: [0, 6] });
+    for (let i = 0; i < 6; i += 1) act.addLog({ ...LOG, durationSec: 300 });
+    act.setTheme('seafoam');
+    act.setReminderHours([7, 19]);
+    act.setAvatarDataUrl(OLD_PHOTO);
+    act.recordComfort('comfortable', { blockKey: 'warmup' });
+    act.clearLearnLevel('pluck');
+    act.toggleFavorite('slides');
+    act.snoozeBackupReminder();
+    act.markDailyBlockDone('warmup');
+    act.markDailyBlockDone('timing');
+    act.markDailyBlockDone('focus');
+    act.saveDailyResume({ date: '2026-03-10', blockKey: 'focus', remainingMs: 900, beat: 4.5, familyId: 'x', exerciseId: 'x__mid' });
+    act.rememberMotivation('h07');
+    act.markAchievementsCelebrated(evaluateAll(first.getState().logs, first.getState().profile, { dailyCompleteDates: first.getState().dailyCompleteDates }, NOON));
     const second = makeStore({ storage });
-    expect(second.store.getState().profile).toEqual(first.getState().profile);
-    expect(second.store.getState().logs).toEqual(first.getState().logs);
+    expect(savedDataOf(second.store.getState())).toEqual(savedDataOf(first.getState()));
     expect(second.applyTheme).toHaveBeenCalledWith('seafoam');
   });
 });

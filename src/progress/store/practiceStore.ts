@@ -4,6 +4,7 @@
  * is lost when the app is stopped right after.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { persistentStorage } from '../../platform';
 import type {
   BadgeTier,
   BlockKey,
@@ -23,7 +24,7 @@ import { celebratedSeed, evaluateAll, milestoneUpdate, tierRank } from '../achie
 import type { BadgeEvaluation } from '../achievements';
 import type { PracticeData, ThemeId } from './practiceData';
 import { MAX_COMPLETE_DATES, MAX_LOGS, MAX_RECENT_QUOTES } from './practiceData';
-import { clampSessionMinutes, normaliseReminderHours, unique } from './recordChecks';
+import { clampSessionMinutes, normaliseReminderHours, parseAvatarDataUrl, unique } from './recordChecks';
 import { loadSavedState, writeSavedState, type StorageLike } from './savedState';
 
 /** A parsed, validated backup as the backup reader hands it over. */
@@ -79,7 +80,7 @@ export interface PracticeActions {
 export type PracticeStoreState = PracticeData & PracticeActions;
 
 export interface PracticeStoreOptions {
-  /** Where the state is saved; the browser's localStorage when omitted. */
+  /** Where the state is saved; the platform's persistent key-value store when omitted. */
   readonly storage?: StorageLike;
   readonly now?: () => Date;
   readonly uuid?: () => string;
@@ -96,14 +97,6 @@ export type PracticeStore = StoreApi<PracticeStoreState> & {
   /** Runs the callback once loading has finished (at once, since it already has). */
   onLoaded(callback: () => void): void;
 };
-
-function browserStorage(): StorageLike | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function randomUuid(): string {
   const crypto = globalThis.crypto;
@@ -142,6 +135,23 @@ function raiseTiers(
     if (tierRank(evaluation.tier) > tierRank(current)) result[evaluation.def.id] = evaluation.tier;
   }
   return result;
+}
+
+/**
+ * A log's duration and tempo as they may be stored: a negative value becomes 0 and one that is not
+ * a number keeps `fallback`. Anything else would be lost at the next start (the loader drops such
+ * a log) and would make the player's own backup unreadable.
+ */
+function loggedAmounts(
+  changes: Partial<Pick<PracticeLog, 'durationSec' | 'bpm'>>,
+  fallback: Pick<PracticeLog, 'durationSec' | 'bpm'>,
+): Pick<PracticeLog, 'durationSec' | 'bpm'> {
+  const amount = (value: unknown, otherwise: number) =>
+    typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : otherwise;
+  return {
+    durationSec: amount(changes.durationSec, fallback.durationSec),
+    bpm: amount(changes.bpm, fallback.bpm),
+  };
 }
 
 /** The load repairs, in order, over freshly read data. */
@@ -187,12 +197,14 @@ function repairLoaded(
 }
 
 export function createPracticeStore(options: PracticeStoreOptions = {}): PracticeStore {
-  const storage = options.storage ?? browserStorage();
+  const storage = options.storage ?? persistentStorage;
   const now = options.now ?? (() => new Date());
   const uuid = options.uuid ?? randomUuid;
   const apply = options.applyTheme ?? (() => {});
 
-  const initial = repairLoaded(loadSavedState(storage, now()), now(), apply);
+  const loaded = loadSavedState(storage, now());
+  const initial = repairLoaded(loaded, now(), apply);
+  if (loaded.keptAside) writeSavedState(storage, initial);
 
   const api = createStore<PracticeStoreState>()((set, get) => {
     const update = (changes: Partial<PracticeData>) => set(changes);
@@ -247,11 +259,15 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         })),
       setReminderHours: (hours) =>
         updateProfile((profile) => ({ ...profile, reminderHours: normaliseReminderHours(hours) })),
-      setAvatarDataUrl: (dataUrl) =>
+      setAvatarDataUrl: (dataUrl) => {
+        // A text that is not a picture would be dropped at the next start and make every backup
+        // unreadable, so it is ignored and the old photo stays.
+        if (dataUrl && parseAvatarDataUrl(dataUrl) === undefined) return;
         updateProfile((profile) => {
           const { avatarDataUrl: _dropped, ...rest } = profile;
           return dataUrl ? { ...rest, avatarDataUrl: dataUrl } : rest;
-        }),
+        });
+      },
 
       setTheme: (theme) => {
         safely(apply, theme);
@@ -304,7 +320,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
 
       addLog: (log) => {
         const id = uuid();
-        const record: PracticeLog = { ...log, id, at: timestampOf(now()) };
+        const record: PracticeLog = { ...log, ...loggedAmounts(log, { durationSec: 0, bpm: 0 }), id, at: timestampOf(now()) };
         update({ logs: [record, ...get().logs].slice(0, MAX_LOGS) });
         get().syncBadgeMilestones();
         return id;
@@ -316,7 +332,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         if (index < 0) return;
         const { id: _id, at: _at, ...allowed } = changes as Partial<PracticeLog>;
         const next = [...logs];
-        next[index] = { ...logs[index], ...allowed };
+        next[index] = { ...logs[index], ...allowed, ...loggedAmounts(allowed, logs[index]) };
         update({ logs: next });
       },
 

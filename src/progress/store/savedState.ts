@@ -39,24 +39,38 @@ export interface LoadedState {
   readonly raw: Record<string, unknown> | undefined;
   /** Whether the saved record held a profile at all. */
   readonly hadProfile: boolean;
+  /**
+   * Whether a damaged or unreadable original was copied aside. The repaired state should then be
+   * written at once, so the same damage is not found, and copied again, at every start.
+   */
+  readonly keptAside: boolean;
 }
 
-function listOf<T>(value: unknown, parse: (item: unknown) => T | undefined): T[] | undefined {
+/** Called for every entry a reader drops, so the text it came from is kept aside. */
+type OnDropped = () => void;
+
+function listOf<T>(value: unknown, parse: (item: unknown) => T | undefined, onDropped: OnDropped): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const kept: T[] = [];
   for (const item of value) {
     const parsed = parse(item);
     if (parsed !== undefined) kept.push(parsed);
+    else onDropped();
   }
   return kept;
 }
 
-function mapOf<T>(value: unknown, parse: (item: unknown) => T | undefined): Record<string, T> | undefined {
+function mapOf<T>(
+  value: unknown,
+  parse: (item: unknown) => T | undefined,
+  onDropped: OnDropped,
+): Record<string, T> | undefined {
   if (!isRecord(value)) return undefined;
   const kept: Record<string, T> = {};
   for (const [key, item] of ownEntries(value)) {
     const parsed = parse(item);
     if (parsed !== undefined) kept[key] = parsed;
+    else onDropped();
   }
   return kept;
 }
@@ -79,19 +93,30 @@ export function repairSavedState(raw: unknown): { data: PracticeData; damaged: b
     return parsed;
   }
 
+  // Any entry dropped from a list or map (a newer version's form, or damage) counts as damage.
+  const dropped = () => {
+    damaged = true;
+  };
+
   const profileReading = readProfile(raw.profile);
   if (profileReading && profileReading.damagedFields.length > 0) damaged = true;
-  const logs = listOf<PracticeLog>(raw.logs, parseLog);
-  if (logs && Array.isArray(raw.logs) && logs.length !== raw.logs.length) damaged = true;
-  const celebrated = raw.celebratedBadgeTiers === null ? null : mapOf<BadgeTier>(raw.celebratedBadgeTiers, (tier) => {
-    const parsed = parseTier(tier);
-    return parsed === 'locked' ? undefined : parsed;
-  });
+  const logs = listOf<PracticeLog>(raw.logs, parseLog, dropped);
+  const celebrated =
+    raw.celebratedBadgeTiers === null
+      ? null
+      : mapOf<BadgeTier>(
+          raw.celebratedBadgeTiers,
+          (tier) => {
+            const parsed = parseTier(tier);
+            return parsed === 'locked' ? undefined : parsed;
+          },
+          dropped,
+        );
 
   const data: PracticeData = {
     profile: take('profile', profileReading?.profile, defaults.profile),
     logs: take('logs', logs?.slice(0, MAX_LOGS), defaults.logs),
-    favoriteFamilyIds: take('favoriteFamilyIds', mapList(listOf(raw.favoriteFamilyIds, parseId)), defaults.favoriteFamilyIds),
+    favoriteFamilyIds: take('favoriteFamilyIds', mapList(listOf(raw.favoriteFamilyIds, parseId, dropped)), defaults.favoriteFamilyIds),
     theme: take<ThemeId>('theme', parseOneOf(THEME_IDS)(raw.theme), defaults.theme),
     lastBackupAt: take('lastBackupAt', nullableTimestamp(raw.lastBackupAt), null),
     lastBackupPromptAt: take('lastBackupPromptAt', nullableTimestamp(raw.lastBackupPromptAt), null),
@@ -101,17 +126,17 @@ export function repairSavedState(raw: unknown): { data: PracticeData; damaged: b
     dailyResume: take('dailyResume', raw.dailyResume === null ? null : parseDailyResume(raw.dailyResume), null),
     dailyCompleteDates: take(
       'dailyCompleteDates',
-      mapList(listOf(raw.dailyCompleteDates, (day) => (isDayKey(day) ? day : undefined))),
+      mapList(listOf(raw.dailyCompleteDates, (day) => (isDayKey(day) ? day : undefined), dropped)),
       defaults.dailyCompleteDates,
     ),
     recentMotivationIds: take(
       'recentMotivationIds',
-      mapList(listOf(raw.recentMotivationIds, parseId))?.slice(0, MAX_RECENT_QUOTES),
+      mapList(listOf(raw.recentMotivationIds, parseId, dropped))?.slice(0, MAX_RECENT_QUOTES),
       defaults.recentMotivationIds,
     ),
     celebratedBadgeTiers: take('celebratedBadgeTiers', celebrated, null),
-    badgeUnlockedAt: take('badgeUnlockedAt', mapOf(raw.badgeUnlockedAt, parseTimestamp), {}),
-    badgeProgressTiers: take('badgeProgressTiers', mapOf(raw.badgeProgressTiers, parseTier), {}),
+    badgeUnlockedAt: take('badgeUnlockedAt', mapOf(raw.badgeUnlockedAt, parseTimestamp, dropped), {}),
+    badgeProgressTiers: take('badgeProgressTiers', mapOf(raw.badgeProgressTiers, parseTier, dropped), {}),
     celebrationBlocking: false,
   };
   return { data, damaged };
@@ -121,18 +146,25 @@ function mapList(items: string[] | undefined): string[] | undefined {
   return items === undefined ? undefined : unique(items);
 }
 
-function copyAside(storage: StorageLike, label: string, text: string, now: Date): void {
+/** Keeps the original text under a second key; true only when the copy can be read back. */
+function copyAside(storage: StorageLike, label: string, text: string, now: Date): boolean {
+  const key = `${STORAGE_KEY}-${label}-${now.getTime()}`;
   try {
-    storage.setItem(`${STORAGE_KEY}-${label}-${now.getTime()}`, text);
+    storage.setItem(key, text);
+    return storage.getItem(key) === text;
   } catch {
-    // no room for the copy; the original stays in place until the next successful write
+    return false;
   }
 }
 
+type Unwrapped = { readonly record: unknown; readonly problem?: 'unreadable' | 'newer' };
+
 /** Unwraps both the versioned layout this app writes and a plain record of fields. */
-function savedRecordOf(parsed: unknown): unknown {
-  if (isRecord(parsed) && isRecord(parsed.state) && typeof parsed.version === 'number') return parsed.state;
-  return parsed;
+function savedRecordOf(parsed: unknown): Unwrapped {
+  if (!isRecord(parsed) || typeof parsed.version !== 'number' || !('state' in parsed)) return { record: parsed };
+  // A later version may have changed what the fields mean: read what still fits, keep the original.
+  if (parsed.version > SAVED_VERSION) return { record: parsed.state, problem: 'newer' };
+  return isRecord(parsed.state) ? { record: parsed.state } : { record: undefined, problem: 'unreadable' };
 }
 
 export function loadSavedState(storage: StorageLike | undefined, now: Date): LoadedState {
@@ -142,20 +174,22 @@ export function loadSavedState(storage: StorageLike | undefined, now: Date): Loa
   } catch {
     text = null;
   }
-  if (text === null) return { data: defaultPracticeData(), raw: undefined, hadProfile: false };
+  const fresh: LoadedState = { data: defaultPracticeData(), raw: undefined, hadProfile: false, keptAside: false };
+  if (text === null) return fresh;
 
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    if (storage) copyAside(storage, 'unreadable', text, now);
-    return { data: defaultPracticeData(), raw: undefined, hadProfile: false };
+    return { ...fresh, keptAside: storage ? copyAside(storage, 'unreadable', text, now) : false };
   }
-  const raw = savedRecordOf(parsed);
+  const unwrapped = savedRecordOf(parsed);
+  const raw = unwrapped.record;
   const { data, damaged } = repairSavedState(raw);
-  if (damaged && storage) copyAside(storage, isRecord(raw) ? 'repaired' : 'unreadable', text, now);
+  const label = unwrapped.problem ?? (isRecord(raw) ? 'repaired' : 'unreadable');
+  const keptAside = (damaged || unwrapped.problem !== undefined) && storage ? copyAside(storage, label, text, now) : false;
   const record = isRecord(raw) ? raw : undefined;
-  return { data, raw: record, hadProfile: isRecord(record?.profile) };
+  return { data, raw: record, hadProfile: isRecord(record?.profile), keptAside };
 }
 
 export function serializeSavedState(data: PracticeData): string {
