@@ -112,6 +112,12 @@ describe('profile actions', () => {
     expect(store.getState().profile.avatarDataUrl).toBe(stored);
   });
 
+  it('stores rest days unchanged, dropping only what is not a weekday', () => {
+    const { store } = makeStore();
+    store.getState().setRestDays([6, 1, 7, 2.5, -1, 3]);
+    expect(store.getState().profile.restDays).toEqual([6, 1, 3]);
+  });
+
   it('adds a cleared level once', () => {
     const { store } = makeStore();
     store.getState().clearLearnLevel('L0');
@@ -209,6 +215,13 @@ describe('daily marks', () => {
     markDailyBlockDone('timing');
     expect(store.getState().dailyDone).toEqual({ date: '2026-03-11', blocks: { timing: true } });
     expect(store.getState().dailyCompleteDates).toEqual(['2026-03-10']);
+  });
+
+  it('keeps a resume point whose position is not a number across a restart, from the start', () => {
+    const { store, storage } = makeStore();
+    const resume = { date: '2026-03-10', blockKey: 'timing' as const, familyId: 'x', exerciseId: 'x__mid' };
+    store.getState().saveDailyResume({ ...resume, remainingMs: Number.NaN, beat: -2 });
+    expect(makeStore({ storage }).store.getState().dailyResume).toEqual({ ...resume, remainingMs: 0, beat: 0 });
   });
 
   it.each([

@@ -24,7 +24,7 @@ import { celebratedSeed, evaluateAll, milestoneUpdate, tierRank } from '../achie
 import type { BadgeEvaluation } from '../achievements';
 import type { PracticeData, ThemeId } from './practiceData';
 import { MAX_COMPLETE_DATES, MAX_LOGS, MAX_RECENT_QUOTES } from './practiceData';
-import { clampSessionMinutes, normaliseReminderHours, parseAvatarDataUrl, unique } from './recordChecks';
+import { clampSessionMinutes, isWeekday, normaliseReminderHours, parseAvatarDataUrl, unique } from './recordChecks';
 import { loadSavedState, writeSavedState, type StorageLike } from './savedState';
 
 /** A parsed, validated backup as the backup reader hands it over. */
@@ -137,6 +137,10 @@ function raiseTiers(
   return result;
 }
 
+function amount(value: unknown, otherwise: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : otherwise;
+}
+
 /**
  * A log's duration and tempo as they may be stored: a negative value becomes 0 and one that is not
  * a number keeps `fallback`. Anything else would be lost at the next start (the loader drops such
@@ -146,8 +150,6 @@ function loggedAmounts(
   changes: Partial<Pick<PracticeLog, 'durationSec' | 'bpm'>>,
   fallback: Pick<PracticeLog, 'durationSec' | 'bpm'>,
 ): Pick<PracticeLog, 'durationSec' | 'bpm'> {
-  const amount = (value: unknown, otherwise: number) =>
-    typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : otherwise;
   return {
     durationSec: amount(changes.durationSec, fallback.durationSec),
     bpm: amount(changes.bpm, fallback.bpm),
@@ -239,7 +241,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
           path: answers.path,
           handPreference: answers.handPreference,
           knownTechniques: [...answers.knownTechniques],
-          restDays: [...answers.restDays],
+          restDays: answers.restDays.filter(isWeekday),
           displayName: (answers.displayName ?? '').trim(),
           preferredSessionMin:
             answers.preferredSessionMin === undefined ? 15 : clampSessionMinutes(answers.preferredSessionMin),
@@ -249,7 +251,8 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         update({ profile: { ...profile, focusFamilyId: firstFocus(profile) } });
       },
 
-      setRestDays: (days) => updateProfile((profile) => ({ ...profile, restDays: [...days] })),
+      setRestDays: (days) =>
+        updateProfile((profile) => ({ ...profile, restDays: days.filter(isWeekday) })),
       setDisplayName: (name) => updateProfile((profile) => ({ ...profile, displayName: name.trim() })),
       setHandPreference: (hand) => updateProfile((profile) => ({ ...profile, handPreference: hand })),
       setPreferredSessionMin: (minutes) =>
@@ -360,7 +363,12 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
       },
 
       clearDailyResume: () => update({ dailyResume: null }),
-      saveDailyResume: (resume) => update({ dailyResume: { ...resume } }),
+      // A position that is not a number would drop the resume point at the next start; the
+      // block then restarts from its beginning instead.
+      saveDailyResume: (resume) =>
+        update({
+          dailyResume: { ...resume, remainingMs: amount(resume.remainingMs, 0), beat: amount(resume.beat, 0) },
+        }),
 
       rememberMotivation: (quoteId) =>
         update({

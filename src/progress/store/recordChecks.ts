@@ -83,8 +83,12 @@ export function unique<T>(items: readonly T[]): T[] {
   return [...new Set(items)];
 }
 
-const parseWeekday: Parser<number> = (value) =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6 ? value : undefined;
+/** 0 = Sunday to 6 = Saturday. */
+export function isWeekday(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6;
+}
+
+const parseWeekday: Parser<number> = (value) => (isWeekday(value) ? value : undefined);
 
 export function clampSessionMinutes(minutes: number): number {
   return Math.min(MAX_SESSION_MIN, Math.max(MIN_SESSION_MIN, Math.round(minutes)));
