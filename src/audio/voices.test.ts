@@ -31,6 +31,8 @@ function envelope(...ramps: [number, number][]): Step[] {
 let context: FakeAudioContext;
 /** The length the fake decoder gives each sample; set per case before the banks load. */
 let sampleLengthSec = 2;
+/** Each decoded sample under the file it came from, to tell which sample a voice took. */
+const decodedFrom = new Map<string, AudioBuffer>();
 
 async function loadBanks(): Promise<void> {
   stubSampleFetch();
@@ -43,7 +45,12 @@ beforeEach(() => {
   resetSampleBanks();
   sampleLengthSec = 2;
   context = new FakeAudioContext();
-  context.decode = async () => fakeAudioBuffer(sampleLengthSec);
+  decodedFrom.clear();
+  context.decode = async (bytes) => {
+    const buffer = fakeAudioBuffer(sampleLengthSec);
+    decodedFrom.set(new TextDecoder().decode(bytes).replace('bytes of ', ''), buffer);
+    return buffer;
+  };
   setAudioOutput(context.asContext());
 });
 
@@ -109,30 +116,30 @@ describe('playGuideNote', () => {
   it.each([
     {
       label: 'open E plays the E1 sample at rate 1',
-      string: 1, fret: 0, dur: 1, lengthSec: 2, rate: 1, filterEnd: 0.35,
+      string: 1, fret: 0, dur: 1, lengthSec: 2, file: 'E1', rate: 1, filterEnd: 0.35,
       gain: [[0.48, 0.01], [0.336, 0.35], [0.001, 0.92]], stop: 1.05,
     },
     {
       label: 'open G plays the G1 sample at rate 2',
-      string: 4, fret: 0, dur: 0.5, lengthSec: 2, rate: 2, filterEnd: 0.225,
+      string: 4, fret: 0, dur: 0.5, lengthSec: 2, file: 'G1', rate: 2, filterEnd: 0.225,
       gain: [[0.48, 0.01], [0.336, 0.175], [0.001, 0.42]], stop: 0.55,
     },
     {
       label: 'a 0.05 s note is played as 0.1 s',
-      string: 1, fret: 0, dur: 0.05, lengthSec: 2, rate: 1, filterEnd: 0.045,
+      string: 1, fret: 0, dur: 0.05, lengthSec: 2, file: 'E1', rate: 1, filterEnd: 0.045,
       gain: [[0.48, 0.01], [0.336, 0.05], [0.001, 0.075]], stop: 0.15,
     },
     {
       label: 'fret 20 sounds as fret 18 (A#1 sample at rate 2, running out after 1 s)',
-      string: 1, fret: 20, dur: 1, lengthSec: 2, rate: 2, filterEnd: 0.35,
+      string: 1, fret: 20, dur: 1, lengthSec: 2, file: 'As1', rate: 2, filterEnd: 0.35,
       gain: [[0.48, 0.01], [0.336, 0.35], [0.001, 0.92]], stop: 1,
     },
     {
       label: 'a short sample at rate 2 stops at its own end',
-      string: 1, fret: 12, dur: 1, lengthSec: 0.3, rate: 2, filterEnd: 0.35,
+      string: 1, fret: 12, dur: 1, lengthSec: 0.3, file: 'E1', rate: 2, filterEnd: 0.35,
       gain: [[0.48, 0.01], [0.336, 0.35], [0.001, 0.92]], stop: 0.15,
     },
-  ])('$label', async ({ string, fret, dur, lengthSec, rate, filterEnd, gain, stop }) => {
+  ])('$label', async ({ string, fret, dur, lengthSec, file, rate, filterEnd, gain, stop }) => {
     sampleLengthSec = lengthSec;
     await loadBanks();
     playGuideNote(T, string, fret, dur);
@@ -141,6 +148,7 @@ describe('playGuideNote', () => {
     const [gainNode] = context.nodesOf('gain');
 
     expect(source.path()).toEqual(['bufferSource', 'biquad', 'gain', 'destination']);
+    expect(source.buffer).toBe(decodedFrom.get(`/samples/bass/${file}.wav`));
     expect(source.playbackRate.value).toBeCloseTo(rate, 9);
     expect([filter.type, filter.Q.value]).toEqual(['lowpass', 0.4]);
     expectAutomation(filter.frequency, [['set', 2400, T], ['exponential', 1000, T + filterEnd]]);
@@ -150,18 +158,11 @@ describe('playGuideNote', () => {
   });
 
   it('picks the sample of the same pitch class in the bank octave', async () => {
-    const decoded = new Map<string, AudioBuffer>();
-    stubSampleFetch();
-    context.decode = async (bytes) => {
-      const buffer = fakeAudioBuffer(2);
-      decoded.set(new TextDecoder().decode(bytes), buffer);
-      return buffer;
-    };
-    await loadGuideSamples();
+    await loadBanks();
     // String 3 fret 10 is C3 (MIDI 48): the C2 sample one octave up.
     playGuideNote(T, 3, 10, 1);
     const [source] = context.nodesOf('bufferSource');
-    expect(source.buffer).toBe(decoded.get('bytes of /samples/bass/C2.wav'));
+    expect(source.buffer).toBe(decodedFrom.get('/samples/bass/C2.wav'));
     expect(source.playbackRate.value).toBe(2);
   });
 
@@ -174,15 +175,22 @@ describe('playGuideNote', () => {
     expect(gain.gain.valueAt(T + 0.2)).toBeCloseTo(0.001, 9);
   });
 
-  it('falls back to the synthesised note and starts the guide load when its sample is missing', () => {
-    const fetchMock = stubSampleFetch();
-    playGuideNote(T, 2, 3, 1);
-    expect(context.nodesOf('bufferSource')).toEqual([]);
-    const [triangle, sine] = context.nodesOf('oscillator');
-    expect(triangle.frequency.value).toBeCloseTo(65.406, 3);
-    expect(sine.frequency.value).toBeCloseTo(32.703, 3);
-    expect(fetchedUrls(fetchMock)).toContain('/samples/bass/C2.wav');
-  });
+  // The synthesised voice plays the note as given: only the sampled voices stop at fret 18.
+  it.each([
+    { string: 2, fret: 3, hz: 65.406 },
+    { string: 1, fret: 20, hz: 130.813 },
+  ])(
+    'without its sample, string $string fret $fret is synthesised at $hz Hz and starts the guide load',
+    ({ string, fret, hz }) => {
+      const fetchMock = stubSampleFetch();
+      playGuideNote(T, string, fret, 1);
+      expect(context.nodesOf('bufferSource')).toEqual([]);
+      const [triangle, sine] = context.nodesOf('oscillator');
+      expect(triangle.frequency.value).toBeCloseTo(hz, 3);
+      expect(sine.frequency.value).toBeCloseTo(hz / 2, 3);
+      expect(fetchedUrls(fetchMock)).toContain('/samples/bass/C2.wav');
+    },
+  );
 });
 
 describe('playSynthNote', () => {

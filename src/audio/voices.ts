@@ -135,7 +135,8 @@ export function playGuideNote(time: Seconds, string: number, fret: number, durat
   const sample = guideSample(sampleMidi);
   if (!sample) {
     void loadGuideSamples();
-    playSynthNote(time, string, played, durationSec);
+    // The synthesised voice has no rate limit, so it takes the fret as given.
+    playSynthNote(time, string, fret, durationSec);
     return;
   }
   guarded((context) => {
