@@ -97,6 +97,15 @@ describe('loading saved state', () => {
     expect(state.badgeUnlockedAt.notes_crusher).toBe(NOW.toISOString());
   });
 
+  it.each([
+    ['restamps reached badges when no tiers were recorded yet', undefined, NOW.toISOString()],
+    ['keeps the stamps once tiers were recorded', { notes_crusher: 'bronze_1' }, '2025-01-01T00:00:00.000Z'],
+  ])('%s', (_case, badgeProgressTiers, stamp) => {
+    const logs = Array.from({ length: 5 }, (_, i) => log('quarter_lock', { id: `q${i}` }));
+    const { state } = load({ logs, badgeUnlockedAt: { notes_crusher: '2025-01-01T00:00:00.000Z' }, badgeProgressTiers });
+    expect(state.badgeUnlockedAt.notes_crusher).toBe(stamp);
+  });
+
   it('adds newly reached badges to an existing celebrated map without changing its entries', () => {
     const logs = Array.from({ length: 15 }, (_, i) => log('quarter_lock', { id: `q${i}` }));
     const { state } = load({ logs, celebratedBadgeTiers: { notes_crusher: 'bronze_1', fret_spider: 'gold' } });
