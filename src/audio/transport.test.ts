@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeExercise, type Exercise, type NoteEvent } from '../content';
 import { grooveById } from './drumPatterns';
 import type { TickSourceLike } from './tickSource';
@@ -615,6 +615,51 @@ describe('lifetime', () => {
     expect(frames.waiting).toBe(0);
     await transport.play();
     expect(transport.isPlaying()).toBe(false);
+  });
+
+  describe('with the tick source it makes for itself', () => {
+    class RecordingWorker {
+      static made: RecordingWorker[] = [];
+      posted: unknown[] = [];
+      terminated = false;
+      onmessage: ((event: MessageEvent) => void) | null = null;
+      onerror: ((event: Event) => void) | null = null;
+      constructor() {
+        RecordingWorker.made.push(this);
+      }
+      postMessage(message: unknown): void {
+        this.posted.push(message);
+      }
+      terminate(): void {
+        this.terminated = true;
+      }
+    }
+
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      RecordingWorker.made = [];
+    });
+
+    it.each([
+      { source: 'a worker', worker: RecordingWorker, timers: 0 },
+      { source: 'the fallback timer', worker: undefined, timers: 1 },
+    ])('dispose ends $source, which a finished pass leaves running', async ({ worker, timers }) => {
+      vi.useFakeTimers();
+      vi.stubGlobal('Worker', worker);
+      const frames = new ManualFrames();
+      const transport = new Transport(exercise(quarters(4)), { requestFrame: frames.request, cancelFrame: frames.cancel });
+      await transport.play();
+      audio.clock.currentTime = 10;
+      frames.run();
+      expect(transport.isPlaying()).toBe(false);
+      expect(vi.getTimerCount()).toBe(timers);
+
+      transport.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(RecordingWorker.made.every((made) => made.terminated)).toBe(true);
+      expect(RecordingWorker.made).toHaveLength(worker ? 1 : 0);
+    });
   });
 
   it('setExercise stops and plays the new exercise from the start', async () => {
