@@ -168,6 +168,12 @@ describe('comfort block', () => {
     ['four short logs of the focus family in the last 14 days hand it to the warm-up', logsOf('two_finger_steps', 4), 'warmup'],
     ['logs of another family change nothing', logsOf('eighth_lock', 5), 'focus'],
     ['logs older than 14 days do not count', logsOf('two_finger_steps', 6, 15), 'focus'],
+    // Focus 7.10 against warm-up 7.07 and timing 6.05: a fifth log must not take the focus below zero freshness.
+    [
+      'freshness never drops below zero',
+      [...logsOf('open_rh_finger', 4), ...logsOf('quarter_lock', 4), ...logsOf('two_finger_steps', 5)],
+      'focus',
+    ],
   ])('%s', (_, logs, expected) => {
     expect(comfortBlock(starterSet, focusProfile, logs, now)?.blockKey).toBe(expected);
   });
