@@ -46,6 +46,8 @@ describe('frontier family', () => {
     ['a fresh new player', ['open_rh_single'], 'open_rh_single'],
     ['the basics start, deepest leaf', startingUnlocks('basics', []), 'slide_half_step'],
     ['the mid start, equal depth broken by later teaching position', startingUnlocks('mid', []), 'slide_fifth_root'],
+    // quarter_lock is a starter (depth 0) but the only leaf; its deeper parent open_rh_finger is not.
+    ['a leaf before a deeper family whose child is unlocked', ['open_rh_single', 'open_rh_finger', 'quarter_lock'], 'quarter_lock'],
     ['a taught family before untaught ones', ['open_rh_single', 'whole_notes'], 'whole_notes'],
     ['untaught ties in unlocked order', ['open_rh_pick', 'open_rh_single'], 'open_rh_pick'],
     ['untaught ties in unlocked order, reversed', ['open_rh_single', 'open_rh_pick'], 'open_rh_single'],
@@ -243,6 +245,15 @@ describe('focus comfort transition', () => {
     expect(result.focusFamilyId).toBe(expected);
     expect(result.focusComfortSessions).toBe(0);
     expect(rotationAfter(focus)).toBe(expected);
+  });
+
+  it('goes to the rotation once finishing the focus has itself unlocked tap_basics', () => {
+    const chain = ['two_finger_steps', 'three_finger_walk', 'chromatic_1234', 'pinky_focus', 'spider_walk'];
+    const profile = profileWith({ focusFamilyId: 'spider_walk', unlockedFamilies: chain, focusComfortSessions: 2 });
+    const result = focusComfortTransition(profile, 'comfortable');
+    // Not position_shift, the first child: the tap test comes after the children are unlocked.
+    expect(result.focusFamilyId).toBe('two_finger_steps');
+    expect(result.unlockedFamilies).toEqual([...chain, 'position_shift', 'tap_basics']);
   });
 
   it('unlocks tap_basics with its requirements when no next focus exists, then rotates', () => {

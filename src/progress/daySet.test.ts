@@ -45,13 +45,13 @@ describe('warm-up family', () => {
   });
 
   it.each([
-    ['no answer yet', newPlayer(), ['open_rh_finger', 'two_finger_steps', 'three_finger_walk', 'open_rh_finger']],
-    ['after not yet', newPlayer('not_yet'), ['open_rh_finger', 'two_finger_steps', 'open_rh_finger', 'two_finger_steps']],
-    ['all five, no answer', newPlayer(undefined, ['chromatic_1234', 'spider_walk']), ['open_rh_finger', 'two_finger_steps', 'three_finger_walk', 'chromatic_1234']],
-    ['spider only once comfortable', newPlayer('getting_there', ['chromatic_1234', 'spider_walk']), ['open_rh_finger', 'two_finger_steps', 'three_finger_walk', 'chromatic_1234']],
-    ['nothing unlocked yet', profileWith({ path: 'new' }), ['open_rh_finger', 'open_rh_finger', 'open_rh_finger', 'open_rh_finger']],
+    ['no answer yet', newPlayer(), ['open_rh_finger', 'two_finger_steps', 'three_finger_walk', 'open_rh_finger', 'two_finger_steps']],
+    ['after not yet', newPlayer('not_yet'), ['open_rh_finger', 'two_finger_steps', 'open_rh_finger', 'two_finger_steps', 'open_rh_finger']],
+    ['all five, no answer', newPlayer(undefined, ['chromatic_1234', 'spider_walk']), ['open_rh_finger', 'two_finger_steps', 'three_finger_walk', 'chromatic_1234', 'spider_walk']],
+    ['spider left out after getting there', newPlayer('getting_there', ['chromatic_1234', 'spider_walk']), ['open_rh_finger', 'two_finger_steps', 'three_finger_walk', 'chromatic_1234', 'open_rh_finger']],
+    ['nothing unlocked yet', profileWith({ path: 'new' }), ['open_rh_finger', 'open_rh_finger', 'open_rh_finger', 'open_rh_finger', 'open_rh_finger']],
   ])('walks the new-path list by rotation (%s)', (_, profile, expected) => {
-    expect([0, 1, 2, 3].map((n) => warmupFamily(profile, n))).toEqual(expected);
+    expect([0, 1, 2, 3, 4].map((n) => warmupFamily(profile, n))).toEqual(expected);
   });
 
   it('reaches spider_walk at the end of a full new-path list', () => {

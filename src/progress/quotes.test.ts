@@ -68,9 +68,10 @@ describe('picking a quote', () => {
     const allButOne = breakIds.filter((id) => id !== 'b37');
     for (const salt of salts.slice(0, 10)) expect(pickMotivation(['break'], allButOne, salt).id).toBe('b37');
 
-    // Everything avoided: the one shown longest ago (last in the newest-first list) comes back.
-    const newestFirst = [...breakIds].reverse();
-    expect(pickMotivation(['break'], newestFirst, 'x').id).toBe('b01');
+    // Everything avoided: the one shown longest ago (last in the newest-first list) comes back,
+    // wherever it stands in the bank.
+    expect(pickMotivation(['break'], [...breakIds].reverse(), 'x').id).toBe('b01');
+    expect(pickMotivation(['break'], breakIds, 'x').id).toBe('b50');
   });
 
   it('falls back to wider matches when the best ones were all shown lately', () => {

@@ -52,6 +52,10 @@ describe('streaks', () => {
     ['the best run outlives the current one', ['2024-03-04', '2024-03-05', '2024-03-06', '2024-03-07', '2024-03-08', '2024-03-12'], [], '2024-03-12', 1, 5],
     ['across the 23-hour spring-forward day', ['2024-03-29', '2024-03-30', '2024-03-31', '2024-04-01', '2024-04-02'], [], '2024-04-02', 5, 5],
     ['across the 25-hour fall-back day', ['2024-10-26', '2024-10-27', '2024-10-28'], [], '2024-10-28', 3, 3],
+    // Long over, so only the best-streak walk sees these runs, not the current one.
+    ['a past run across the 23-hour day', ['2024-03-29', '2024-03-30', '2024-03-31', '2024-04-01', '2024-04-02'], [], '2024-04-10', 0, 5],
+    ['a past run across the 25-hour day', ['2024-10-26', '2024-10-27', '2024-10-28', '2024-10-29'], [], '2024-11-05', 0, 4],
+    ['a past run over a rest weekend with the 23-hour Sunday', ['2024-03-29', '2024-04-01', '2024-04-02'], WEEKEND, '2024-04-10', 0, 3],
     ['a rest weekend spanning the spring-forward day', ['2024-03-29', '2024-04-01'], WEEKEND, '2024-04-01', 2, 2],
     ['every weekday a rest day: the walk ends and counts practised days', ['2024-03-04', '2024-03-05', '2024-03-07'], [0, 1, 2, 3, 4, 5, 6], '2024-03-08', 3, 3],
     ['every weekday a rest day, nothing practised', [], [0, 1, 2, 3, 4, 5, 6], '2024-03-08', 0, 0],
