@@ -178,6 +178,13 @@ describe('comfort block', () => {
     expect(comfortBlock(starterSet, focusProfile, logs, now)?.blockKey).toBe(expected);
   });
 
+  it('adds two and a half points for a hard family', () => {
+    // Timing pinky_focus: 2 + 2.24 + 3 + 2.5 + 2 = 11.74; focus major_fragment: 4 + 2.37 + 2 + 3 = 11.37.
+    const set = [block('timing', 'pinky_focus'), block('focus', 'major_fragment')];
+    const logs = [...logsOf('pinky_focus', 1), ...logsOf('major_fragment', 2)];
+    expect(comfortBlock(set, profileWith({ focusFamilyId: 'major_fragment' }), logs, now)?.blockKey).toBe('timing');
+  });
+
   it('lets the earlier block win a tie, in whatever order the set is given', () => {
     // Warm-up: 2×2 + 3 (the focus family, outside the teaching order) + 3 + 1 = 11.
     // Focus:   2×2 + 0 (outside the teaching order) + 4 + 3 = 11.
