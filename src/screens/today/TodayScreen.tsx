@@ -92,7 +92,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   // Starts on the block to play, so the stack does not swing over from the focus card on arrival.
   const [frontKey, setFrontKey] = useState<BlockKey>(() => frontCardKey(set, done));
   const resume = resumePointOn(dailyResume, today);
-  const resumableKey = resumableBlock(resume, done);
+  const resumableKey = resumableBlock(resume, done, set);
   const dayDone = isDayDone(set, done);
   const comfort = useMemo(() => comfortBlock(set, profile, logs, new Date()), [set, profile, logs]);
   const doneSignature = set.map((block) => `${block.key}:${done[block.key] === true}`).join('|');
@@ -141,7 +141,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
     if (!block) return;
     const state = usePracticeStore.getState();
     const point = resumePointOn(state.dailyResume, utcDayKey());
-    const resumeFrom = askResume && point !== null && point.blockKey === key ? point : null;
+    const resumeFrom = askResume && resumableBlock(point, doneBlocksOn(state.dailyDone, utcDayKey()), set) === key ? point : null;
     const next = dailySession(block, resumeFrom);
     if (!next) return;
     loggedId.current = null;

@@ -88,11 +88,14 @@ describe('the day’s progress', () => {
     expect(resumePointOn({ ...resume, date: today }, today)).toEqual({ ...resume, date: today });
   });
 
-  it('offers a resume only for a block not done yet', () => {
-    const resume = { date: today, blockKey: 'timing' as const, remainingMs: 1, beat: 1, familyId: 'f', exerciseId: 'e' };
-    expect(resumableBlock(resume, {})).toBe('timing');
-    expect(resumableBlock(resume, { timing: true })).toBeNull();
-    expect(resumableBlock(null, {})).toBeNull();
+  it('offers a resume only for a block not done yet that still plays the same family', () => {
+    const set = [block('warmup'), block('timing'), block('focus')];
+    const timingFamily = set[1].familyId;
+    const resume = { date: today, blockKey: 'timing' as const, remainingMs: 1, beat: 1, familyId: timingFamily, exerciseId: 'e' };
+    expect(resumableBlock(resume, {}, set)).toBe('timing');
+    expect(resumableBlock(resume, { timing: true }, set)).toBeNull();
+    expect(resumableBlock({ ...resume, familyId: 'another_family' }, {}, set)).toBeNull();
+    expect(resumableBlock(null, {}, set)).toBeNull();
   });
 
   it('orders any set as warm-up, timing, focus', () => {

@@ -35,9 +35,19 @@ export function resumePointOn(dailyResume: DailyResume | null, today: UtcDayKey)
   return dailyResume && dailyResume.date === today ? dailyResume : null;
 }
 
-/** The block that can be resumed: today's resume point, unless its block is already done. */
-export function resumableBlock(resume: DailyResume | null, done: DailyBlocks): BlockKey | null {
-  return resume && !done[resume.blockKey] ? resume.blockKey : null;
+/**
+ * The block that can be resumed: today's resume point, unless its block is already done or now
+ * plays another family (the set follows the local day, the resume point the UTC day, so the two
+ * can disagree around midnight).
+ */
+export function resumableBlock(
+  resume: DailyResume | null,
+  done: DailyBlocks,
+  set: readonly DailyBlock[],
+): BlockKey | null {
+  if (!resume || done[resume.blockKey]) return null;
+  const block = set.find((entry) => entry.key === resume.blockKey);
+  return block && block.familyId === resume.familyId ? resume.blockKey : null;
 }
 
 /** The set in the order warm-up, timing, focus, whatever order it came in. */
