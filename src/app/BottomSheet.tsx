@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { AnimatePresence, motion, useDragControls, useIsPresent, useReducedMotion, type PanInfo } from 'motion/react';
 import { useBackButton } from './backButton';
 import styles from './BottomSheet.module.css';
+import { keepTabInside } from './focusTrap';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -18,9 +19,6 @@ export interface BottomSheetProps {
   hero?: ReactNode;
 }
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
-
 const EASE = [0.22, 1, 0.36, 1] as const;
 
 // Pulled down this far (px) or flicked this fast (px/s), the sheet closes.
@@ -32,12 +30,6 @@ const openSheets: object[] = [];
 
 function isTopSheet(token: object): boolean {
   return openSheets[openSheets.length - 1] === token;
-}
-
-function focusablesIn(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (element) => !element.hidden && !element.closest('[inert]'),
-  );
 }
 
 export function BottomSheet(props: BottomSheetProps) {
@@ -100,26 +92,8 @@ function SheetPanel({ title, children, hideTitle, hideClose, variant, hero, pane
   const reduceMotion = useReducedMotion() === true;
   const dragControls = useDragControls();
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const panel = panelRef.current;
-    // Keys from a sheet opened inside this one bubble here through React's tree; leave them to it.
-    if (event.key !== 'Tab' || !panel || !(event.target instanceof Node) || !panel.contains(event.target)) return;
-    const focusables = focusablesIn(panel);
-    if (focusables.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const first = focusables[0];
-    const last = focusables[focusables.length - 1];
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || active === panel)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => keepTabInside(event, panelRef.current);
+
 
   const onDragEnd = (_event: unknown, info: PanInfo) => {
     if (info.offset.y > DISMISS_OFFSET || info.velocity.y > DISMISS_VELOCITY) onDismiss();

@@ -32,3 +32,4 @@ export type { PrivacySheetProps } from './PrivacySheet';
 export { PrivacySheet } from './PrivacySheet';
 export type { BuildConfig } from './buildConfig';
 export { buildConfig } from './buildConfig';
+export { focusablesIn, keepTabInside } from './focusTrap';

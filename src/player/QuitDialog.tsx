@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
-import { Button } from '../app';
+import { Button, keepTabInside } from '../app';
 import { QuitSeal } from './artwork';
 import styles from './QuitDialog.module.css';
 
@@ -33,17 +33,7 @@ export function QuitDialog({ open, onKeepPracticing, onQuit }: QuitDialogProps) 
       onKeepPracticing();
       return;
     }
-    if (event.key !== 'Tab' || !panelRef.current) return;
-    const buttons = Array.from(panelRef.current.querySelectorAll<HTMLButtonElement>('button'));
-    const first = buttons[0];
-    const last = buttons[buttons.length - 1];
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    keepTabInside(event, panelRef.current);
   };
 
   return (

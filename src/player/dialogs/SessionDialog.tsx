@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { AnimatePresence, motion, useIsPresent, useReducedMotion } from 'motion/react';
-import { useBackButton } from '../../app';
+import { keepTabInside, useBackButton } from '../../app';
 import styles from './SessionDialog.module.css';
 
 export interface SessionDialogProps {
@@ -13,7 +13,6 @@ export interface SessionDialogProps {
   children: ReactNode;
 }
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const EASE = [0.22, 1, 0.36, 1] as const;
 
 /**
@@ -75,25 +74,8 @@ function DialogCard({ cardRef, labelledBy, children }: DialogCardProps) {
   const present = useIsPresent();
   const reduceMotion = useReducedMotion() === true;
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const card = cardRef.current;
-    if (event.key !== 'Tab' || !card) return;
-    const focusables = Array.from(card.querySelectorAll<HTMLElement>(FOCUSABLE));
-    if (focusables.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const first = focusables[0];
-    const last = focusables[focusables.length - 1];
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || active === card)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => keepTabInside(event, cardRef.current);
+
 
   const hidden = reduceMotion ? { opacity: 0 } : { opacity: 0, scale: 0.92, y: 12 };
   const shown = reduceMotion ? { opacity: 1 } : { opacity: 1, scale: 1, y: 0 };
