@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageUrl } from './harness';
+import { finishOnboarding, launchBrowser, pageUrl } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -84,16 +84,7 @@ describe('the daily road in Chromium', () => {
     await page.addInitScript(installWallClock, new Date('2026-03-04T10:00:00').getTime());
     await page.goto(pageUrl('/tests/browser/pages/today-app.html'));
 
-    await page.getByRole('heading', { name: 'Have a backup?' }).waitFor({ timeout: 10000 });
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await page.getByRole('textbox', { name: 'Your name' }).fill('Ana');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('heading', { name: 'Rest days' }).waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('button', { name: '10 min' }).click();
-    await page.getByRole('button', { name: 'Start practicing' }).click();
+    await finishOnboarding(page, 'Ana', 10);
 
     await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
     expect(await frontCard(page).getAttribute('aria-label')).toMatch(/^Warm-up: .*Swipe to change\.$/);

@@ -51,3 +51,17 @@ export async function openPage(
   await page.goto(pageUrl(path));
   return { page, errors };
 }
+
+/** Walks a new player through onboarding with the default answers, a name and a practice length. */
+export async function finishOnboarding(page: Page, name: string, minutes: 10 | 15 | 20 | 25): Promise<void> {
+  await page.getByRole('heading', { name: 'Have a backup?' }).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('textbox', { name: 'Your name' }).fill(name);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: 'Rest days' }).waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: `${minutes} min` }).click();
+  await page.getByRole('button', { name: 'Start practicing' }).click();
+}
