@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom as seeded } from './lib/seededRandom.mjs';
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'animations');
 const FPS = 30;
@@ -14,17 +15,6 @@ const LOOP_FRAMES = 60;
 // Accent and the four finger colours of the themes.
 const PALETTE = ['#c8f135', '#facc15', '#d946ef', '#38bdf8', '#ef4444'];
 
-/** Mulberry32, so the scatter is the same on every run. */
-function seeded(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const round = (value, digits = 1) => Number(value.toFixed(digits));
 

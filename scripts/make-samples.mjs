@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from './lib/seededRandom.mjs';
 
 const SAMPLE_RATE = 44100;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,17 +24,6 @@ const BASS_NOTES = [
   ['Ds2', 39],
 ];
 
-/** Mulberry32: small, fast and the same on every machine. */
-function seededRandom(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function midiToFrequency(midi) {
   return 440 * 2 ** ((midi - 69) / 12);
