@@ -120,6 +120,14 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
     if (current.axis === 'horizontal') endDrag(event.clientX, current);
   };
 
+  // A mouse that leaves the card before a drag took hold lets go of the gesture: its button may
+  // come up elsewhere, unseen, and a later hover must not read as a drag from the old start point.
+  const onPointerLeave = (event: PointerEvent<HTMLDivElement>) => {
+    setTilt({ pose: FLAT, returning: true });
+    const current = gesture.current;
+    if (current && current.pointerId === event.pointerId && current.axis !== 'horizontal') gesture.current = null;
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -175,7 +183,7 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
             onPointerMove={isFront ? onPointerMove : undefined}
             onPointerUp={isFront ? onPointerUp : undefined}
             onPointerCancel={isFront ? onPointerCancel : undefined}
-            onPointerLeave={isFront ? () => setTilt({ pose: FLAT, returning: true }) : undefined}
+            onPointerLeave={isFront ? onPointerLeave : undefined}
             onKeyDown={isFront ? onKeyDown : undefined}
             onClick={
               // Pointer taps are handled on pointer up; this answers assistive technology's clicks.

@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { cycleBeatsOf } from '../../content';
 import type { DailyResume, PracticeStore, StorageLike } from '../../progress';
-import { comfortBlock, createPracticeStore, daySet, setPracticeStoreForTests, utcDayKey } from '../../progress';
+import {
+  comfortBlock,
+  createPracticeStore,
+  daySet,
+  localDayKey,
+  motivationQuotes,
+  pickMotivation,
+  setPracticeStoreForTests,
+  utcDayKey,
+} from '../../progress';
 import type { PlayerProps } from './playerBridge';
 import { TodayScreen } from './TodayScreen';
 
@@ -155,7 +164,7 @@ describe('the page', () => {
     expect(stats).toHaveTextContent('Streak000d');
     expect(stats).toHaveTextContent('This week000m000 workouts');
     const week = screen.getByRole('region', { name: 'This week' });
-    expect(within(week).getByLabelText('0 of 7 days practiced')).toHaveTextContent('000/007');
+    expect(within(week).getByRole('img', { name: '0 of 7 days practiced' })).toHaveTextContent('000/007');
     expect(within(week).getAllByRole('listitem').map((day) => day.getAttribute('aria-label'))).toEqual([
       'M, open',
       'T, open',
@@ -183,8 +192,29 @@ describe('the page', () => {
     const stats = screen.getByRole('region', { name: 'Practice stats' });
     expect(stats).toHaveTextContent('Streak001d');
     expect(stats).toHaveTextContent('This week014m002 workouts');
-    expect(screen.getByLabelText('1 of 7 days practiced')).toHaveTextContent('001/007');
+    expect(screen.getByRole('img', { name: '1 of 7 days practiced' })).toHaveTextContent('001/007');
     expect(screen.getByLabelText('W, practiced')).toBeInTheDocument();
+  });
+});
+
+describe('the quote', () => {
+  it.each([
+    ['a weekday without a streak', WEDNESDAY, 0, ['home'], '-play'],
+    ['a weekday with a streak', WEDNESDAY, 1, ['home', 'streak'], '-play'],
+    ['a rest day', SATURDAY, 1, ['rest', 'home'], '-rest'],
+  ])('on %s is picked by its tags and the day, and remembered', (_case, moment, logCount, tags, saltEnd) => {
+    start(moment);
+    for (let i = 0; i < logCount; i += 1) {
+      store.getState().addLog({ workoutId: 'w', familyId: 'quarter_lock', source: 'daily', durationSec: 300, bpm: 70, skills: ['timing'] });
+    }
+    const avoided = ['h01', 'h02'];
+    store.setState({ recentMotivationIds: avoided });
+    setup();
+    const expected = pickMotivation(tags, avoided, `${localDayKey(moment)}${saltEnd}`);
+    expect(store.getState().recentMotivationIds).toEqual([expected.id, ...avoided]);
+    expect(screen.getByText(expected.text)).toBeInTheDocument();
+    const shown = motivationQuotes.find((quote) => quote.id === expected.id);
+    expect(shown?.tags).toEqual(expect.arrayContaining(tags.slice(0, 1)));
   });
 });
 
@@ -201,6 +231,31 @@ describe('card stack gestures', () => {
     expect(frontCard()).toHaveAccessibleName(front);
     expect(frontCard()).toHaveAttribute('aria-pressed', 'true');
     expect(screen.queryByTestId('player')).toBeNull();
+  });
+
+  it('lets go of a press that slid off the card before a drag took hold', () => {
+    start();
+    setup();
+    const front = frontCard();
+    fireEvent.pointerDown(front, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 200, clientY: 300 });
+    fireEvent.pointerLeave(front, { pointerId: 1, pointerType: 'mouse', clientX: 420, clientY: 300 });
+    // Back over the card later, the button long released somewhere else.
+    fireEvent.pointerMove(front, { pointerId: 1, pointerType: 'mouse', clientX: 120, clientY: 300 });
+    fireEvent.pointerUp(front, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 120, clientY: 300 });
+    expect(frontCard()).toHaveAccessibleName(/^Warm-up: /);
+    expect(screen.queryByTestId('player')).toBeNull();
+  });
+
+  it('brings the first block to play back to the front when the day’s set changes', () => {
+    start();
+    setup();
+    drag(frontCard(), 56);
+    expect(frontCard()).toHaveAccessibleName(/^Focus: /);
+    const profile = store.getState().profile;
+    const otherFocus = ['eighth_lock', 'quarter_lock'].find((id) => id !== daySet(profile)[2].familyId) ?? 'eighth_lock';
+    act(() => store.setState({ profile: { ...profile, focusFamilyId: otherFocus, focusVarietyFamilyId: undefined } }));
+    expect(daySet(store.getState().profile)[2].familyId).toBe(otherFocus);
+    expect(frontCard()).toHaveAccessibleName(/^Warm-up: /);
   });
 
   it('starts the front block on a tap and tells the shell a workout plays', () => {

@@ -95,13 +95,13 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   const resumableKey = resumableBlock(resume, done, set);
   const dayDone = isDayDone(set, done);
   const comfort = useMemo(() => comfortBlock(set, profile, logs, new Date()), [set, profile, logs]);
-  const doneSignature = set.map((block) => `${block.key}:${done[block.key] === true}`).join('|');
+  const setSignature = set.map((block) => `${block.key}:${block.familyId}:${done[block.key] === true}`).join('|');
 
   // The first block still to play leads whenever the set or the done marks change.
   useEffect(() => {
     setFrontKey(frontCardKey(set, done));
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [doneSignature]);
+  }, [setSignature]);
 
   // A quote when the screen appears and again when the day turns into (or out of) a rest day.
   const quoteFor = useRef<boolean | null>(null);

@@ -9,7 +9,8 @@ export function WeekStrip({ days }: { days: readonly WeekStripDay[] }) {
     <section className={styles.week} aria-label="This week">
       <div className={styles.weekHead}>
         <p className={styles.weekTitle}>This week</p>
-        <p className={styles.weekCount} aria-label={`${practised} of 7 days practiced`}>
+        {/* A paragraph cannot carry a name of its own; as one figure the count reads as its label. */}
+        <p className={styles.weekCount} role="img" aria-label={`${practised} of 7 days practiced`}>
           <span>{padCount(practised)}</span>/007
         </p>
       </div>
