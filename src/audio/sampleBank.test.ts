@@ -11,7 +11,8 @@ import {
   resetSampleBanks,
 } from './sampleBank';
 import { FakeAudioContext, fakeAudioBuffer } from './testing/fakeAudioContext';
-import { fetchedUrls, stubSampleFetch } from './testing/fakeSampleFiles';
+import { SAMPLE_CACHE_NAME } from './sampleCache';
+import { FakeCacheStorage, fetchedUrls, stubSampleFetch } from './testing/fakeSampleFiles';
 import { playDrumHit, playGuideNote } from './voices';
 
 let context: FakeAudioContext;
@@ -78,6 +79,26 @@ describe('the guide load', () => {
     await loadGuideSamples();
     playGuideNote(0, 1, 0, 1);
     expect(context.nodesOf('bufferSource')).toHaveLength(1);
+  });
+
+  it('a cached file that does not decode is dropped from the cache, so the next load reads it afresh', async () => {
+    const storage = new FakeCacheStorage().install();
+    const cache = await storage.open(SAMPLE_CACHE_NAME);
+    const errorPage = new TextEncoder().encode('<html>sign in to continue</html>');
+    cache.entries.set('/samples/bass/E1.wav', errorPage);
+    stubSampleFetch();
+    context.decode = async (bytes) => {
+      if (new TextDecoder().decode(bytes).startsWith('<html>')) throw new DOMException('Unable to decode audio data', 'EncodingError');
+      return fakeAudioBuffer(2);
+    };
+
+    await loadGuideSamples();
+    expect(guideSample(28)).toBeUndefined();
+    expect(cache.entries.has('/samples/bass/E1.wav')).toBe(false);
+
+    await loadGuideSamples();
+    expect(bassMidis.every((midi) => guideSample(midi))).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('drops samples of a failed load that decode after the failure', async () => {

@@ -1,5 +1,5 @@
 import { getAudioOutput } from './output';
-import { fetchSampleFile, prefetchFiles } from './sampleCache';
+import { fetchSampleFile, forgetSampleFile, prefetchFiles } from './sampleCache';
 
 export { fetchSampleFile } from './sampleCache';
 export type { SampleFile } from './sampleCache';
@@ -66,11 +66,20 @@ export function drumGain(name: DrumName): number {
   return drumSamples.find((entry) => entry.name === name)?.gain ?? 0;
 }
 
-/** Reads through the file cache and decodes a private copy, as the decoder may take over its input. */
+/**
+ * Reads through the file cache and decodes a private copy, as the decoder may take over its input.
+ * A read that arrived but does not decode (an error page served in the file's place, a cut-off
+ * download) is dropped from the cache, or it would keep the synthesised fallback for good.
+ */
 export async function decodeSample(context: BaseAudioContext, path: string): Promise<AudioBuffer> {
   const file = await fetchSampleFile(path);
   if (!file.ok) throw new Error(`Failed to load ${path}: ${file.status}`);
-  return context.decodeAudioData(file.bytes.slice(0));
+  try {
+    return await context.decodeAudioData(file.bytes.slice(0));
+  } catch (error) {
+    await forgetSampleFile(path);
+    throw error;
+  }
 }
 
 /**

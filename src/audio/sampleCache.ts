@@ -59,6 +59,21 @@ export async function fetchSampleFile(path: string): Promise<SampleFile> {
   }
 }
 
+/**
+ * Drops a stored file that turned out to be unusable, so the next load reads it afresh instead
+ * of finding the same bad bytes at every start.
+ */
+export async function forgetSampleFile(path: string): Promise<void> {
+  const store = cacheStorage();
+  if (!store) return;
+  try {
+    const cache = await store.open(SAMPLE_CACHE_NAME);
+    await cache.delete(path);
+  } catch {
+    // The next load meets the same bytes and falls back the same way; nothing else is lost.
+  }
+}
+
 /** Copies every file not yet cached into the cache; one file's failure leaves the others alone. */
 export function prefetchFiles(paths: readonly string[]): void {
   const store = cacheStorage();

@@ -58,4 +58,8 @@ export class FakeCache {
     this.putKeys.push(key);
     this.entries.set(key, new Uint8Array(await response.arrayBuffer()));
   }
+
+  async delete(key: string): Promise<boolean> {
+    return this.entries.delete(key);
+  }
 }
