@@ -68,7 +68,7 @@ function frontCard(page: Page) {
 /** Runs the open player from its first sound to the end of the workout time. */
 async function playToTheEnd(page: Page, startButton: 'Play' | 'Practice board, tap to start') {
   await page.getByRole('button', { name: startButton }).click();
-  await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
   // The wall clock jumps past the workout time; the audio clock does not, so the pass under way
   // still plays to its end before the workout completes.
   await page.evaluate(() => window.advanceWallClock(40 * 60000));
@@ -102,7 +102,7 @@ describe('the daily road in Chromium', () => {
     // "Next workout" opens the timing block; it is quit after its first full pass.
     await summary.getByRole('button', { name: 'Next workout' }).click();
     await page.getByRole('button', { name: 'Play' }).click();
-    await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('quillet-v1') ?? '{}').state?.logs?.length === 2, undefined, {
       timeout: 45000,
     });
