@@ -667,3 +667,15 @@ describe('going to the background', () => {
     expect(h.view.started).toBe(false);
   });
 });
+
+describe('without an audio output', () => {
+  it('keeps the workout time still when the transport cannot start', async () => {
+    const h = createHarness();
+    h.transport.silent = true;
+    h.session.toggleByTap();
+    await h.countIn();
+    await h.run(5000);
+    expect(h.transport.playing).toBe(false);
+    expect(h.view.remainingMs).toBe(300000);
+  });
+});

@@ -751,6 +751,11 @@ export class PlayerSession {
       this.emit();
       return;
     }
+    // Without an audio output the transport cannot start; the workout time must not run unheard.
+    if (!transport.isPlaying()) {
+      this.emit();
+      return;
+    }
     this.runTimer();
     this.emit();
   }

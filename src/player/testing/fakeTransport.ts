@@ -19,6 +19,8 @@ export class FakeTransport implements PlayerTransport {
   disposed = false;
   stops = 0;
   holdStarts = false;
+  /** Like a transport without an audio output: starts complete without playing. */
+  silent = false;
   private epoch = 0;
   private loopEnd: Beats | null = null;
   private readonly listeners = new Set<(beat: Beats, playing: boolean) => void>();
@@ -33,7 +35,7 @@ export class FakeTransport implements PlayerTransport {
     const epoch = this.epoch;
     if (this.holdStarts) await new Promise<void>((resolve) => this.heldStarts.push(resolve));
     else await Promise.resolve();
-    if (epoch !== this.epoch || this.playing || this.disposed) return;
+    if (epoch !== this.epoch || this.playing || this.disposed || this.silent) return;
     this.playing = true;
     this.emit();
   }
