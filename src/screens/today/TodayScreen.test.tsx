@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { cycleBeatsOf } from '../../content';
-import type { DailyResume, PracticeStore, StorageLike } from '../../progress';
+import { cycleBeatsOf, findFamily } from '../../content';
+import type { ComfortRating, DailyResume, PracticeStore, Profile, StartPath, StorageLike } from '../../progress';
 import {
   comfortBlock,
   createPracticeStore,
@@ -76,7 +76,7 @@ const SATURDAY = new Date('2026-03-07T12:00:00.000Z');
 
 let store: PracticeStore;
 
-function makeStore(): PracticeStore {
+function makeStore(path: StartPath = 'new'): PracticeStore {
   let id = 0;
   const made = createPracticeStore({
     storage: new MemoryStorage(),
@@ -85,7 +85,7 @@ function makeStore(): PracticeStore {
     applyTheme: () => undefined,
   });
   made.getState().completeOnboarding({
-    path: 'new',
+    path,
     handPreference: 'finger',
     knownTechniques: [],
     restDays: [0, 6],
@@ -146,9 +146,9 @@ afterEach(() => {
   setPracticeStoreForTests(undefined);
 });
 
-function start(moment = WEDNESDAY, fakeTimeouts = false) {
+function start(moment = WEDNESDAY, fakeTimeouts = false, path: StartPath = 'new') {
   fixClock(moment, fakeTimeouts);
-  store = makeStore();
+  store = makeStore(path);
   // A backup made just now keeps the weekly prompt out of tests about other things.
   store.getState().markBackupAt(moment.toISOString());
   setPracticeStoreForTests(store);
@@ -475,6 +475,61 @@ describe('the end of a block and of the day', () => {
     expect(store.getState().celebrationBlocking).toBe(true);
     unmount();
     expect(store.getState().celebrationBlocking).toBe(false);
+  });
+});
+
+describe('the comfort answer steers the following days', () => {
+  const DAY_MS = 86400000;
+
+  /** Plays the whole set through the player and answers the comfort question. */
+  function playDay(moment: Date, rating: ComfortRating): string {
+    vi.setSystemTime(moment);
+    const view = setup();
+    tap(frontCard());
+    fireEvent.click(screen.getByRole('button', { name: 'Complete' }));
+    for (let block = 1; block < 3; block += 1) {
+      fireEvent.click(screen.getByRole('button', { name: 'Next workout' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Complete' }));
+    }
+    const dialog = screen.getByRole('dialog');
+    const asked = dialog.querySelector('strong')?.textContent ?? '';
+    fireEvent.click(within(dialog).getByRole('button', { name: rating === 'comfortable' ? 'Yes, comfortable' : rating === 'not_yet' ? 'Not yet' : 'Getting there' }));
+    view.unmount();
+    return asked;
+  }
+
+  const familyOf = (profile: Profile, moment: Date, key: string) =>
+    daySet(profile, moment).find((block) => block.key === key)?.familyId;
+
+  it('three answers about the focus move the next day’s focus block on, and not before', () => {
+    start(WEDNESDAY);
+    const days = [WEDNESDAY, new Date(WEDNESDAY.getTime() + DAY_MS), new Date(WEDNESDAY.getTime() + 2 * DAY_MS)];
+    const firstFocus = store.getState().profile.focusFamilyId;
+    const focusTitle = findFamily(firstFocus)?.title;
+    days.forEach((moment, index) => {
+      expect(playDay(moment, 'comfortable')).toBe(focusTitle);
+      const tomorrow = new Date(moment.getTime() + DAY_MS);
+      const focusTomorrow = familyOf(store.getState().profile, tomorrow, 'focus');
+      if (index < 2) expect(focusTomorrow).toBe(firstFocus);
+      else expect(focusTomorrow).not.toBe(firstFocus);
+    });
+    const profile = store.getState().profile;
+    expect(profile.focusFamilyId).not.toBe(firstFocus);
+    expect(familyOf(profile, new Date(WEDNESDAY.getTime() + 5 * DAY_MS), 'focus')).toBe(profile.focusFamilyId);
+    expect(store.getState().dailyCompleteDates).toHaveLength(3);
+  });
+
+  it('an answer about the warm-up changes the next day’s warm-up and leaves the focus alone', () => {
+    start(WEDNESDAY, false, 'basics');
+    const before = store.getState().profile;
+    const tomorrow = new Date(WEDNESDAY.getTime() + DAY_MS);
+    const warmupTitle = findFamily(familyOf(before, WEDNESDAY, 'warmup') ?? '')?.title;
+    expect(playDay(WEDNESDAY, 'not_yet')).toBe(warmupTitle);
+    const after = store.getState().profile;
+    expect(after.dailyAreaComfort).toEqual({ warmup: 'not_yet' });
+    expect(familyOf(after, tomorrow, 'warmup')).not.toBe(familyOf(before, tomorrow, 'warmup'));
+    expect(after).toMatchObject({ focusFamilyId: before.focusFamilyId, focusComfortSessions: before.focusComfortSessions });
+    expect(after.focusNotYetCount).toBeUndefined();
   });
 });
 
