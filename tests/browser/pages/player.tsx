@@ -1,6 +1,7 @@
 // Test page for the workout player: a real transport playing a generated exercise.
 // Query: ?theme=seafoam, ?brief=0 (no brief card), ?family=<id>, ?mode=daily|library|learn.
 // `window.player.skip(ms)` moves the workout clock on, so a break can be reached without waiting.
+import '../../../src/app/global.css';
 import { createRoot } from 'react-dom/client';
 import { findFamily, zoneLabel } from '../../../src/content';
 import { Player, PlayerEnvironmentContext, breakPolicyFor, defaultPlayerEnvironment, type SessionMode } from '../../../src/player';

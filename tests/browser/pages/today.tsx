@@ -7,7 +7,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TodayScreen } from '../../../src/screens';
 import type { PracticeLog } from '../../../src/progress';
-import { daySet, getPracticeStore, utcDayKey } from '../../../src/progress';
+import { configurePracticeStore, daySet, getPracticeStore, utcDayKey } from '../../../src/progress';
+import { applyTheme } from '../../../src/view';
+
+// As the app's start-up does, so a stored theme is painted.
+configurePracticeStore({ applyTheme });
 
 const query = new URLSearchParams(location.search);
 const scenario = query.get('scenario') ?? 'fresh';
