@@ -3,6 +3,41 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Each layer may import only the layers below it, and another layer only through its index.ts.
+// Reading from the bottom: platform and content; audio, progress and listen; ui; view; player;
+// screens; app (the shell, which nothing imports).
+const LAYERS = {
+  platform: [],
+  content: [],
+  audio: ['content', 'platform'],
+  progress: ['content', 'platform'],
+  listen: ['content', 'audio', 'platform'],
+  ui: ['content', 'audio', 'progress', 'platform'],
+  view: ['content', 'audio', 'progress', 'platform', 'ui'],
+  player: ['content', 'audio', 'progress', 'platform', 'ui', 'view', 'listen'],
+  screens: ['content', 'audio', 'progress', 'platform', 'ui', 'view', 'listen', 'player'],
+  app: ['content', 'audio', 'progress', 'platform', 'ui', 'view', 'listen', 'player', 'screens'],
+};
+const ALL_LAYERS = Object.keys(LAYERS);
+
+function layerRules(layer) {
+  const forbidden = ALL_LAYERS.filter((other) => other !== layer && !LAYERS[layer].includes(other));
+  const others = ALL_LAYERS.filter((other) => other !== layer);
+  const patterns = [
+    { regex: `^(\\.\\./)+(${others.join('|')})/.+`, message: 'Import another layer only through its index.ts.' },
+  ];
+  if (forbidden.length > 0) {
+    patterns.unshift({
+      regex: `^(\\.\\./)+(${forbidden.join('|')})(/.*)?$`,
+      message: `${layer} may import only ${LAYERS[layer].join(', ') || 'no other layer'}.`,
+    });
+  }
+  return {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'snapshots', 'bench-results', 'android', 'ios'] },
   {
@@ -16,6 +51,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...ALL_LAYERS.map(layerRules),
   {
     files: ['**/*.{js,mjs}', 'tests/**/*.ts', 'vite.config.ts', 'vitest*.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -2,8 +2,7 @@ import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import type { HandPreference, StartPath, Weekday } from '../progress';
 import { readBackup, usePracticeStore } from '../progress';
-import { BrandMark } from './BrandMark';
-import { Button } from './Button';
+import { BrandMark, Button } from '../ui';
 import { EASE_OUT_EXPO } from './Splash';
 import {
   DEFAULT_PRACTICE_MINUTES,

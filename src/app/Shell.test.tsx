@@ -2,10 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { serializeBackup, setPracticeStoreForTests, type PracticeStore } from '../progress';
-import { createBackButtonService, type BackButtonService } from './backButton';
-import { createAppLifecycleService, type LifecycleListener } from './appLifecycle';
+import { createAppLifecycleService, createBackButtonService, type BackButtonService, type LifecycleListener } from '../ui';
 import { Shell, type ShellProps, type ShellScreens } from './Shell';
-import type { CelebrationDialogProps } from './celebrationHost';
+import type { CelebrationDialogProps } from '../screens';
 import { addTimingWorkouts, installTestStore } from './ShellTestSupport';
 
 const screens: ShellScreens = {

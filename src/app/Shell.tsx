@@ -2,10 +2,18 @@ import { useCallback, useEffect, useRef, useState, type ComponentType, type Reac
 import { AnimatePresence, MotionConfig, motion } from 'motion/react';
 import { applyTheme } from '../view';
 import { localDayKey, usePracticeStore, utcDayKey } from '../progress';
-import { backButton as appBackButton, type BackButtonService } from './backButton';
-import { appLifecycle, type AppLifecycleService } from './appLifecycle';
+import { appLifecycle, backButton as appBackButton, type AppLifecycleService, type BackButtonService } from '../ui';
+import type {
+  CelebrationDialogProps,
+  LibraryScreenProps,
+  PathsScreenProps,
+  ProfileScreenProps,
+  SettingsScreenProps,
+  PlaySource,
+  TodayScreenProps,
+} from '../screens';
 import { BottomBar } from './BottomBar';
-import { CelebrationHost, type CelebrationDialogProps } from './celebrationHost';
+import { CelebrationHost } from './celebrationHost';
 import { Onboarding } from './Onboarding';
 import { EASE_OUT_EXPO, Splash } from './Splash';
 import {
@@ -14,38 +22,10 @@ import {
   topLevelBack,
   watchReminders,
   type BarTab,
-  type PlaySource,
   type ReminderSync,
   type ShellTab,
 } from './ShellWiring';
 import styles from './Shell.module.css';
-
-export interface TodayScreenProps {
-  onOpenLibrary(): void;
-  onPlayingChange(playing: boolean): void;
-}
-
-export interface LibraryScreenProps {
-  onPlayingChange(playing: boolean): void;
-  onOpenPaths(): void;
-  /** A workout handed over from the learning path, to open at once. */
-  readonly playFamilyId: string | null;
-  readonly playSource: PlaySource;
-  onPlayFamilyConsumed(): void;
-}
-
-export interface PathsScreenProps {
-  onOpenLibrary(familyId?: string): void;
-  onPlayFamily(familyId: string): void;
-}
-
-export interface ProfileScreenProps {
-  onOpenSettings(): void;
-}
-
-export interface SettingsScreenProps {
-  onBack(): void;
-}
 
 /** The screens the shell can host; a tab appears in the bar once its screen is given. */
 export interface ShellScreens {

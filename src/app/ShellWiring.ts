@@ -6,7 +6,6 @@ import type { Profile } from '../progress';
 
 export type ShellTab = 'today' | 'library' | 'paths' | 'profile' | 'settings';
 export type BarTab = Exclude<ShellTab, 'settings'>;
-export type PlaySource = 'library' | 'learn';
 
 export interface BackContext {
   readonly splashShowing: boolean;

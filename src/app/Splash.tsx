@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { motion } from 'motion/react';
-import { BrandMark } from './BrandMark';
+import { BrandMark } from '../ui';
 import styles from './Splash.module.css';
 
 export const SPLASH_MS = 1400;

@@ -1,13 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import type { BadgeEvaluation, Profile } from '../progress';
+import type { Profile } from '../progress';
 import { evaluateAll, toCelebrate, usePracticeStore } from '../progress';
-
-export interface CelebrationDialogProps {
-  readonly badges: readonly BadgeEvaluation[];
-  readonly playerName: string;
-  onDismiss(badges: readonly BadgeEvaluation[]): void;
-  onSeeOthers(): void;
-}
+import type { CelebrationDialogProps } from '../screens';
 
 export interface CelebrationHostProps {
   /** False while a workout plays or a tab without celebrations is shown. */

@@ -1,4 +1,4 @@
-import { getAudioOutput } from './output';
+import { getAudioOutput } from './outputContext';
 import { fetchSampleFile, forgetSampleFile, prefetchFiles } from './sampleCache';
 
 export { fetchSampleFile } from './sampleCache';

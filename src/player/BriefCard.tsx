@@ -1,5 +1,5 @@
 import { useId, useState, type KeyboardEvent } from 'react';
-import { Button } from '../app';
+import { Button } from '../ui';
 import type { Exercise } from '../content';
 import { FingerLegend, PatternPreview } from '../view';
 import { PlayIcon, TipIcon } from './icons';

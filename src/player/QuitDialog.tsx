@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
-import { Button, keepTabInside } from '../app';
+import { Button, keepTabInside } from '../ui';
 import { QuitSeal } from './artwork';
 import styles from './QuitDialog.module.css';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { Transport, grooveById, grooveForFamily, loadDrumSamples, loadGuideSamples } from '../audio';
-import { appLifecycle, backButton, type AppLifecycleService, type BackButtonService } from '../app';
+import { appLifecycle, backButton, type AppLifecycleService, type BackButtonService } from '../ui';
 import type { Beats, Exercise } from '../content';
 import { pickMotivation, usePracticeStore } from '../progress';
 import { drawPracticeBoard } from '../view';

@@ -1,5 +1,5 @@
 import { useId, useRef, type KeyboardEvent } from 'react';
-import { BottomSheet } from '../app';
+import { BottomSheet } from '../ui';
 import type { Exercise, SkillId } from '../content';
 import { FingerLegend } from './FingerLegend';
 import styles from './HelpSheet.module.css';

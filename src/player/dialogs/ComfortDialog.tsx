@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Button } from '../../app';
+import { Button } from '../../ui';
 import type { ComfortRating } from '../../progress';
 import { CelebrationAnimation, ComfortHero } from '../artwork';
 import { SessionDialog } from './SessionDialog';

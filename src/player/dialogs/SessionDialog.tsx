@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { AnimatePresence, motion, useIsPresent, useReducedMotion } from 'motion/react';
-import { keepTabInside, useBackButton } from '../../app';
+import { keepTabInside, useBackButton } from '../../ui';
 import styles from './SessionDialog.module.css';
 
 export interface SessionDialogProps {

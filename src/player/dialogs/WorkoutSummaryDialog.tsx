@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Button } from '../../app';
+import { Button } from '../../ui';
 import { CelebrationAnimation, SummarySeal } from '../artwork';
 import { SessionDialog } from './SessionDialog';
 import styles from './SessionDialog.module.css';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { backButton } from '../../app';
+import { backButton } from '../../ui';
 import { ComfortDialog } from './ComfortDialog';
 import { WorkoutSummaryDialog, minutesPillText, type WorkoutSummaryDialogProps } from './WorkoutSummaryDialog';
 

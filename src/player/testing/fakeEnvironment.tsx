@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { createBackButtonService } from '../../app';
+import { createBackButtonService } from '../../ui';
 import { Player } from '../Player';
 import { PlayerEnvironmentContext, type PlayerEnvironment } from '../playerEnvironment';
 import type { PlayerProps } from '../playerTypes';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { BottomSheet, Button } from '../../app';
+import { BottomSheet, Button } from '../../ui';
 import type { BackupPromptKind } from './backupRules';
 import styles from './TodayScreen.module.css';
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { motion, useReducedMotion } from 'motion/react';
-import { Button } from '../../app';
+import { Button } from '../../ui';
+import type { TodayScreenProps } from '../shellContract';
 import { blockPresentation, findFamily } from '../../content';
 import type { BlockKey, ComfortRating, DailyBlock, DailyBlocks } from '../../progress';
 import {
@@ -41,11 +42,6 @@ import { Watermark } from './todayIcons';
 import { useBackupPrompt } from './useBackupPrompt';
 import { WeekStrip } from './WeekStrip';
 import styles from './TodayScreen.module.css';
-
-export interface TodayScreenProps {
-  onOpenLibrary(): void;
-  onPlayingChange(playing: boolean): void;
-}
 
 interface CompletionSummary {
   readonly title: string;

@@ -1,2 +1,1 @@
 export { TodayScreen } from './TodayScreen';
-export type { TodayScreenProps } from './TodayScreen';

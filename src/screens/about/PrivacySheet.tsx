@@ -1,4 +1,4 @@
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../ui';
 import { privacyPolicy, type PrivacyPolicy } from './privacyPolicy';
 import styles from './PrivacySheet.module.css';
 

@@ -1,4 +1,4 @@
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../ui';
 import { kindLabel, releaseNotes, type ReleaseNote } from './releaseNotes';
 import styles from './ReleaseNotesSheet.module.css';
 
