@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { AnimatePresence, MotionConfig, motion } from 'motion/react';
 import { applyTheme } from '../view';
 import { localDayKey, usePracticeStore, utcDayKey } from '../progress';
@@ -172,16 +172,19 @@ export function Shell({
               exit={{ opacity: 0, y: -6 }}
               transition={SCREEN_FADE}
             >
-              {renderScreen()}
+              {/* Screens other than Today arrive as chunks of their own on first visit. */}
+              <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{renderScreen()}</Suspense>
             </motion.div>
           </AnimatePresence>
         </div>
         {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} />}
-        <CelebrationHost
-          active={!playing && isCelebrationTab(tab)}
-          onSeeOthers={showProfile}
-          renderDialog={renderCelebration}
-        />
+        <Suspense fallback={null}>
+          <CelebrationHost
+            active={!playing && isCelebrationTab(tab)}
+            onSeeOthers={showProfile}
+            renderDialog={renderCelebration}
+          />
+        </Suspense>
       </>
     );
   }

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { applyTheme } from '../view';
 import './global.css';
@@ -8,6 +8,7 @@ import { prepareAnimationPlayer } from '../player';
 import { configurePracticeStore } from '../progress';
 import { Shell, type ShellScreens } from './Shell';
 import type { ReminderSync } from './ShellWiring';
+import type { CelebrationDialogProps } from '../screens';
 
 const PLATFORM_MARKS = ['platform-android', 'platform-ios', 'platform-web'] as const;
 
@@ -21,6 +22,7 @@ export function markPlatform(root: HTMLElement = document.documentElement): void
 export interface StartOptions {
   readonly screens?: ShellScreens;
   readonly syncReminders?: ReminderSync;
+  readonly renderCelebration?: (props: CelebrationDialogProps) => ReactNode;
   readonly container?: HTMLElement | null;
 }
 
@@ -45,7 +47,11 @@ export function startApp(options: StartOptions = {}): Root | null {
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <Shell screens={options.screens ?? {}} syncReminders={options.syncReminders} />
+      <Shell
+        screens={options.screens ?? {}}
+        syncReminders={options.syncReminders}
+        renderCelebration={options.renderCelebration}
+      />
     </StrictMode>,
   );
   return root;
