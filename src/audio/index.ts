@@ -13,5 +13,5 @@ export {
   prefetchSampleFiles,
 } from './sampleBank';
 export { playClick, playDrumHit, playGuideNote, playSlide, playSlideOut, playSynthNote, playSynthSlide } from './voices';
-export { Transport } from './transport';
+export { TEMPO_SCALE_RANGE, Transport } from './transport';
 export type { TransportListener, TransportOptions } from './transport';

@@ -1,12 +1,9 @@
-import { cycleBeatsOf, type Beats, type Exercise, type NoteEvent } from '../content';
+import { cycleBeatsOf, type Beats, type Bpm, type Exercise, type NoteEvent, type Seconds } from '../content';
 import { DRUM_ROWS, GROOVE_STEPS, type DrumGroove } from './drumPatterns';
 import { ensureAudioReady, getAudioOutput } from './output';
 import { loadDrumSamples, loadGuideSamples } from './sampleBank';
 import { TickSource, type TickSourceLike } from './tickSource';
 import { playClick, playDrumHit, playGuideNote, playSlide, playSlideOut } from './voices';
-
-/** Seconds of the audio output's clock. */
-type Seconds = number;
 
 export type TransportListener = (beat: Beats, playing: boolean) => void;
 
@@ -44,8 +41,8 @@ const START_DELAY_SEC: Seconds = 0.05;
 const MAX_STEPS_PER_PASS = 64;
 const MAX_NOTES_PER_PASS = 64;
 const STEPS_PER_BEAT = 4;
-const MIN_TEMPO_SCALE = 0.5;
-const MAX_TEMPO_SCALE = 1.5;
+/** How far the player may slow down or speed up a workout against its written tempo. */
+export const TEMPO_SCALE_RANGE = { min: 0.5, max: 1.5 } as const;
 /** Float slack so that a position a hair past an event does not skip it. */
 const BEAT_SLACK = 0.0001;
 const NOTE_SLACK = 0.001;
@@ -151,7 +148,7 @@ export class Transport {
     if (Number.isNaN(scale)) return;
     const now = this.playing ? this.audio.currentTime() : 0;
     const beat = this.beatAt(now);
-    this.tempoScale = Math.min(MAX_TEMPO_SCALE, Math.max(MIN_TEMPO_SCALE, scale));
+    this.tempoScale = Math.min(TEMPO_SCALE_RANGE.max, Math.max(TEMPO_SCALE_RANGE.min, scale));
     if (this.playing) this.reanchor(now, beat);
   }
 
@@ -214,7 +211,7 @@ export class Transport {
   }
 
   secondsPerBeat(): Seconds {
-    const bpm = this.exercise.bpm > 0 ? this.exercise.bpm : 60;
+    const bpm: Bpm = this.exercise.bpm > 0 ? this.exercise.bpm : 60;
     return 60 / (bpm * this.tempoScale);
   }
 

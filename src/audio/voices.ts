@@ -1,9 +1,7 @@
-import { getAudioOutput } from './output';
+import type { Seconds } from '../content';
+import { getAudioOutput } from './outputContext';
 import { midiToFrequency, playbackRate, sampleMidiFor, stringFretToMidi } from './pitch';
 import { drumGain, drumSample, guideSample, loadDrumSamples, loadGuideSamples, type DrumName } from './sampleBank';
-
-/** Seconds of the audio output's clock. */
-type Seconds = number;
 
 export type SlideStyle = 'legato' | 'shift';
 

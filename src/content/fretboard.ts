@@ -1,11 +1,12 @@
 import type { Finger, NeckZone, StringNumber } from './model';
+import { NOTE_NAMES, OPEN_STRING_MIDI, pitchClassOf } from './pitch';
 
 const STRING_NAMES = ['E', 'A', 'D', 'G'] as const;
 /** Pitch class (0 = C) of each open string, indexed by string number − 1. */
-const OPEN_PITCH_CLASSES = [4, 9, 2, 7] as const;
+const OPEN_PITCH_CLASSES = OPEN_STRING_MIDI.map(pitchClassOf);
 
-/** The twelve keys the pickers offer, sharps only, as the note names of the audio module. */
-export const keyList: readonly string[] = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
+/** The twelve keys the pickers offer, sharps only, spelled as the note names. */
+export const keyList: readonly string[] = NOTE_NAMES;
 
 /** Flat spellings a stored key or caller may still use. */
 const FLAT_ALIASES: Readonly<Record<string, string>> = { Db: 'C#', Eb: 'D#', Gb: 'F#', Ab: 'G#', Bb: 'A#' };

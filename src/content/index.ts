@@ -1,5 +1,6 @@
+export type { Beats, Bpm, Milliseconds, Seconds } from './units';
+export { NOTE_NAMES, OPEN_STRING_MIDI, midiToFrequency, noteNameAt, pitchClassOf, stringFretToMidi } from './pitch';
 export type {
-  Beats,
   CategoryId,
   DisplayLevel,
   Exercise,

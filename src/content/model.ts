@@ -1,5 +1,6 @@
-/** Musical positions inside an exercise: quarter notes from the exercise start. */
-export type Beats = number;
+import type { Beats } from './units';
+
+export type { Beats } from './units';
 
 export type StringNumber = 1 | 2 | 3 | 4;
 export type Finger = 1 | 2 | 3 | 4;

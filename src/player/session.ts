@@ -1,4 +1,4 @@
-import type { DrumGroove } from '../audio';
+import { TEMPO_SCALE_RANGE, type DrumGroove } from '../audio';
 import type { Beats, Exercise } from '../content';
 import { DEFAULT_BREAK_POLICY, breakSchedule, type BreakPolicy } from './breaks';
 import {
@@ -127,7 +127,10 @@ function workoutMinutesOf(help: PlayerHelp): number {
 }
 
 export function tempoBounds(baseBpm: number): { minBpm: number; maxBpm: number } {
-  return { minBpm: Math.max(1, Math.round(0.5 * baseBpm)), maxBpm: Math.max(1, Math.round(1.5 * baseBpm)) };
+  return {
+    minBpm: Math.max(1, Math.round(TEMPO_SCALE_RANGE.min * baseBpm)),
+    maxBpm: Math.max(1, Math.round(TEMPO_SCALE_RANGE.max * baseBpm)),
+  };
 }
 
 /**

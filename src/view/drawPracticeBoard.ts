@@ -3,8 +3,7 @@
  * drawn in that order from the exercise and the beat alone. Geometry comes from
  * boardGeometry; this module only turns it into canvas calls.
  */
-import { noteNameAt } from '../audio';
-import type { Beats, Exercise, NoteEvent } from '../content';
+import { noteNameAt, type Beats, type Exercise, type NoteEvent } from '../content';
 import {
   arcControlY,
   ballRadius,
