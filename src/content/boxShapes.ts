@@ -68,7 +68,7 @@ export const boxShapes: readonly BoxShape[] = [
     coachNote: 'Skip 4 and 7 — keep it singable. Move the box for any key.',
     skills: ['fretboard', 'groove'],
     rootString: 1,
-    steps: shape([[1, 0, 1], [1, 2, 3], [2, 0, 1], [2, 2, 3], [3, 0, 1], [3, 2, 3]]),
+    steps: shape([[1, 0, 2], [1, 2, 4], [2, -1, 1], [2, 2, 4], [3, -1, 1], [3, 2, 4]]),
   },
   {
     id: 'minor_pentatonic_box',
@@ -77,7 +77,7 @@ export const boxShapes: readonly BoxShape[] = [
     coachNote: 'Home base for rock fills. Root under finger 1 on the E string.',
     skills: ['fretboard', 'groove'],
     rootString: 1,
-    steps: shape([[1, 0, 1], [1, 3, 4], [2, 0, 1], [2, 2, 3], [3, 0, 1], [3, 2, 3], [4, 0, 1], [4, 3, 4]]),
+    steps: shape([[1, 0, 1], [1, 3, 4], [2, 0, 1], [2, 2, 3], [3, 0, 1], [3, 2, 3], [4, 0, 1], [4, 2, 3]]),
   },
   {
     id: 'mixolydian_box',
@@ -104,7 +104,7 @@ export const boxShapes: readonly BoxShape[] = [
     coachNote: 'Outline the chord: root, third, fifth. Move for I, IV, V.',
     skills: ['theory', 'dexterity'],
     rootString: 2,
-    steps: shape([[2, 0, 1], [3, -1, 1], [3, 2, 4], [4, 0, 1], [3, 2, 4], [3, -1, 1]]),
+    steps: shape([[2, 0, 1], [3, -1, 1], [3, 2, 4], [4, 2, 4], [3, 2, 4], [3, -1, 1]]),
   },
   {
     id: 'minor_triad_box',
@@ -113,7 +113,7 @@ export const boxShapes: readonly BoxShape[] = [
     coachNote: 'Flatter third than major — hear the darker color.',
     skills: ['theory', 'dexterity'],
     rootString: 2,
-    steps: shape([[2, 0, 1], [3, -2, 1], [3, 2, 4], [4, 0, 1], [3, 2, 4], [3, -2, 1]]),
+    steps: shape([[2, 0, 1], [3, -2, 1], [3, 2, 4], [4, 2, 4], [3, 2, 4], [3, -2, 1]]),
   },
   {
     id: 'maj7_arp_box',

@@ -146,7 +146,7 @@ const chordShapes: readonly ChordShape[] = [
     title: 'Root–5th–Octave',
     skills: ['theory', 'shifting'],
     coachNote: 'Same shape, move it up the neck to play in other keys.',
-    cell: [[2, 0, 1], [3, 2, 3], [4, 0, 1], [3, 2, 3]],
+    cell: [[2, 0, 1], [3, 2, 3], [4, 2, 4], [3, 2, 3]],
     repeats: () => 4,
   },
   {
