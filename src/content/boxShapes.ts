@@ -189,6 +189,21 @@ export function traverseSteps<T>(steps: readonly T[], order: TraversalOrder | nu
   }
 }
 
+/**
+ * The box's root fret in the key and zone: `rootFret`, moved an octave where the nearer root
+ * would push part of the box past the nut or the 20th fret, since a clamped fret sounds a
+ * different note. Stays put (and is clamped note by note) only where neither octave fits.
+ */
+export function boxRootFret(key: string, box: BoxShape, zone: NeckZone | string): number {
+  const offsets = box.steps.map((step) => step.offset);
+  const below = Math.min(0, ...offsets);
+  const above = Math.max(0, ...offsets);
+  const fits = (fret: number) => fret + below >= 0 && fret + above <= 20;
+  const root = rootFret(key, box.rootString, zone);
+  if (fits(root)) return root;
+  return [root + 12, root - 12].find(fits) ?? root;
+}
+
 /** One box in one key, zone and order: one note per beat, frets kept on the neck. */
 export function boxExercise(
   familyId: string,
@@ -199,7 +214,7 @@ export function boxExercise(
   bpm: number,
 ): Exercise {
   const label = traversalOrders[orderForVariant(order)].label;
-  const root = rootFret(key, box.rootString, zone);
+  const root = boxRootFret(key, box, zone);
   const notes = traverseSteps(box.steps, order).map((step, i) =>
     fretted(i, 1, step.string, clampFret(root + step.offset), step.finger),
   );
