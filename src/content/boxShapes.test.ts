@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { boxExercise, boxShapes, defaultBoxKey, findBoxShape, orderForVariant, traverseSteps } from './boxShapes';
+import {
+  boxExercise,
+  boxRootFret,
+  boxShapes,
+  defaultBoxKey,
+  findBoxShape,
+  orderForVariant,
+  traverseSteps,
+} from './boxShapes';
+import type { BoxShape } from './boxShapes';
 import { familyRecords } from './catalogueData';
 
 const eight = [0, 1, 2, 3, 4, 5, 6, 7];
@@ -105,22 +114,43 @@ describe('boxExercise', () => {
     });
   });
 
-  it('clamps frets below the nut to open strings without a finger', () => {
-    // E in the open zone puts the root on the open E string; offset −1 would be fret −1.
-    const exercise = boxExercise('major_scale_box', majorBox, 'E', 'open', 0, 70);
+  it.each([
+    // E in the open zone roots on the open E string, where the box's offset −1 falls below the nut.
+    ['below the nut', 'major_scale_box', 'E', 'open', 12, [12, 14, 11, 12, 14, 11, 13, 14]],
+    // A# in the upper zone roots at fret 18, where the dorian box reaches fret 22.
+    ['past the 20th fret', 'dorian_box', 'A#', 'upper', 6, [6, 8, 9, 6, 8, 10, 6, 8]],
+    // B in the upper zone roots at fret 19, where the major box reaches fret 21.
+    ['past the 20th fret', 'major_scale_box', 'B', 'upper', 7, [7, 9, 6, 7, 9, 6, 8, 9]],
+  ])('moves the root an octave where the box would run %s (%s in %s %s)', (_where, id, key, zone, root, frets) => {
+    const exercise = boxExercise(id, findBoxShape(id)!, key, zone, 0, 70);
+    expect(exercise.notes.map((n) => n.fret)).toEqual(frets);
+    expect(exercise.coachNote).toContain(`(${zone} zone, root near fret ${root}).`);
+    expect(exercise.title).toBe(`${findBoxShape(id)!.title} — ${key} · ascend`);
+  });
+
+  it('keeps the nearer root where the box fits, even on the open string', () => {
+    // E minor pentatonic reaches no lower than its root: the open E string roots it.
+    const exercise = boxExercise('minor_pentatonic_box', findBoxShape('minor_pentatonic_box')!, 'E', 'open', 0, 70);
     expect(exercise.notes.slice(0, 3)).toEqual([
       { beat: 0, duration: 1, string: 1, fret: 0 },
-      { beat: 1, duration: 1, string: 1, fret: 2, finger: 4 },
+      { beat: 1, duration: 1, string: 1, fret: 3, finger: 4 },
       { beat: 2, duration: 1, string: 2, fret: 0 },
     ]);
     expect(exercise.coachNote).toMatch(/root near fret 0\)\.$/);
   });
 
-  it('clamps frets past the 20th fret to 20', () => {
-    // A# in the upper zone roots the box at fret 18; the dorian reaches four frets above it.
-    const exercise = boxExercise('dorian_box', findBoxShape('dorian_box')!, 'A#', 'upper', 0, 70);
-    expect(exercise.notes.map((n) => n.fret)).toEqual([18, 20, 20, 18, 20, 20, 18, 20]);
-    expect(exercise.coachNote).toContain('root near fret 18');
+  it('clamps to the neck only a box too wide for any octave', () => {
+    const wide: BoxShape = {
+      ...majorBox,
+      steps: [
+        { string: 1, offset: -3, finger: 1 },
+        { string: 1, offset: 0, finger: 2 },
+        { string: 1, offset: 12, finger: 4 },
+      ],
+    };
+    // E on the E string in the mid zone roots at 12; neither 0 nor 12 nor 24 holds −3..+12.
+    expect(boxRootFret('E', wide, 'mid')).toBe(12);
+    expect(boxExercise('wide', wide, 'E', 'mid', 0, 70).notes.map((n) => n.fret)).toEqual([9, 12, 20]);
   });
 
   it('labels the order in the title and coach note', () => {

@@ -68,7 +68,7 @@ export const boxShapes: readonly BoxShape[] = [
     coachNote: 'Skip 4 and 7 — keep it singable. Move the box for any key.',
     skills: ['fretboard', 'groove'],
     rootString: 1,
-    steps: shape([[1, 0, 1], [1, 2, 3], [2, 0, 1], [2, 2, 3], [3, 0, 1], [3, 2, 3]]),
+    steps: shape([[1, 0, 2], [1, 2, 4], [2, -1, 1], [2, 2, 4], [3, -1, 1], [3, 2, 4]]),
   },
   {
     id: 'minor_pentatonic_box',
@@ -77,7 +77,7 @@ export const boxShapes: readonly BoxShape[] = [
     coachNote: 'Home base for rock fills. Root under finger 1 on the E string.',
     skills: ['fretboard', 'groove'],
     rootString: 1,
-    steps: shape([[1, 0, 1], [1, 3, 4], [2, 0, 1], [2, 2, 3], [3, 0, 1], [3, 2, 3], [4, 0, 1], [4, 3, 4]]),
+    steps: shape([[1, 0, 1], [1, 3, 4], [2, 0, 1], [2, 2, 3], [3, 0, 1], [3, 2, 3], [4, 0, 1], [4, 2, 3]]),
   },
   {
     id: 'mixolydian_box',
@@ -104,7 +104,7 @@ export const boxShapes: readonly BoxShape[] = [
     coachNote: 'Outline the chord: root, third, fifth. Move for I, IV, V.',
     skills: ['theory', 'dexterity'],
     rootString: 2,
-    steps: shape([[2, 0, 1], [3, -1, 1], [3, 2, 4], [4, 0, 1], [3, 2, 4], [3, -1, 1]]),
+    steps: shape([[2, 0, 1], [3, -1, 1], [3, 2, 4], [4, 2, 4], [3, 2, 4], [3, -1, 1]]),
   },
   {
     id: 'minor_triad_box',
@@ -113,7 +113,7 @@ export const boxShapes: readonly BoxShape[] = [
     coachNote: 'Flatter third than major — hear the darker color.',
     skills: ['theory', 'dexterity'],
     rootString: 2,
-    steps: shape([[2, 0, 1], [3, -2, 1], [3, 2, 4], [4, 0, 1], [3, 2, 4], [3, -2, 1]]),
+    steps: shape([[2, 0, 1], [3, -2, 1], [3, 2, 4], [4, 2, 4], [3, 2, 4], [3, -2, 1]]),
   },
   {
     id: 'maj7_arp_box',
@@ -189,6 +189,21 @@ export function traverseSteps<T>(steps: readonly T[], order: TraversalOrder | nu
   }
 }
 
+/**
+ * The box's root fret in the key and zone: `rootFret`, moved an octave where the nearer root
+ * would push part of the box past the nut or the 20th fret, since a clamped fret sounds a
+ * different note. Stays put (and is clamped note by note) only where neither octave fits.
+ */
+export function boxRootFret(key: string, box: BoxShape, zone: NeckZone | string): number {
+  const offsets = box.steps.map((step) => step.offset);
+  const below = Math.min(0, ...offsets);
+  const above = Math.max(0, ...offsets);
+  const fits = (fret: number) => fret + below >= 0 && fret + above <= 20;
+  const root = rootFret(key, box.rootString, zone);
+  if (fits(root)) return root;
+  return [root + 12, root - 12].find(fits) ?? root;
+}
+
 /** One box in one key, zone and order: one note per beat, frets kept on the neck. */
 export function boxExercise(
   familyId: string,
@@ -199,7 +214,7 @@ export function boxExercise(
   bpm: number,
 ): Exercise {
   const label = traversalOrders[orderForVariant(order)].label;
-  const root = rootFret(key, box.rootString, zone);
+  const root = boxRootFret(key, box, zone);
   const notes = traverseSteps(box.steps, order).map((step, i) =>
     fretted(i, 1, step.string, clampFret(root + step.offset), step.finger),
   );

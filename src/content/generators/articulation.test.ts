@@ -96,15 +96,15 @@ describe('slide pair families', () => {
 });
 
 describe('slide_fifth_root', () => {
-  it('never starts below fret 1: from the low position the root at 5 slides from fret 1', () => {
+  it('keeps the root high enough in the low position that every slide spans a full five frets', () => {
     const exercise = generate('slide_fifth_root', { variant: 0, neckZone: 'open' });
     expect(slideShape(exercise)).toEqual([
-      [1, 5],
       [1, 6],
-      [1, 5],
+      [2, 7],
       [1, 6],
-      [1, 5],
+      [2, 7],
       [1, 6],
+      [2, 7],
     ]);
     expect(exercise.notes.map((n) => [n.beat, n.duration, n.string])).toEqual([
       [0, 1.25, 2],

@@ -52,9 +52,9 @@ const slideFifthRoot: Generator = (options) => {
   const anchor = zoneAnchorFret(zone, 0);
   const ascending = !variantIsOdd(variant);
   const notes = FIFTH_ROOT_STRINGS.map((string, t) => {
-    const root = Math.min(18, Math.max(5, anchor + 2 + (t % 2)));
-    // Never below fret 1: a root at fret 5 slides from fret 1, four frets instead of five.
-    const lowerFifth = Math.max(1, root - 5);
+    // The root sits at fret 6 or higher, so the lower fifth five frets down is never an open string.
+    const root = Math.min(18, Math.max(6, anchor + 2) + (t % 2));
+    const lowerFifth = root - 5;
     const [from, to] = ascending ? [lowerFifth, root] : [root, lowerFifth];
     return fretted(4 * t, 1.25, string, from, 1, { slideToFret: to, slideStyle: 'legato' });
   });

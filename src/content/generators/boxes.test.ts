@@ -76,12 +76,12 @@ describe('box generators', () => {
   });
 
   it('roots the triad boxes on the A string', () => {
-    // C on the A string near the low zone is fret 3.
+    // C on the A string near the low zone is fret 3; the octave is two frets up on the G string.
     expect(row(generate('major_triad_box', { key: 'C', neckZone: 'low' }))).toEqual([
       [0, 1, 2, 3, 1],
       [1, 1, 3, 2, 1],
       [2, 1, 3, 5, 4],
-      [3, 1, 4, 3, 1],
+      [3, 1, 4, 5, 4],
       [4, 1, 3, 5, 4],
       [5, 1, 3, 2, 1],
     ]);
@@ -232,7 +232,7 @@ describe('chord shapes', () => {
   });
 
   it.each([
-    ['root_fifth_octave', [[2, 3, 1], [3, 5, 3], [4, 3, 1], [3, 5, 3]], 'Root–5th–Octave'],
+    ['root_fifth_octave', [[2, 3, 1], [3, 5, 3], [4, 5, 4], [3, 5, 3]], 'Root–5th–Octave'],
     ['major_triad', [[2, 3, 1], [2, 7, 4], [3, 5, 2], [2, 3, 1]], 'Major Triad Shape'],
     ['minor_triad', [[2, 3, 1], [2, 6, 3], [3, 5, 2], [2, 3, 1]], 'Minor Triad Shape'],
   ])('%s plays its four-note cell four times from the low anchor in the open zone', (id, cell, title) => {

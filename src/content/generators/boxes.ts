@@ -1,4 +1,4 @@
-import { boxExercise, boxShapes, defaultBoxKey, findBoxShape, orderForVariant } from '../boxShapes';
+import { boxExercise, boxRootFret, boxShapes, defaultBoxKey, findBoxShape, orderForVariant } from '../boxShapes';
 import type { BoxShape } from '../boxShapes';
 import { clampFret, fingerForFret, keyPitchClass, rootFret, transposeKey, zoneAnchorFret } from '../fretboard';
 import { barCount, fretted, openAsLow, variantBlockIsOdd, variantMod } from '../generatorHelpers';
@@ -68,7 +68,7 @@ function boxLineGenerator(family: BoxLineFamily): Generator {
     const { variant, neckZone, bpm } = normaliseOptions(options);
     const key = defaultBoxKey(options);
     const line = family.lines[variantMod(variant, family.lines.length)];
-    const root = rootFret(key, family.box.rootString, neckZone);
+    const root = boxRootFret(key, family.box, neckZone);
     return makeExercise(family.id, `${family.title} — ${key} · ${line.label}`, lineNotes(family.box, line, root), {
       bpm,
       skills: family.skills,
@@ -146,7 +146,7 @@ const chordShapes: readonly ChordShape[] = [
     title: 'Root–5th–Octave',
     skills: ['theory', 'shifting'],
     coachNote: 'Same shape, move it up the neck to play in other keys.',
-    cell: [[2, 0, 1], [3, 2, 3], [4, 0, 1], [3, 2, 3]],
+    cell: [[2, 0, 1], [3, 2, 3], [4, 2, 4], [3, 2, 3]],
     repeats: () => 4,
   },
   {
