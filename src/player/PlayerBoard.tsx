@@ -1,4 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent, type Ref } from 'react';
+import { boardSurfaceOf, fontsReady, type BoardSurface } from '../view';
 import type { PlayerEnvironment } from './playerEnvironment';
 import type { PlayerSession } from './session';
 import styles from './PlayerBoard.module.css';
@@ -17,6 +18,29 @@ export interface PlayerBoardProps {
  */
 export function PlayerBoard({ session, environment, label, onTap, boardRef }: PlayerBoardProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const surfaceRef = useRef<BoardSurface | null>(null);
+
+  // The box is measured when it changes (and once the label font is in), never inside a frame,
+  // so drawing reads no layout.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    let live = true;
+    const measure = () => {
+      if (live) surfaceRef.current = boardSurfaceOf(canvas);
+    };
+    void fontsReady().then(measure);
+    window.addEventListener('resize', measure);
+    // An observer reports the first size by itself, after layout; without one, measure now.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (observer) observer.observe(canvas);
+    else measure();
+    return () => {
+      live = false;
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -27,9 +51,10 @@ export function PlayerBoard({ session, environment, label, onTap, boardRef }: Pl
       session.frame();
       const transport = session.getTransport();
       const canvas = canvasRef.current;
-      if (!transport || !canvas) return;
+      const surface = surfaceRef.current;
+      if (!transport || !canvas || !surface) return;
       try {
-        environment.drawBoard(canvas, transport.getExercise(), transport.getBeat());
+        environment.drawBoard(canvas, transport.getExercise(), transport.getBeat(), surface);
       } catch {
         // One bad frame must not end the loop; the next frame draws afresh.
       }

@@ -3,7 +3,7 @@ import { Transport, grooveById, grooveForFamily, loadDrumSamples, loadGuideSampl
 import { appLifecycle, backButton, type AppLifecycleService, type BackButtonService } from '../ui';
 import type { Beats, Exercise } from '../content';
 import { pickMotivation, usePracticeStore } from '../progress';
-import { drawPracticeBoard } from '../view';
+import { drawPracticeBoard, type BoardSurface } from '../view';
 import { devicePreferences } from './playerPreferences';
 import type { SessionDeps } from './session';
 
@@ -11,7 +11,7 @@ import type { SessionDeps } from './session';
 export interface PlayerEnvironment extends SessionDeps {
   requestFrame(step: () => void): number;
   cancelFrame(handle: number): void;
-  drawBoard(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats): void;
+  drawBoard(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, surface: BoardSurface): void;
   backButton: BackButtonService;
   appLifecycle: Pick<AppLifecycleService, 'register'>;
 }
@@ -39,7 +39,7 @@ export const defaultPlayerEnvironment: PlayerEnvironment = {
   pickBreakLine,
   requestFrame: (step) => requestAnimationFrame(() => step()),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
-  drawBoard: (canvas, exercise, beat) => drawPracticeBoard(canvas, exercise, beat, { layout: 'player' }),
+  drawBoard: (canvas, exercise, beat, surface) => drawPracticeBoard(canvas, exercise, beat, { ...surface, layout: 'player' }),
   backButton,
   appLifecycle,
 };

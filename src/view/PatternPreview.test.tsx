@@ -4,7 +4,7 @@ import { makeExercise } from '../content';
 import { PatternPreview } from './PatternPreview';
 
 const draw = vi.hoisted(() => vi.fn());
-vi.mock('./drawPracticeBoard', () => ({ drawPracticeBoard: draw }));
+vi.mock('./drawPracticeBoard', () => ({ drawPracticeBoard: draw, boardSurfaceOf: () => ({ boxWidth: 300, boxHeight: 72 }) }));
 
 const resizeCallbacks: (() => void)[] = [];
 class FakeResizeObserver {
@@ -34,6 +34,8 @@ describe('PatternPreview', () => {
       beatGrid: false,
       playhead: false,
       guide: false,
+      boxWidth: 300,
+      boxHeight: 72,
     });
   });
 

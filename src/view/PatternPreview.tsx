@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Exercise } from '../content';
-import { drawPracticeBoard, type BoardOptions } from './drawPracticeBoard';
+import { boardSurfaceOf, drawPracticeBoard, type BoardOptions } from './drawPracticeBoard';
 import { fontsReady } from './fonts';
 import styles from './PatternPreview.module.css';
 
@@ -30,7 +30,7 @@ export function PatternPreview({ exercise, className }: PatternPreviewProps) {
     if (!box || !canvas) return;
     let live = true;
     const draw = () => {
-      if (live) drawPracticeBoard(canvas, exercise, PREVIEW_BEAT, PREVIEW_OPTIONS);
+      if (live) drawPracticeBoard(canvas, exercise, PREVIEW_BEAT, { ...PREVIEW_OPTIONS, ...boardSurfaceOf(canvas) });
     };
     draw();
     // The first drawing may come before the label font; draw again once it is there.

@@ -30,7 +30,7 @@ import {
 import { boardLayerFor } from './boardLayer';
 import { fillQuad, fillRoundedRect } from './canvasShapes';
 import { boardFontsLoaded } from './fonts';
-import { canvasPalette, fingerColor, inkColorFor, refreshCanvasPalette, type CanvasPalette } from './palette';
+import { canvasPalette, fingerColor, inkColorFor, type CanvasPalette } from './palette';
 
 export interface BoardOptions {
   readonly noteStrip?: boolean;
@@ -38,6 +38,31 @@ export interface BoardOptions {
   readonly playhead?: boolean;
   readonly guide?: boolean;
   readonly layout?: BoardLayout;
+}
+
+/**
+ * What a frame needs of the world outside the exercise. The caller measures it when the box or
+ * the theme changes, so drawing a frame reads no layout, style or window state of its own.
+ */
+export interface BoardSurface {
+  /** The canvas element's box in layout pixels. */
+  readonly boxWidth: number;
+  readonly boxHeight: number;
+  readonly pixelRatio: number;
+  readonly palette: CanvasPalette;
+  /** False until the label font has loaded: the labels are left out meanwhile. */
+  readonly fontsReady: boolean;
+}
+
+/** Measures a canvas for `drawPracticeBoard`; call it when the box or the theme changes, not every frame. */
+export function boardSurfaceOf(canvas: HTMLCanvasElement): BoardSurface {
+  return {
+    boxWidth: canvas.clientWidth,
+    boxHeight: canvas.clientHeight,
+    pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio,
+    palette: canvasPalette,
+    fontsReady: boardFontsLoaded(),
+  };
 }
 
 /** What a frame needs of an exercise, worked out once per exercise rather than per frame. */
@@ -137,13 +162,19 @@ function setFont(ctx: CanvasRenderingContext2D, font: string): void {
 }
 
 /** Sizes the bitmap for the element's box; null when the element has no area. */
-function openFrame(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, layout: BoardLayout, noteStrip: boolean): Frame | null {
-  const elementWidth = canvas.clientWidth;
-  const elementHeight = canvas.clientHeight;
+function openFrame(
+  canvas: HTMLCanvasElement,
+  exercise: Exercise,
+  beat: Beats,
+  surface: BoardSurface,
+  layout: BoardLayout,
+  noteStrip: boolean,
+): Frame | null {
+  const { boxWidth: elementWidth, boxHeight: elementHeight } = surface;
   if (!(elementWidth > 0) || !(elementHeight > 0)) return null;
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
-  const scale = pixelScale(typeof window === 'undefined' ? 1 : window.devicePixelRatio);
+  const scale = pixelScale(surface.pixelRatio);
   const width = logicalWidth(elementWidth);
   const height = logicalHeight(elementHeight, layout);
   const pixelWidth = Math.floor(width * scale);
@@ -151,7 +182,6 @@ function openFrame(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, l
   if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
   if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
 
-  refreshCanvasPalette();
   const data = prepare(exercise);
   const mapping = horizontalMapping(layout, width, data.shortest, data.cycle);
   const vertical = verticalLayout(height, noteStrip, layout);
@@ -173,8 +203,8 @@ function openFrame(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, l
     exercise: data,
     firstPass: tiles.first,
     tileCount: data.notes.length === 0 ? 0 : (tiles.last - tiles.first + 1) * data.notes.length,
-    palette: canvasPalette,
-    withText: boardFontsLoaded(),
+    palette: surface.palette,
+    withText: surface.fontsReady,
   };
 }
 
@@ -557,12 +587,17 @@ function ballSprite(scale: number): OffscreenCanvas | HTMLCanvasElement | null {
 }
 
 /**
- * Draws one frame of the board for `exercise` at `beat` onto `canvas`, sized to the
- * element's box. Every option is on unless set to false; `layout` defaults to the player.
+ * Draws one frame of the board for `exercise` at `beat` onto `canvas`, sized to the measured
+ * box. Every option is on unless set to false; `layout` defaults to the player.
  */
-export function drawPracticeBoard(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, options: BoardOptions = {}): void {
+export function drawPracticeBoard(
+  canvas: HTMLCanvasElement,
+  exercise: Exercise,
+  beat: Beats,
+  options: BoardOptions & BoardSurface,
+): void {
   const noteStrip = options.noteStrip !== false;
-  const frame = openFrame(canvas, exercise, beat, options.layout ?? 'player', noteStrip);
+  const frame = openFrame(canvas, exercise, beat, options, options.layout ?? 'player', noteStrip);
   if (!frame) return;
   clearFrame(frame);
   if (noteStrip) drawNameStrip(frame);

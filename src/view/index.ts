@@ -1,9 +1,9 @@
 import './styles';
 
-export { drawPracticeBoard } from './drawPracticeBoard';
-export type { BoardOptions } from './drawPracticeBoard';
+export { boardSurfaceOf, drawPracticeBoard } from './drawPracticeBoard';
+export type { BoardOptions, BoardSurface } from './drawPracticeBoard';
 export type { BoardLayout } from './boardGeometry';
-export { applyTheme, fingerColor, inkColorFor, refreshCanvasPalette } from './palette';
+export { applyTheme, canvasPalette, fingerColor, inkColorFor, refreshCanvasPalette } from './palette';
 export type { CanvasPalette, ThemeId } from './palette';
 export { fontsReady } from './fonts';
 export { fingerUsage, FINGER_NAMES } from './fingerUsage';

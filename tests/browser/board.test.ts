@@ -155,6 +155,12 @@ describe('board frames read back from the canvas', () => {
     expect(result).toEqual({ width: 300, height: 150, painted: false });
   });
 
+  it('draws a frame from its arguments alone, reading no layout, style or window state', async () => {
+    const page = await boardPage();
+    const result = await page.evaluate(() => window.board.drawBlind('box', 1));
+    expect(result).toEqual({ width: WIDTH, height: HEIGHT, reads: [] });
+  });
+
   it('snaps wide frames and caps the pixel ratio at 2', async () => {
     const context = await browser.newContext({ viewport: { width: 1300, height: 500 }, deviceScaleFactor: 3 });
     const page = await context.newPage();

@@ -1,5 +1,5 @@
 // Test page for the board renderer: draws hand-made exercises on demand and reads pixels back.
-import { applyTheme, drawPracticeBoard, fontsReady, type BoardOptions, type ThemeId } from '../../../src/view';
+import { applyTheme, boardSurfaceOf, drawPracticeBoard, fontsReady, type BoardOptions, type ThemeId } from '../../../src/view';
 import { boardExercises, type BoardFixture } from './boardFixtures';
 
 const canvas = document.getElementById('board') as HTMLCanvasElement;
@@ -10,7 +10,7 @@ function setBox(width: number, height: number): void {
 }
 
 function draw(fixture: BoardFixture, beat: number, options?: BoardOptions): { width: number; height: number } {
-  drawPracticeBoard(canvas, boardExercises[fixture], beat, options);
+  drawPracticeBoard(canvas, boardExercises[fixture], beat, { ...options, ...boardSurfaceOf(canvas) });
   return { width: canvas.width, height: canvas.height };
 }
 
@@ -32,20 +32,48 @@ function timeFrames(fixture: BoardFixture, frames: number, bpm: number, raster =
   const step = bpm / 60 / 60;
   const ctx = canvas.getContext('2d')!;
   const times: number[] = [];
+  const surface = boardSurfaceOf(canvas);
   for (let i = 0; i < frames; i += 1) {
     const start = performance.now();
-    drawPracticeBoard(canvas, exercise, i * step);
+    drawPracticeBoard(canvas, exercise, i * step, surface);
     if (raster) ctx.getImageData(0, 0, 1, 1);
     times.push(performance.now() - start);
   }
   return times;
 }
 
+/**
+ * Draws one frame with layout, style and window reads made to fail, to show that a frame takes
+ * everything from its arguments; returns the bitmap size and what was read.
+ */
+function drawBlind(fixture: BoardFixture, beat: number): { width: number; height: number; reads: string[] } {
+  const surface = boardSurfaceOf(canvas);
+  const reads: string[] = [];
+  const saved = window.getComputedStyle;
+  const spy = (what: string) => () => {
+    reads.push(what);
+    return 0;
+  };
+  Object.defineProperty(canvas, 'clientWidth', { configurable: true, get: spy('clientWidth') });
+  Object.defineProperty(canvas, 'clientHeight', { configurable: true, get: spy('clientHeight') });
+  Object.defineProperty(window, 'devicePixelRatio', { configurable: true, get: spy('devicePixelRatio') });
+  window.getComputedStyle = spy('getComputedStyle') as unknown as typeof window.getComputedStyle;
+  try {
+    drawPracticeBoard(canvas, boardExercises[fixture], beat, surface);
+  } finally {
+    delete (canvas as { clientWidth?: number }).clientWidth;
+    delete (canvas as { clientHeight?: number }).clientHeight;
+    delete (window as { devicePixelRatio?: number }).devicePixelRatio;
+    window.getComputedStyle = saved;
+  }
+  return { width: canvas.width, height: canvas.height, reads };
+}
+
 function theme(id: ThemeId): void {
   applyTheme(id);
 }
 
-const api = { setBox, draw, pixel, theme, timeFrames, fontsReady, canvas };
+const api = { setBox, draw, drawBlind, pixel, theme, timeFrames, fontsReady, canvas };
 declare global {
   interface Window {
     board: typeof api;
