@@ -55,6 +55,18 @@ describe('Player screen', () => {
     expect(view.environment.drawBoard).toHaveBeenCalled();
   });
 
+  it('describes the board once a pass and reads the time out by the minute, and on pause', async () => {
+    renderPlayer();
+    await startFromBoard();
+    expect(board()).toHaveAccessibleDescription(/\. Pass 1, \d+ bars?\. Notes: /);
+    const spoken = () => document.querySelector('[aria-live="polite"]')?.textContent;
+    expect(spoken()).toBe('5 minutes left');
+    await advance(2000);
+    expect(spoken()).toBe('5 minutes left');
+    fireEvent.click(board());
+    expect(spoken()).toMatch(/^Paused, 04:5\d left$/);
+  });
+
   it('opening the settings during the count-in cancels it; closing them counts in again from "3"', async () => {
     const view = renderPlayer();
     fireEvent.click(board());

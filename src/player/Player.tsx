@@ -186,7 +186,7 @@ export function Player(props: PlayerProps) {
             onSetBpm={(bpm) => session.setBpm(bpm)}
             onToggleAuto={() => session.toggleAutoRamp()}
           />
-          <WorkoutTimer remainingMs={view.remainingMs} />
+          <WorkoutTimer remainingMs={view.remainingMs} paused={view.started && !view.playing && !view.countingIn} />
         </footer>
         <WorkoutProgress remainingMs={view.remainingMs} totalMs={view.totalMs} breakTimes={view.breaksEnabled ? view.breakTimes : []} />
         {view.briefShowing && brief && (

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type KeyboardEvent, type Ref } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { boardSurfaceOf, fontsReady, type BoardSurface } from '../view';
+import { boardDescription, passNumberAt } from './boardDescription';
 import type { PlayerEnvironment } from './playerEnvironment';
 import type { PlayerSession } from './session';
 import styles from './PlayerBoard.module.css';
@@ -19,6 +20,8 @@ export interface PlayerBoardProps {
 export function PlayerBoard({ session, environment, label, onTap, boardRef }: PlayerBoardProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<BoardSurface | null>(null);
+  const descriptionId = useId();
+  const [description, setDescription] = useState('');
 
   // The box is measured when it changes (and once the label font is in), never inside a frame,
   // so drawing reads no layout.
@@ -45,11 +48,21 @@ export function PlayerBoard({ session, environment, label, onTap, boardRef }: Pl
   useEffect(() => {
     let live = true;
     let handle = 0;
+    let described = '';
     const step = () => {
       if (!live) return;
       handle = environment.requestFrame(step);
       session.frame();
       const transport = session.getTransport();
+      if (transport) {
+        const exercise = transport.getExercise();
+        const text = boardDescription(exercise, passNumberAt(exercise, transport.getBeat()));
+        // Compared as text, so React hears of it once a pass and not every frame.
+        if (text !== described) {
+          described = text;
+          setDescription(text);
+        }
+      }
       const canvas = canvasRef.current;
       const surface = surfaceRef.current;
       if (!transport || !canvas || !surface) return;
@@ -79,10 +92,14 @@ export function PlayerBoard({ session, environment, label, onTap, boardRef }: Pl
       role="button"
       tabIndex={0}
       aria-label={label}
+      aria-describedby={description ? descriptionId : undefined}
       onClick={onTap}
       onKeyDown={onKeyDown}
     >
-      <canvas ref={canvasRef} className={styles.canvas} data-testid="practice-board" />
+      <canvas ref={canvasRef} className={styles.canvas} data-testid="practice-board" aria-hidden="true" />
+      <p id={descriptionId} className={styles.description}>
+        {description}
+      </p>
     </div>
   );
 }

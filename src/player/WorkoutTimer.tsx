@@ -1,16 +1,25 @@
-import { formatRemaining } from './formatRemaining';
+import { formatRemaining, spokenRemaining } from './formatRemaining';
 import styles from './WorkoutTimer.module.css';
 
 export interface WorkoutTimerProps {
   remainingMs: number;
+  /** Started and not playing: the spoken time says so. */
+  paused?: boolean;
 }
 
-/** The workout time left, read out politely as it changes. */
-export function WorkoutTimer({ remainingMs }: WorkoutTimerProps) {
+/** The workout time left; the figure ticks every second, the polite read-out far less often. */
+export function WorkoutTimer({ remainingMs, paused = false }: WorkoutTimerProps) {
   return (
-    <div className={styles.timer} aria-live="polite" aria-atomic="true" data-testid="workout-timer">
-      <span className={styles.eyebrow}>Time left</span>
-      <span className={styles.value}>{formatRemaining(remainingMs)}</span>
+    <div className={styles.timer}>
+      <span className={styles.eyebrow} aria-hidden="true">
+        Time left
+      </span>
+      <span className={styles.value} aria-hidden="true" data-testid="workout-timer">
+        {formatRemaining(remainingMs)}
+      </span>
+      <span className={styles.spoken} aria-live="polite" aria-atomic="true">
+        {spokenRemaining(remainingMs, paused)}
+      </span>
     </div>
   );
 }

@@ -5,3 +5,15 @@ export function formatRemaining(ms: number): string {
   const rest = seconds % 60;
   return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
 }
+
+/**
+ * What the timer's live region says: it changes on whole minutes, on each of the last ten
+ * seconds and on pause or resume, so a screen reader is not talking over the music every second.
+ */
+export function spokenRemaining(ms: number, paused: boolean): string {
+  const seconds = Number.isFinite(ms) ? Math.max(0, Math.ceil(ms / 1000)) : 0;
+  if (paused) return `Paused, ${formatRemaining(ms)} left`;
+  if (seconds <= 10) return seconds === 1 ? '1 second left' : `${seconds} seconds left`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute left' : `${minutes} minutes left`;
+}

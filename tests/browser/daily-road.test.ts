@@ -87,7 +87,7 @@ describe('the daily road in Chromium', () => {
     await finishOnboarding(page, 'Ana', 10);
 
     await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
-    expect(await frontCard(page).getAttribute('aria-label')).toMatch(/^Warm-up: .*Swipe to change\.$/);
+    expect(await frontCard(page).getAttribute('aria-label')).toMatch(/^Warm-up: .* MIN\. Swipe or use the arrow keys to change\.$/);
 
     // Warm-up, played to its end.
     await frontCard(page).click();

@@ -161,8 +161,8 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
             className={styles.card}
             role="button"
             tabIndex={isFront ? 0 : -1}
-            aria-label={cardAccessibleLabel(card.label, card.title, locked)}
-            aria-pressed={isFront}
+            aria-label={cardAccessibleLabel(card.label, card.title, card.minutes, locked)}
+            aria-current={isFront || undefined}
             aria-disabled={locked || undefined}
             data-front={isFront}
             data-block={card.key}

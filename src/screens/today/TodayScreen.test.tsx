@@ -175,7 +175,7 @@ describe('the page', () => {
       'S, rest',
     ]);
     expect(within(week).getByLabelText('W, open')).toHaveAttribute('aria-current', 'date');
-    expect(screen.getAllByRole('button', { name: /Swipe to change\.$/ })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /Swipe or use the arrow keys to change\.$/ })).toHaveLength(3);
     expect(frontCard()).toHaveAccessibleName(/^Warm-up: /);
     expect(screen.getByText(/^~\d+ min · warm-up, timing, one focus$/)).toBeInTheDocument();
     expect(screen.getByText('Quote')).toBeInTheDocument();
@@ -229,7 +229,7 @@ describe('card stack gestures', () => {
     setup();
     drag(frontCard(), dx, dy);
     expect(frontCard()).toHaveAccessibleName(front);
-    expect(frontCard()).toHaveAttribute('aria-pressed', 'true');
+    expect(frontCard()).toHaveAttribute('aria-current', 'true');
     expect(screen.queryByTestId('player')).toBeNull();
   });
 
@@ -290,7 +290,7 @@ describe('card stack gestures', () => {
     expect(screen.getByRole('heading', { name: 'Rest day, Ana' })).toBeInTheDocument();
     expect(screen.getByText('No pressure — your session is here if you want it.')).toBeInTheDocument();
     expect(screen.queryByText(/warm-up, timing, one focus/)).toBeNull();
-    const locked = screen.getAllByRole('button', { name: /Locked — rest day\. Swipe to browse\.$/ });
+    const locked = screen.getAllByRole('button', { name: /Locked — rest day\. Swipe or use the arrow keys to browse\.$/ });
     expect(locked).toHaveLength(3);
     locked.forEach((element) => expect(element).toHaveAttribute('aria-disabled', 'true'));
     tap(frontCard());

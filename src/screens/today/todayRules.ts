@@ -109,8 +109,15 @@ export function cardBadge({ done, locked, front, resumable }: CardState): CardBa
   return resumable ? 'resume' : 'play';
 }
 
-export function cardAccessibleLabel(label: string, title: string, locked: boolean): string {
-  return locked ? `${label}: ${title}. Locked — rest day. Swipe to browse.` : `${label}: ${title}. Swipe to change.`;
+/**
+ * The card's name carries its visible minutes (a name that leaves out visible text confuses
+ * voice control) and says that the arrow keys move the stack as a swipe does.
+ */
+export function cardAccessibleLabel(label: string, title: string, minutes: number, locked: boolean): string {
+  const card = `${label}: ${title}. ${minutes} MIN.`;
+  return locked
+    ? `${card} Locked — rest day. Swipe or use the arrow keys to browse.`
+    : `${card} Swipe or use the arrow keys to change.`;
 }
 
 export function minutesLine(plannedTotal: number): string {
