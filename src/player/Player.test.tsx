@@ -128,6 +128,28 @@ describe('Player screen', () => {
     expect(onExit).toHaveBeenCalledTimes(1);
   });
 
+  it('takes Escape as a back press: the settings close first, then the quit dialog asks, then it closes', async () => {
+    const onExit = vi.fn();
+    renderPlayer({ onExit });
+    await startFromBoard();
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(screen.queryByRole('dialog', { name: 'Settings' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Quit this workout?' })).not.toBeInTheDocument();
+    fireEvent.keyDown(board(), { key: 'Escape' });
+    const dialog = screen.getByRole('dialog', { name: 'Quit this workout?' });
+    fireEvent.keyDown(within(dialog).getByRole('button', { name: 'Keep practicing' }), { key: 'Escape' });
+    expect(screen.queryByRole('dialog', { name: 'Quit this workout?' })).not.toBeInTheDocument();
+    expect(onExit).not.toHaveBeenCalled();
+  });
+
+  it('leaves the brief on Escape, as on back', () => {
+    const onExit = vi.fn();
+    renderPlayer({ onExit, brief: BRIEF });
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Play' }), { key: 'Escape' });
+    expect(onExit).toHaveBeenCalledTimes(1);
+  });
+
   it('exits on back before the first start, and stops drawing once closed', async () => {
     const onExit = vi.fn();
     const view = renderPlayer({ onExit });

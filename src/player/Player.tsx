@@ -112,6 +112,18 @@ export function Player(props: PlayerProps) {
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [popoverOpen, session]);
 
+  // Escape is a desktop's back button. Listening on the window lets sheets, dialogs and the
+  // popovers, which listen on the document, take it first and mark it handled.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      environment.backButton.handleBackPress();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [environment]);
+
   const { exercise, help, brief, placement } = props;
   const quitOpen = view.overlays.quit;
   const hint = boardHint(view);
