@@ -50,6 +50,26 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
   const frontIndex = found >= 0 ? found : 0;
   const front = cards[frontIndex];
 
+  // Where the stack starts on the page, for its height rule; measured only when the window or
+  // the fonts change, never per frame.
+  useEffect(() => {
+    const stack = stackRef.current;
+    if (!stack) return;
+    let live = true;
+    const measure = () => {
+      if (!live) return;
+      const top = stack.getBoundingClientRect().top + window.scrollY;
+      stack.style.setProperty('--stack-top', `${Math.round(top)}px`);
+    };
+    measure();
+    void document.fonts?.ready.then(measure);
+    window.addEventListener('resize', measure);
+    return () => {
+      live = false;
+      window.removeEventListener('resize', measure);
+    };
+  }, []);
+
   // Keyboard users switching cards keep their focus on whichever card is in front now.
   useEffect(() => {
     const stack = stackRef.current;
