@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { previewMinWidth } from './boardGeometry';
 import type { Exercise } from '../content';
 import { boardSurfaceOf, drawPracticeBoard, type BoardOptions } from './drawPracticeBoard';
 import { fontsReady } from './fonts';
@@ -43,8 +44,21 @@ export function PatternPreview({ exercise, className }: PatternPreviewProps) {
     };
   }, [exercise]);
 
+  const minWidth = useMemo(() => previewMinWidth(exercise), [exercise]);
+  const style = { '--preview-min-width': `${minWidth}px` } as CSSProperties;
+  // A dense pattern is wider than its box and scrolls sideways; the box then takes the focus, so
+  // a keyboard can scroll it too.
+  const scrolls = minWidth > 0;
+
   return (
-    <div ref={boxRef} className={[styles.box, className].filter(Boolean).join(' ')}>
+    <div
+      ref={boxRef}
+      className={[styles.box, className].filter(Boolean).join(' ')}
+      style={style}
+      tabIndex={scrolls ? 0 : undefined}
+      role={scrolls ? 'region' : undefined}
+      aria-label={scrolls ? 'Pattern preview, scrolls sideways' : undefined}
+    >
       <canvas ref={canvasRef} className={styles.canvas} role="img" aria-label={`Pattern preview: ${exercise.title}`} />
     </div>
   );

@@ -10,6 +10,7 @@ import {
   gridLineKind,
   horizontalMapping,
   labelSize,
+  previewMinWidth,
   logicalHeight,
   logicalWidth,
   pixelScale,
@@ -237,5 +238,27 @@ describe('guide', () => {
     expect(ballRadius(0)).toBeCloseTo(7.5 * 1.18, 9);
     expect(ballRadius(0.06)).toBeCloseTo(7.5 * 1.09, 9);
     expect(ballRadius(0.12)).toBe(7.5);
+  });
+});
+
+describe('the preview’s least width', () => {
+  const note = (beat: number, string: 1 | 2 | 3 | 4): NoteEvent => ({ beat, duration: 0.25, string, fret: 3 });
+
+  it.each([
+    ['sixteenths on one string over a bar', [0, 0.25, 0.5, 0.75].map((b) => note(b, 1)), Math.ceil((56 * 4) / 0.91)],
+    ['quarters on one string', [0, 1, 2, 3].map((b) => note(b, 2)), Math.ceil((14 * 4) / 0.91)],
+    ['sixteenths that change string every note leave each string a beat apart', [0, 0.25, 0.5, 0.75, 1].map((b, i) => note(b, ((i % 4) + 1) as 1 | 2 | 3 | 4)), Math.ceil((14 * 4) / 0.91)],
+    ['a single note needs no extra room', [note(0, 1)], 0],
+    ['chords (notes at one onset) do not count as a gap', [note(0, 1), note(0, 1)], 0],
+  ])('%s', (_case, notes, width) => {
+    expect(previewMinWidth(makeExercise('x', 'x', notes))).toBe(width);
+  });
+
+  it('leaves every note of a string at least 14 px from the next at that width', () => {
+    const notes = Array.from({ length: 64 }, (_, i) => note(i * 0.25, ((Math.floor(i / 4) % 4) + 1) as 1 | 2 | 3 | 4));
+    const exercise = makeExercise('dense', 'Dense', notes);
+    const width = previewMinWidth(exercise);
+    const { pxPerBeat } = horizontalMapping('preview', width, 0.25, boardCycleBeats(exercise));
+    expect(pxPerBeat * 0.25).toBeGreaterThanOrEqual(14);
   });
 });

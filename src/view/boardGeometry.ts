@@ -52,6 +52,34 @@ export function visibleSpanBeats(shortest: Beats): Beats {
   return Math.min(10, Math.max(5, (shortest / 0.5) * 10));
 }
 
+/** Room a glyph needs in the preview: the smallest glyph and a little air on either side. */
+const PREVIEW_GLYPH_ROOM = 14;
+
+/**
+ * The least width at which the preview draws every note of a string clear of its neighbour; a
+ * dense exercise gets a preview wider than its box, to be scrolled sideways, rather than glyphs
+ * drawn on top of one another.
+ */
+export function previewMinWidth(exercise: Exercise): number {
+  const onsetsByString = new Map<number, Beats[]>();
+  for (const note of exercise.notes) {
+    const onsets = onsetsByString.get(note.string) ?? [];
+    onsets.push(note.beat);
+    onsetsByString.set(note.string, onsets);
+  }
+  let closest = Infinity;
+  for (const onsets of onsetsByString.values()) {
+    onsets.sort((a, b) => a - b);
+    for (let i = 1; i < onsets.length; i += 1) {
+      const gap = onsets[i] - onsets[i - 1];
+      if (gap > 1e-6) closest = Math.min(closest, gap);
+    }
+  }
+  if (!Number.isFinite(closest)) return 0;
+  // The preview's margins take 9 % of its width (see horizontalMapping).
+  return Math.ceil(((PREVIEW_GLYPH_ROOM / closest) * Math.max(1, boardCycleBeats(exercise))) / 0.91);
+}
+
 export interface HorizontalMapping {
   /** Playhead x. */
   readonly x0: number;
