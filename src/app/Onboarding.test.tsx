@@ -71,6 +71,9 @@ describe('onboarding steps', () => {
     ];
     for (const [index, [title, lead, quiet, main]] of steps.entries()) {
       expect(heading()).toBe(title);
+      // The name step focuses its field; every other step puts the focus on its heading.
+      if (index === 1) expect(screen.getByRole('textbox', { name: 'Your name' })).toHaveFocus();
+      else expect(screen.getByRole('heading', { level: 1 })).toHaveFocus();
       expect(screen.getByText(lead)).toBeInTheDocument();
       const [quietButton, mainButton] = screen.getAllByRole('button').slice(-2);
       expect([quietButton.textContent, mainButton.textContent]).toEqual([quiet, main]);

@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import type { HandPreference, StartPath, Weekday } from '../progress';
 import { readBackup, usePracticeStore } from '../progress';
@@ -259,6 +259,14 @@ export function Onboarding() {
   };
 
   const view = views[step];
+  // Each step's heading takes the focus, so the new step is announced and Tab starts from there;
+  // a step that focuses a field of its own (the name) keeps that.
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    const heading = headingRef.current;
+    const section = heading?.parentElement;
+    if (heading && !section?.contains(document.activeElement)) heading.focus({ preventScroll: true });
+  }, [step]);
   const shownSteps = path === 'new' ? [0, 1, 2, 3, 5, 6] : [0, 1, 2, 3, 4, 5, 6];
 
   return (
@@ -286,7 +294,7 @@ export function Onboarding() {
           transition={{ duration: 0.22, ease: EASE_OUT_EXPO }}
           aria-labelledby="onboarding-heading"
         >
-          <h1 id="onboarding-heading" className={styles.heading}>
+          <h1 id="onboarding-heading" ref={headingRef} className={styles.heading} tabIndex={-1}>
             {view.heading}
           </h1>
           <p className={styles.lead}>{view.lead}</p>

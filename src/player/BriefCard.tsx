@@ -1,4 +1,4 @@
-import { useId, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Button } from '../ui';
 import type { Exercise } from '../content';
 import { FingerLegend, PatternPreview } from '../view';
@@ -39,12 +39,16 @@ export function BriefCard({ title, workoutMin, brief, exercise, details = [], on
     document.getElementById(`${baseId}-tab-${next.id}`)?.focus();
   };
 
+  // Opening the brief is a move to a new screen: its heading takes the focus, so it is announced.
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => headingRef.current?.focus({ preventScroll: true }), []);
+
   return (
     <section className={styles.layer} aria-labelledby={titleId}>
       <div className={styles.card}>
         <div className={styles.intro}>
           <span className={styles.eyebrow}>~{workoutMin} min</span>
-          <h2 id={titleId} className={styles.title}>
+          <h2 id={titleId} ref={headingRef} className={styles.title} tabIndex={-1}>
             {title}
           </h2>
           {details.length > 0 && (
