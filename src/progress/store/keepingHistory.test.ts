@@ -45,6 +45,7 @@ describe('a wrapper without a numeric version', () => {
     ['a version as text', { state, version: '1' }],
     ['a version of true', { state, version: true }],
     ['a version of null', { state, version: null }],
+    ['a field beside the state', { state, version: 1, history: [log('c')] }],
   ])('with %s is read as the wrapper and kept aside before anything is written', (_case, wrapper) => {
     const text = JSON.stringify(wrapper);
     const storage = seeded(text);

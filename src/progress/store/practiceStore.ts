@@ -457,7 +457,8 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
       saveStorageCopy: async () => {
         const kept = persistence.unkeptText();
         const at = timestampOf(now());
-        const file = kept
+        const file =
+          kept !== undefined
           ? { fileName: `vornell-saved-history-${at.slice(0, 10)}.json`, mimeType: 'application/json', text: kept }
           : {
               fileName: `vornell-backup-${at.slice(0, 10)}.json`,

@@ -219,7 +219,8 @@ function mapList(items: string[] | undefined): string[] | undefined {
 
 type Unwrapped = {
   readonly record: unknown;
-  readonly problem?: 'unreadable' | 'newer';
+  /** `other`: the wrapper holds more than the state and its version, which nothing here reads. */
+  readonly problem?: 'unreadable' | 'newer' | 'other';
   /** A wrapper without a usable version: read as the current one, but not as it was written. */
   readonly oddVersion?: boolean;
 };
@@ -235,6 +236,9 @@ function savedRecordOf(parsed: unknown): Unwrapped {
   // A later version may have changed what the fields mean: read what still fits, keep the original.
   if (numbered && (parsed.version as number) > SAVED_VERSION) return { record: parsed.state, problem: 'newer' };
   if (!isRecord(parsed.state)) return { record: undefined, problem: 'unreadable' };
+  if (Object.keys(parsed).some((key) => key !== 'state' && key !== 'version')) {
+    return { record: parsed.state, problem: 'other' };
+  }
   return { record: parsed.state, oddVersion: !numbered };
 }
 
@@ -265,7 +269,12 @@ export function loadSavedText(text: string | null, now: Date): LoadedState {
   const record = isRecord(raw) ? raw : undefined;
   const loaded: LoadedState = { data, raw: record, hadProfile: isRecord(record?.profile) };
   if (!damaged && unwrapped.problem === undefined && !unwrapped.oddVersion) return loaded;
-  const label: AsideLabel = unwrapped.problem ?? (record ? 'repaired' : 'unreadable');
+  const label: AsideLabel =
+    unwrapped.problem === 'newer' || unwrapped.problem === 'unreadable'
+      ? unwrapped.problem
+      : record
+        ? 'repaired'
+        : 'unreadable';
   return { ...loaded, original: { text, label, logCount: logCountOf(unwrapped) } };
 }
 
