@@ -17,7 +17,7 @@ import type {
   Timestamp,
   Weekday,
 } from '../records';
-import { BLOCK_KEYS, defaultProfile, timestampOf, utcDayKey } from '../records';
+import { BLOCK_KEYS, DEFAULT_SESSION_MIN, defaultProfile, timestampOf, utcDayKey } from '../records';
 import { areaComfort, firstFocus, focusComfortTransition } from '../comfort';
 import { libraryUnlock, startingUnlocks } from '../unlocking';
 import { celebratedSeed, evaluateAll, milestoneUpdate, tierRank } from '../achievements';
@@ -309,8 +309,10 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
           restDays: unique(answers.restDays.filter(isWeekday)),
           knownTechniques: unique(answers.knownTechniques.filter((tag) => parseId(tag) !== undefined)),
           displayName: normaliseDisplayName(answers.displayName ?? ''),
-          preferredSessionMin:
-            answers.preferredSessionMin === undefined ? 15 : clampSessionMinutes(answers.preferredSessionMin),
+          // A length that is not a number would make the player's backup unreadable.
+          preferredSessionMin: Number.isFinite(answers.preferredSessionMin)
+            ? clampSessionMinutes(answers.preferredSessionMin as number)
+            : DEFAULT_SESSION_MIN,
           unlockedFamilies,
           focusComfortSessions: 0,
         };
