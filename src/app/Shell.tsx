@@ -16,6 +16,7 @@ import { BottomBar } from './BottomBar';
 import { CelebrationHost } from './celebrationHost';
 import { Onboarding } from './Onboarding';
 import { EASE_OUT_EXPO, Splash } from './Splash';
+import { StorageNotice } from './StorageNotice';
 import {
   barTabOf,
   isCelebrationTab,
@@ -220,6 +221,7 @@ export function Shell({
   return (
     <MotionConfig reducedMotion="user">
       <div className={styles.shell} data-playing={playing || undefined}>
+        {!splashShowing && !playing && <StorageNotice />}
         {content}
       </div>
     </MotionConfig>

@@ -66,11 +66,19 @@ export function removeSessionValue(key: string): void {
   remove('sessionStorage', key);
 }
 
-/** The persistent store in the shape state libraries expect; it never throws. */
+function requireStorage(): Storage {
+  const target = storage('localStorage');
+  if (!target) throw new Error('No persistent storage');
+  return target;
+}
+
+/**
+ * The persistent store in Web Storage's shape, for the practice store. Unlike the preference
+ * calls it lets failures through: a read that throws must not pass for an empty store, or the
+ * history it could not read would be written over.
+ */
 export const persistentStorage = {
-  getItem: (key: string): string | null => readPreference(key),
-  setItem: (key: string, value: string): void => {
-    writePreference(key, value);
-  },
-  removeItem: (key: string): void => removePreference(key),
+  getItem: (key: string): string | null => requireStorage().getItem(key),
+  setItem: (key: string, value: string): void => requireStorage().setItem(key, value),
+  removeItem: (key: string): void => requireStorage().removeItem(key),
 };

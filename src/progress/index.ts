@@ -142,6 +142,7 @@ export type {
   PracticeStoreOptions,
   PracticeStoreState,
   StorageLike,
+  StorageNotice,
   ThemeId,
 } from './store';
 export { BACKUP_MIME, BackupError, readBackup, serializeBackup, writeBackup } from './backup';

@@ -8,6 +8,7 @@ import type { BackupRecord } from '../store/practiceStore';
 import type { ThemeId } from '../store/practiceData';
 import { THEME_IDS } from '../store/practiceData';
 import { isForbiddenKey, isRecord, parseId, parseListOf, parseLog, parseOneOf, parseTimestamp, readProfile } from '../store/recordChecks';
+import { knownFamiliesOnly, withKnownFamilies } from '../store/knownFamilies';
 
 export const BACKUP_MIME = 'application/json';
 export const BACKUP_FORMAT = 'vornell-backup';
@@ -108,13 +109,25 @@ export function parseBackup(text: string): BackupRecord {
   const favoriteFamilyIds = parseListOf(parseId)(document.favoriteFamilyIds);
   if (favoriteFamilyIds === undefined) refuse('This backup is damaged (favourites).');
 
-  // Only the fields the file actually holds: the store fills the rest from the defaults.
+  // A file from a newer version may name families this one lacks: they are dropped from what the
+  // profile offers (the logs keep them), with the rules' fallbacks where a list would be empty.
+  const read = profileReading.profile;
+  const known = withKnownFamilies(read);
+  // Only the fields the file actually holds, and those the fallbacks set: the store fills the
+  // rest from the defaults.
   const profile: Partial<Profile> = {};
   const source = document.profile as Record<string, unknown>;
-  for (const [field, value] of Object.entries(profileReading.profile)) {
-    if (Object.prototype.hasOwnProperty.call(source, field)) (profile as Record<string, unknown>)[field] = value;
+  for (const [field, value] of Object.entries(known)) {
+    const fixed = value !== (read as unknown as Record<string, unknown>)[field];
+    if (fixed || Object.prototype.hasOwnProperty.call(source, field)) (profile as Record<string, unknown>)[field] = value;
   }
-  return { profile, logs, favoriteFamilyIds: [...new Set(favoriteFamilyIds)], theme, exportedAt };
+  return {
+    profile,
+    logs,
+    favoriteFamilyIds: knownFamiliesOnly([...new Set(favoriteFamilyIds)]),
+    theme,
+    exportedAt,
+  };
 }
 
 /** Reads a picked file (or its text) as a backup. */

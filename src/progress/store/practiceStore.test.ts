@@ -112,9 +112,9 @@ describe('profile actions', () => {
     expect(store.getState().profile.avatarDataUrl).toBe(stored);
   });
 
-  it('stores rest days unchanged, dropping only what is not a weekday', () => {
+  it('stores rest days in their order, dropping what is not a weekday and a repeated day', () => {
     const { store } = makeStore();
-    store.getState().setRestDays([6, 1, 7, 2.5, -1, 3]);
+    store.getState().setRestDays([6, 1, 7, 2.5, -1, 3, 1]);
     expect(store.getState().profile.restDays).toEqual([6, 1, 3]);
   });
 
@@ -183,12 +183,18 @@ describe('lists', () => {
   it('toggles favourites, appending a re-added one at the end', () => {
     const { store } = makeStore();
     const { toggleFavorite } = store.getState();
-    toggleFavorite('a');
-    toggleFavorite('b');
-    toggleFavorite('a');
-    expect(store.getState().favoriteFamilyIds).toEqual(['b']);
-    toggleFavorite('a');
-    expect(store.getState().favoriteFamilyIds).toEqual(['b', 'a']);
+    toggleFavorite('slides');
+    toggleFavorite('quarter_lock');
+    toggleFavorite('slides');
+    expect(store.getState().favoriteFamilyIds).toEqual(['quarter_lock']);
+    toggleFavorite('slides');
+    expect(store.getState().favoriteFamilyIds).toEqual(['quarter_lock', 'slides']);
+  });
+
+  it('makes no favourite of a family this version does not know', () => {
+    const { store } = makeStore();
+    store.getState().toggleFavorite('family_from_the_future');
+    expect(store.getState().favoriteFamilyIds).toEqual([]);
   });
 
   it('moves a remembered quote to the front and keeps 25', () => {

@@ -4,7 +4,7 @@
  * is lost when the app is stopped right after.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { persistentStorage } from '../../platform';
+import { downloadFile, persistentStorage } from '../../platform';
 import type {
   BadgeTier,
   BlockKey,
@@ -17,15 +17,26 @@ import type {
   Timestamp,
   Weekday,
 } from '../records';
-import { BLOCK_KEYS, defaultProfile, timestampOf, utcDayKey } from '../records';
+import { BLOCK_KEYS, DEFAULT_SESSION_MIN, defaultProfile, timestampOf, utcDayKey } from '../records';
 import { areaComfort, firstFocus, focusComfortTransition } from '../comfort';
 import { libraryUnlock, startingUnlocks } from '../unlocking';
 import { celebratedSeed, evaluateAll, milestoneUpdate, tierRank } from '../achievements';
 import type { BadgeEvaluation } from '../achievements';
+import { serializeBackup } from '../backup/backupFile';
 import type { PracticeData, ThemeId } from './practiceData';
-import { MAX_COMPLETE_DATES, MAX_LOGS, MAX_RECENT_QUOTES } from './practiceData';
-import { clampSessionMinutes, isWeekday, normaliseReminderHours, parseAvatarDataUrl, unique } from './recordChecks';
-import { loadSavedState, writeSavedState, type StorageLike } from './savedState';
+import { MAX_COMPLETE_DATES, MAX_LOGS, MAX_RECENT_QUOTES, SAVED_FIELDS } from './practiceData';
+import {
+  clampSessionMinutes,
+  isWeekday,
+  normaliseDisplayName,
+  normaliseReminderHours,
+  parseAvatarDataUrl,
+  parseId,
+  unique,
+} from './recordChecks';
+import { isKnownFamily, knownFamiliesOnly, withKnownFamilies } from './knownFamilies';
+import { createPersistence, type StorageNotice } from './persistence';
+import type { LoadedState, StorageLike } from './savedState';
 
 /** A parsed, validated backup as the backup reader hands it over. */
 export interface BackupRecord {
@@ -75,15 +86,31 @@ export interface PracticeActions {
   clearDailyResume(): void;
   saveDailyResume(resume: DailyResume): void;
   rememberMotivation(quoteId: string): void;
+  /** Takes the storage line off the screen; it does not come back for the same condition. */
+  dismissStorageNotice(): void;
+  /** Lets the in-memory state replace a saved text that could not be read. */
+  startOverStorage(): void;
+  /**
+   * Offers a file for the player to keep: the saved text that could not be kept aside, or, when
+   * storage refuses to write, a backup of the current state. True once the file was handed over.
+   */
+  saveStorageCopy(): Promise<boolean>;
 }
 
-export type PracticeStoreState = PracticeData & PracticeActions;
+/** What the store tells the player about its storage; shown as one line, never saved. */
+export interface StorageStatus {
+  readonly storageNotice: StorageNotice | null;
+}
+
+export type PracticeStoreState = PracticeData & StorageStatus & PracticeActions;
 
 export interface PracticeStoreOptions {
   /** Where the state is saved; the platform's persistent key-value store when omitted. */
   readonly storage?: StorageLike;
   readonly now?: () => Date;
   readonly uuid?: () => string;
+  /** How a file for the player is handed over; the platform's download or share sheet by default. */
+  readonly offerFile?: (file: { fileName: string; mimeType: string; text: string }) => Promise<boolean>;
   /**
    * How a theme is put on screen. The app passes the view's `applyTheme`; the store itself knows
    * nothing of styling, which keeps the progress rules free of the view.
@@ -141,10 +168,15 @@ function amount(value: unknown, otherwise: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : otherwise;
 }
 
+async function offerThroughPlatform(file: { fileName: string; mimeType: string; text: string }): Promise<boolean> {
+  const result = await downloadFile(file.fileName, file.mimeType, file.text);
+  return result.status === 'downloaded' || result.status === 'shared';
+}
+
 /**
- * A log's duration and tempo as they may be stored: a negative value becomes 0 and one that is not
- * a number keeps `fallback`. Anything else would be lost at the next start (the loader drops such
- * a log) and would make the player's own backup unreadable.
+ * A log's duration and tempo as they may be stored: a negative value becomes 0, a tempo is
+ * rounded to a whole number and a value that is not a number keeps `fallback`. Anything else would
+ * be changed at the next start and would make the player's own backup unreadable.
  */
 function loggedAmounts(
   changes: Partial<Pick<PracticeLog, 'durationSec' | 'bpm'>>,
@@ -152,21 +184,24 @@ function loggedAmounts(
 ): Pick<PracticeLog, 'durationSec' | 'bpm'> {
   return {
     durationSec: amount(changes.durationSec, fallback.durationSec),
-    bpm: amount(changes.bpm, fallback.bpm),
+    bpm: Math.round(amount(changes.bpm, fallback.bpm)),
   };
 }
 
 /** The load repairs, in order, over freshly read data. */
-function repairLoaded(
-  loaded: ReturnType<typeof loadSavedState>,
-  now: Date,
-  apply: (theme: ThemeId) => void,
-): PracticeData {
+function repairLoaded(loaded: LoadedState, now: Date, apply: (theme: ThemeId) => void): PracticeData {
   let data = loaded.data;
   safely(apply, loaded.raw?.theme === undefined ? 'noir' : data.theme);
 
+  // Families from a newer version stay in the logs but are never unlocked, focused or favoured.
+  const profile = withKnownFamilies(data.profile);
+  const favoriteFamilyIds = knownFamiliesOnly(data.favoriteFamilyIds);
+  if (profile !== data.profile || favoriteFamilyIds.length !== data.favoriteFamilyIds.length) {
+    data = { ...data, profile, favoriteFamilyIds };
+  }
+
   if (loaded.hadProfile) {
-    const logged = data.logs.map((log) => log.familyId);
+    const logged = data.logs.map((log) => log.familyId).filter(isKnownFamily);
     const unlocked = unique([...data.profile.unlockedFamilies, ...logged]);
     if (unlocked.length !== data.profile.unlockedFamilies.length) {
       data = { ...data, profile: { ...data.profile, unlockedFamilies: unlocked } };
@@ -204,16 +239,47 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
   const uuid = options.uuid ?? randomUuid;
   const apply = options.applyTheme ?? (() => {});
 
-  const loaded = loadSavedState(storage, now());
+  const offerFile = options.offerFile ?? offerThroughPlatform;
+
+  // The persistence is made before the store it reports to, since it reads the initial state.
+  const created: { api?: StoreApi<PracticeStoreState> } = {};
+  // Set while a later read's state is put in place, which is saved by the step that read it.
+  let adopting = false;
+  const persistence = createPersistence({
+    storage,
+    now,
+    notify: (notice) => created.api?.setState({ storageNotice: notice }),
+    adopt: (later) => {
+      const state = created.api!.getState();
+      const fresh = repairLoaded(later, now(), apply);
+      // What was practised in memory meanwhile goes on top of the history that was read.
+      const read = new Set(fresh.logs.map((log) => log.id));
+      const meanwhile = state.logs.filter((log) => !read.has(log.id));
+      const data: PracticeData = {
+        ...fresh,
+        logs: [...meanwhile, ...fresh.logs].slice(0, MAX_LOGS),
+        celebrationBlocking: state.celebrationBlocking,
+      };
+      adopting = true;
+      try {
+        created.api!.setState(data);
+      } finally {
+        adopting = false;
+      }
+      return data;
+    },
+  });
+
+  const loaded = persistence.load();
   const initial = repairLoaded(loaded, now(), apply);
-  if (loaded.keptAside) writeSavedState(storage, initial);
 
   const api = createStore<PracticeStoreState>()((set, get) => {
-    const update = (changes: Partial<PracticeData>) => set(changes);
+    const update = (changes: Partial<PracticeData & StorageStatus>) => set(changes);
     const updateProfile = (change: (profile: Profile) => Profile) => update({ profile: change(get().profile) });
 
     return {
       ...initial,
+      storageNotice: persistence.notice(),
 
       setCelebrationBlocking: (flag) => update({ celebrationBlocking: flag }),
 
@@ -240,11 +306,13 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
           onboardingDone: true,
           path: answers.path,
           handPreference: answers.handPreference,
-          knownTechniques: [...answers.knownTechniques],
-          restDays: answers.restDays.filter(isWeekday),
-          displayName: (answers.displayName ?? '').trim(),
-          preferredSessionMin:
-            answers.preferredSessionMin === undefined ? 15 : clampSessionMinutes(answers.preferredSessionMin),
+          restDays: unique(answers.restDays.filter(isWeekday)),
+          knownTechniques: unique(answers.knownTechniques.filter((tag) => parseId(tag) !== undefined)),
+          displayName: normaliseDisplayName(answers.displayName ?? ''),
+          // A length that is not a number would make the player's backup unreadable.
+          preferredSessionMin: Number.isFinite(answers.preferredSessionMin)
+            ? clampSessionMinutes(answers.preferredSessionMin as number)
+            : DEFAULT_SESSION_MIN,
           unlockedFamilies,
           focusComfortSessions: 0,
         };
@@ -252,8 +320,8 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
       },
 
       setRestDays: (days) =>
-        updateProfile((profile) => ({ ...profile, restDays: days.filter(isWeekday) })),
-      setDisplayName: (name) => updateProfile((profile) => ({ ...profile, displayName: name.trim() })),
+        updateProfile((profile) => ({ ...profile, restDays: unique(days.filter(isWeekday)) })),
+      setDisplayName: (name) => updateProfile((profile) => ({ ...profile, displayName: normaliseDisplayName(name) })),
       setHandPreference: (hand) => updateProfile((profile) => ({ ...profile, handPreference: hand })),
       setPreferredSessionMin: (minutes) =>
         updateProfile((profile) => ({
@@ -315,11 +383,14 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         if (unlocked !== profile) update({ profile: unlocked });
       },
 
-      clearLearnLevel: (levelId) =>
+      clearLearnLevel: (levelId) => {
+        // An empty or overlong id would make the player's backup unreadable.
+        if (parseId(levelId) === undefined) return;
         updateProfile((profile) => ({
           ...profile,
           learnLevelCleared: unique([...(profile.learnLevelCleared ?? []), levelId]),
-        })),
+        }));
+      },
 
       addLog: (log) => {
         const id = uuid();
@@ -341,6 +412,8 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
 
       toggleFavorite: (familyId) => {
         const favorites = get().favoriteFamilyIds;
+        // Only a family this version knows can become a favourite; an old one can still be removed.
+        if (!favorites.includes(familyId) && !isKnownFamily(familyId)) return;
         update({
           favoriteFamilyIds: favorites.includes(familyId)
             ? favorites.filter((id) => id !== familyId)
@@ -377,15 +450,45 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
             MAX_RECENT_QUOTES,
           ),
         }),
+
+      dismissStorageNotice: () => {
+        persistence.dismiss();
+        update({ storageNotice: null });
+      },
+      startOverStorage: () => persistence.startOver(get()),
+      saveStorageCopy: async () => {
+        const kept = persistence.unkeptText();
+        const at = timestampOf(now());
+        const file =
+          kept !== undefined
+          ? { fileName: `vornell-saved-history-${at.slice(0, 10)}.json`, mimeType: 'application/json', text: kept }
+          : {
+              fileName: `vornell-backup-${at.slice(0, 10)}.json`,
+              mimeType: 'application/json',
+              text: serializeBackup(get(), at),
+            };
+        let handed = false;
+        try {
+          handed = await offerFile(file);
+        } catch {
+          handed = false;
+        }
+        if (handed && kept !== undefined && persistence.unkeptText() === kept) persistence.keptInFile(get());
+        return handed;
+      },
     };
   });
 
   // Saved synchronously inside every change. A refused write (full or disabled storage) leaves the
-  // app running from memory; the next change writes the whole state again, which is the retry.
+  // app running from memory and says so; the next change writes the whole state again.
+  created.api = api;
   api.subscribe((state, previous) => {
-    if (savedFieldsEqual(state, previous)) return;
-    writeSavedState(storage, state);
+    if (adopting || savedFieldsEqual(state, previous)) return;
+    persistence.save(state);
   });
+  // A text that was not taken whole is kept aside and the repaired state saved at once, so the
+  // same damage is not found, and copied again, at every start.
+  if (loaded.original) persistence.save(initial);
 
   return Object.assign(api, {
     hasLoaded: () => true,
@@ -394,9 +497,5 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
 }
 
 function savedFieldsEqual(a: PracticeData, b: PracticeData): boolean {
-  for (const key of Object.keys(a) as (keyof PracticeData)[]) {
-    if (key === 'celebrationBlocking') continue;
-    if (a[key] !== b[key]) return false;
-  }
-  return true;
+  return SAVED_FIELDS.every((key) => a[key] === b[key]);
 }

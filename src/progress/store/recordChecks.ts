@@ -62,8 +62,30 @@ export const parseCount: Parser<number> = (value) =>
 export const parseNonNegative: Parser<number> = (value) =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 
-export const parseTimestamp: Parser<string> = (value) =>
-  typeof value === 'string' && value.length <= 40 && Number.isFinite(Date.parse(value)) ? value : undefined;
+const TIMESTAMP_PATTERN = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+// Date.parse takes "1", "foo 1" and six-digit years; only the one form the app writes is a
+// timestamp, and it must name a real moment (no 30 February, no hour 24).
+export const parseTimestamp: Parser<string> = (value) => {
+  if (typeof value !== 'string' || !TIMESTAMP_PATTERN.test(value)) return undefined;
+  const moment = new Date(value);
+  return Number.isFinite(moment.getTime()) && moment.toISOString() === value ? value : undefined;
+};
+
+const WRITTEN_OTHERWISE = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
+
+/**
+ * A complete ISO-8601 date and time with its zone, written in another form (no milliseconds, an
+ * offset), as the same moment in the app's form. Anything vaguer is not a moment at all.
+ */
+export function normaliseTimestamp(value: unknown): string | undefined {
+  const exact = parseTimestamp(value);
+  if (exact !== undefined || typeof value !== 'string') return exact;
+  const match = WRITTEN_OTHERWISE.exec(value);
+  if (!match || !isDayKey(match[1])) return undefined;
+  const moment = Date.parse(value);
+  return Number.isFinite(moment) ? parseTimestamp(new Date(moment).toISOString()) : undefined;
+}
 
 /** A list whose every entry parses; a single bad entry rejects the list. */
 export function parseListOf<T>(entry: Parser<T>): Parser<T[]> {
@@ -124,7 +146,24 @@ const parseAreaComfort: Parser<DailyAreaComfort> = (value) => {
   return result;
 };
 
-const MAX_NAME_LENGTH = 64;
+/** One limit for the name wherever it is stored or read back. */
+export const MAX_DISPLAY_NAME_LENGTH = 64;
+
+/**
+ * Trimmed and cut to the limit, never splitting a character made of two code units. Applying it
+ * twice changes nothing, so a stored name reads back exactly.
+ */
+export function normaliseDisplayName(name: string): string {
+  let result = name;
+  for (;;) {
+    const next = result
+      .trim()
+      .slice(0, MAX_DISPLAY_NAME_LENGTH)
+      .replace(/[\uD800-\uDBFF]+$/, '');
+    if (next === result) return result;
+    result = next;
+  }
+}
 
 /** How each profile field is read back; the optional ones are dropped when absent. */
 const PROFILE_FIELDS: { readonly [K in keyof Profile]-?: Parser<NonNullable<Profile[K]>> } = {
@@ -136,7 +175,7 @@ const PROFILE_FIELDS: { readonly [K in keyof Profile]-?: Parser<NonNullable<Prof
   focusFamilyId: parseId,
   focusComfortSessions: parseCount,
   unlockedFamilies: (value) => mapDefined(parseListOf(parseId)(value), unique),
-  displayName: (value) => (typeof value === 'string' ? value.trim().slice(0, MAX_NAME_LENGTH) : undefined),
+  displayName: (value) => (typeof value === 'string' ? normaliseDisplayName(value) : undefined),
   preferredSessionMin: (value) =>
     typeof value === 'number' && Number.isFinite(value) ? clampSessionMinutes(value) : undefined,
   reminderHours: (value) => mapDefined(parseListOf(parseNonNegative)(value), normaliseReminderHours),
@@ -174,30 +213,65 @@ export function readProfile(raw: unknown): ProfileReading | undefined {
 
 const parseSource = parseOneOf(['daily', 'library'] as const);
 
-export const parseLog: Parser<PracticeLog> = (value) => {
-  if (!isRecord(value)) return undefined;
+type LogFields = Omit<PracticeLog, 'at' | 'bpm'>;
+
+/** Everything of a log but its time and tempo, the two fields a damaged log can be repaired in. */
+function logFields(value: Record<string, unknown>): LogFields | undefined {
   const id = parseId(value.id);
-  const at = parseTimestamp(value.at);
   const workoutId = parseText(value.workoutId);
   const familyId = parseId(value.familyId);
   const source = parseSource(value.source);
   const durationSec = parseNonNegative(value.durationSec);
-  const bpm = parseNonNegative(value.bpm);
   const skills = parseListOf(parseId)(value.skills);
   if (
     id === undefined ||
-    at === undefined ||
     workoutId === undefined ||
     familyId === undefined ||
     source === undefined ||
     durationSec === undefined ||
-    bpm === undefined ||
     skills === undefined
   ) {
     return undefined;
   }
-  return { id, at, workoutId, familyId, source, durationSec, bpm, skills: skills as SkillId[] };
+  return { id, workoutId, familyId, source, durationSec, skills: skills as SkillId[] };
+}
+
+function withTimeAndTempo(fields: LogFields, at: string, bpm: number): PracticeLog {
+  const { id, workoutId, familyId, source, durationSec, skills } = fields;
+  return { id, at, workoutId, familyId, source, durationSec, bpm, skills };
+}
+
+/** A log exactly as the records describe it: a timestamp in the app's form, a whole tempo. */
+export const parseLog: Parser<PracticeLog> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const fields = logFields(value);
+  const at = parseTimestamp(value.at);
+  const bpm = parseCount(value.bpm);
+  if (fields === undefined || at === undefined || bpm === undefined) return undefined;
+  return withTimeAndTempo(fields, at, bpm);
 };
+
+export interface RepairedLog {
+  readonly log: PracticeLog;
+  /** Whether the log differs from what was stored. */
+  readonly repaired: boolean;
+}
+
+/**
+ * A stored log, repaired where it can be: a tempo that is not whole is rounded, a time written in
+ * another form is rewritten, and a time that names no moment takes `fallbackAt`. Undefined when
+ * anything else is wrong.
+ */
+export function repairLog(value: unknown, fallbackAt: () => string): RepairedLog | undefined {
+  const exact = parseLog(value);
+  if (exact !== undefined) return { log: exact, repaired: false };
+  if (!isRecord(value)) return undefined;
+  const fields = logFields(value);
+  const bpm = parseNonNegative(value.bpm);
+  if (fields === undefined || bpm === undefined) return undefined;
+  const at = normaliseTimestamp(value.at) ?? fallbackAt();
+  return { log: withTimeAndTempo(fields, at, Math.round(bpm)), repaired: true };
+}
 
 const parseBlockKey = parseOneOf<BlockKey>(BLOCK_KEYS);
 

@@ -1,31 +1,40 @@
 /**
  * Reading and writing the saved state. Reading never refuses: a damaged state is repaired field
- * by field over the defaults. Before anything is thrown away, the original text is copied aside
- * under a second key, so a history that a later version could still recover is never overwritten.
+ * by field over the defaults. A text that the loader could not take whole (damage, a newer or
+ * unknown layout, logs it had to drop or repair) is reported with the loaded state, so the store
+ * keeps it aside before it writes anything over it.
  */
-import { isDayKey } from '../records';
+import { isDayKey, timestampOf } from '../records';
 import type { PracticeData, SavedData, ThemeId } from './practiceData';
-import { MAX_LOGS, MAX_RECENT_QUOTES, THEME_IDS, defaultPracticeData, savedDataOf } from './practiceData';
+import {
+  MAX_LOGS,
+  MAX_RECENT_QUOTES,
+  SAVED_FIELDS,
+  THEME_IDS,
+  defaultPracticeData,
+  savedDataOf,
+} from './practiceData';
 import {
   isRecord,
+  normaliseTimestamp,
   ownEntries,
   parseBoolean,
   parseDailyDone,
   parseDailyResume,
   parseId,
-  parseLog,
   parseOneOf,
   parseTier,
-  parseTimestamp,
   readProfile,
+  repairLog,
   unique,
 } from './recordChecks';
 import type { BadgeTier, PracticeLog } from '../records';
 
-/** The part of the Web Storage interface the store needs. */
+/** The part of the Web Storage interface the store needs. Any call may throw. */
 export interface StorageLike {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem?(key: string): void;
 }
 
 export const STORAGE_KEY = 'quillet-v1';
@@ -33,17 +42,42 @@ export const STORAGE_KEY = 'quillet-v1';
 /** Written around the fields so the layout can change later without guessing. */
 const SAVED_VERSION = 1;
 
+/** Fields an earlier version saved that no current record uses; dropping them loses nothing. */
+const RETIRED_FIELDS: readonly string[] = ['guideBank'];
+
+export type AsideLabel = 'unreadable' | 'repaired' | 'newer';
+
+/** A saved text that must stay on the device until it is kept aside or no longer needed. */
+export interface OriginalText {
+  readonly text: string;
+  readonly label: AsideLabel;
+  /**
+   * How many logs the text holds, as far as the loader can tell; infinite when it cannot (not
+   * JSON, a newer or unknown layout), so that only a copy aside makes the text safe to replace.
+   */
+  readonly logCount: number;
+}
+
 export interface LoadedState {
   readonly data: PracticeData;
   /** The raw saved record, for the load steps that look at what was actually stored. */
   readonly raw: Record<string, unknown> | undefined;
   /** Whether the saved record held a profile at all. */
   readonly hadProfile: boolean;
-  /**
-   * Whether a damaged or unreadable original was copied aside. The repaired state should then be
-   * written at once, so the same damage is not found, and copied again, at every start.
-   */
-  readonly keptAside: boolean;
+  /** Set when the text was not taken whole; it must be kept aside before it is overwritten. */
+  readonly original?: OriginalText;
+}
+
+export type SavedRead = { readonly ok: true; readonly text: string | null } | { readonly ok: false };
+
+/** One read of the saved text; a throwing storage is reported, not mistaken for an empty one. */
+export function readSavedText(storage: StorageLike): SavedRead {
+  try {
+    const text = storage.getItem(STORAGE_KEY);
+    return { ok: true, text: typeof text === 'string' ? text : null };
+  } catch {
+    return { ok: false };
+  }
 }
 
 /** Called for every entry a reader drops, so the text it came from is kept aside. */
@@ -75,13 +109,44 @@ function mapOf<T>(
   return kept;
 }
 
-function nullableTimestamp(value: unknown): string | null | undefined {
-  if (value === null) return null;
-  return parseTimestamp(value);
+/** Stored timestamps in another ISO form are rewritten; that, too, changes the text. */
+function timestampOr(onChanged: OnDropped) {
+  return (value: unknown): string | undefined => {
+    const normalised = normaliseTimestamp(value);
+    if (normalised !== undefined && normalised !== value) onChanged();
+    return normalised;
+  };
+}
+
+/**
+ * The logs, repaired where a time or tempo can be. A log whose time names no moment takes the
+ * time of its newer neighbour (the list is newest first), else of its older one, else `now`, so
+ * it stays in the history at about the place it had.
+ */
+function readLogs(value: unknown, now: Date, onChanged: OnDropped): PracticeLog[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const UNKNOWN_TIME = '';
+  const logs: PracticeLog[] = [];
+  for (const item of value) {
+    const reading = repairLog(item, () => UNKNOWN_TIME);
+    if (reading === undefined) {
+      onChanged();
+      continue;
+    }
+    if (reading.repaired) onChanged();
+    logs.push(reading.log);
+  }
+  const known = logs.map((log) => log.at);
+  return logs.map((log, index) => {
+    if (log.at !== UNKNOWN_TIME) return log;
+    const newer = known.slice(0, index).reverse().find((at) => at !== UNKNOWN_TIME);
+    const older = known.slice(index + 1).find((at) => at !== UNKNOWN_TIME);
+    return { ...log, at: newer ?? older ?? timestampOf(now) };
+  });
 }
 
 /** Builds the store's data from a saved record, keeping every well-formed field. */
-export function repairSavedState(raw: unknown): { data: PracticeData; damaged: boolean } {
+export function repairSavedState(raw: unknown, now: Date = new Date()): { data: PracticeData; damaged: boolean } {
   const defaults = defaultPracticeData();
   if (!isRecord(raw)) return { data: defaults, damaged: raw !== undefined };
   let damaged = false;
@@ -93,14 +158,20 @@ export function repairSavedState(raw: unknown): { data: PracticeData; damaged: b
     return parsed;
   }
 
-  // Any entry dropped from a list or map (a newer version's form, or damage) counts as damage.
+  // Any entry dropped or rewritten (a newer version's form, or damage) counts as damage, and so
+  // does a field this version does not know: it may hold what a later version saved.
   const dropped = () => {
     damaged = true;
   };
+  const known = new Set<string>([...SAVED_FIELDS, ...RETIRED_FIELDS]);
+  if (Object.keys(raw).some((key) => !known.has(key))) damaged = true;
 
   const profileReading = readProfile(raw.profile);
   if (profileReading && profileReading.damagedFields.length > 0) damaged = true;
-  const logs = listOf<PracticeLog>(raw.logs, parseLog, dropped);
+  const logs = readLogs(raw.logs, now, dropped);
+  if (logs && logs.length > MAX_LOGS) damaged = true;
+  const stamp = timestampOr(dropped);
+  const nullableTimestamp = (value: unknown) => (value === null ? null : stamp(value));
   const celebrated =
     raw.celebratedBadgeTiers === null
       ? null
@@ -135,7 +206,7 @@ export function repairSavedState(raw: unknown): { data: PracticeData; damaged: b
       defaults.recentMotivationIds,
     ),
     celebratedBadgeTiers: take('celebratedBadgeTiers', celebrated, null),
-    badgeUnlockedAt: take('badgeUnlockedAt', mapOf(raw.badgeUnlockedAt, parseTimestamp, dropped), {}),
+    badgeUnlockedAt: take('badgeUnlockedAt', mapOf(raw.badgeUnlockedAt, stamp, dropped), {}),
     badgeProgressTiers: take('badgeProgressTiers', mapOf(raw.badgeProgressTiers, parseTier, dropped), {}),
     celebrationBlocking: false,
   };
@@ -146,50 +217,82 @@ function mapList(items: string[] | undefined): string[] | undefined {
   return items === undefined ? undefined : unique(items);
 }
 
-/** Keeps the original text under a second key; true only when the copy can be read back. */
-function copyAside(storage: StorageLike, label: string, text: string, now: Date): boolean {
-  const key = `${STORAGE_KEY}-${label}-${now.getTime()}`;
-  try {
-    storage.setItem(key, text);
-    return storage.getItem(key) === text;
-  } catch {
-    return false;
-  }
-}
+type Unwrapped = {
+  readonly record: unknown;
+  /** `other`: the wrapper holds more than the state and its version, which nothing here reads. */
+  readonly problem?: 'unreadable' | 'newer' | 'other';
+  /** A wrapper without a usable version: read as the current one, but not as it was written. */
+  readonly oddVersion?: boolean;
+};
 
-type Unwrapped = { readonly record: unknown; readonly problem?: 'unreadable' | 'newer' };
-
-/** Unwraps both the versioned layout this app writes and a plain record of fields. */
+/**
+ * Unwraps the versioned layout this app writes, and reads anything else as a plain record of
+ * fields. Any record with a `state` is the wrapper (no field of the store has that name); a
+ * missing or odd version counts as the current one.
+ */
 function savedRecordOf(parsed: unknown): Unwrapped {
-  if (!isRecord(parsed) || typeof parsed.version !== 'number' || !('state' in parsed)) return { record: parsed };
+  if (!isRecord(parsed) || !Object.prototype.hasOwnProperty.call(parsed, 'state')) return { record: parsed };
+  const numbered = typeof parsed.version === 'number' && Number.isFinite(parsed.version);
   // A later version may have changed what the fields mean: read what still fits, keep the original.
-  if (parsed.version > SAVED_VERSION) return { record: parsed.state, problem: 'newer' };
-  return isRecord(parsed.state) ? { record: parsed.state } : { record: undefined, problem: 'unreadable' };
+  if (numbered && (parsed.version as number) > SAVED_VERSION) return { record: parsed.state, problem: 'newer' };
+  if (!isRecord(parsed.state)) return { record: undefined, problem: 'unreadable' };
+  if (Object.keys(parsed).some((key) => key !== 'state' && key !== 'version')) {
+    return { record: parsed.state, problem: 'other' };
+  }
+  return { record: parsed.state, oddVersion: !numbered };
 }
 
-export function loadSavedState(storage: StorageLike | undefined, now: Date): LoadedState {
-  let text: string | null = null;
-  try {
-    text = storage?.getItem(STORAGE_KEY) ?? null;
-  } catch {
-    text = null;
-  }
-  const fresh: LoadedState = { data: defaultPracticeData(), raw: undefined, hadProfile: false, keptAside: false };
+/** How many logs a text holds, or infinity when its layout is not one the loader understands. */
+function logCountOf(unwrapped: Unwrapped): number {
+  const raw = unwrapped.record;
+  if (unwrapped.problem !== undefined || !isRecord(raw)) return Number.POSITIVE_INFINITY;
+  const known = new Set<string>([...SAVED_FIELDS, ...RETIRED_FIELDS]);
+  if (Object.keys(raw).some((key) => !known.has(key))) return Number.POSITIVE_INFINITY;
+  if (raw.logs === undefined) return 0;
+  return Array.isArray(raw.logs) ? raw.logs.length : Number.POSITIVE_INFINITY;
+}
+
+/** Loads a saved text (null when nothing was saved); reads no storage itself. */
+export function loadSavedText(text: string | null, now: Date): LoadedState {
+  const fresh: LoadedState = { data: defaultPracticeData(), raw: undefined, hadProfile: false };
   if (text === null) return fresh;
 
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { ...fresh, keptAside: storage ? copyAside(storage, 'unreadable', text, now) : false };
+    return { ...fresh, original: { text, label: 'unreadable', logCount: Number.POSITIVE_INFINITY } };
   }
   const unwrapped = savedRecordOf(parsed);
   const raw = unwrapped.record;
-  const { data, damaged } = repairSavedState(raw);
-  const label = unwrapped.problem ?? (isRecord(raw) ? 'repaired' : 'unreadable');
-  const keptAside = (damaged || unwrapped.problem !== undefined) && storage ? copyAside(storage, label, text, now) : false;
+  const { data, damaged } = repairSavedState(raw, now);
   const record = isRecord(raw) ? raw : undefined;
-  return { data, raw: record, hadProfile: isRecord(record?.profile), keptAside };
+  const loaded: LoadedState = { data, raw: record, hadProfile: isRecord(record?.profile) };
+  if (!damaged && unwrapped.problem === undefined && !unwrapped.oddVersion) return loaded;
+  const label: AsideLabel =
+    unwrapped.problem === 'newer' || unwrapped.problem === 'unreadable'
+      ? unwrapped.problem
+      : record
+        ? 'repaired'
+        : 'unreadable';
+  return { ...loaded, original: { text, label, logCount: logCountOf(unwrapped) } };
+}
+
+/** Keeps the original text under a second key; true only when the copy can be read back. */
+export function copyAside(storage: StorageLike, original: OriginalText, now: Date): boolean {
+  const key = `${STORAGE_KEY}-${original.label}-${now.getTime()}`;
+  try {
+    storage.setItem(key, original.text);
+    if (storage.getItem(key) === original.text) return true;
+  } catch {
+    // no room, or storage refused
+  }
+  try {
+    storage.removeItem?.(key);
+  } catch {
+    // a half-written copy that cannot be removed is only wasted room
+  }
+  return false;
 }
 
 export function serializeSavedState(data: PracticeData): string {
@@ -198,8 +301,7 @@ export function serializeSavedState(data: PracticeData): string {
 }
 
 /** Returns false when storage refused the write (full, disabled, private mode). */
-export function writeSavedState(storage: StorageLike | undefined, data: PracticeData): boolean {
-  if (!storage) return false;
+export function writeSavedState(storage: StorageLike, data: PracticeData): boolean {
   try {
     storage.setItem(STORAGE_KEY, serializeSavedState(data));
     return true;

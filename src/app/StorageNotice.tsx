@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { usePracticeStore, type StorageNotice as Notice } from '../progress';
+import { Button } from './Button';
+import styles from './StorageNotice.module.css';
+
+const LINES: Record<Notice, string> = {
+  unreadable: 'Your saved progress can’t be read right now. Changes are kept until the app closes.',
+  unkept: 'Part of your saved history can’t be read and there is no room to keep it aside.',
+  unsaved: 'Progress can’t be saved on this device right now. Changes are kept until the app closes.',
+};
+
+/** The one line that says the practice history is held in memory only, and why. */
+export function StorageNotice() {
+  const notice = usePracticeStore((s) => s.storageNotice);
+  const dismiss = usePracticeStore((s) => s.dismissStorageNotice);
+  const startOver = usePracticeStore((s) => s.startOverStorage);
+  const saveCopy = usePracticeStore((s) => s.saveStorageCopy);
+  const [confirming, setConfirming] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  if (notice === null) return null;
+
+  const save = async () => {
+    setBusy(true);
+    try {
+      await saveCopy();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className={styles.notice} role="status">
+      <p className={styles.line}>
+        {confirming ? 'Start over? The progress saved on this device will be replaced.' : LINES[notice]}
+      </p>
+      <div className={styles.actions}>
+        {notice === 'unreadable' &&
+          (confirming ? (
+            <>
+              <Button variant="ghost" className={styles.action} onClick={() => setConfirming(false)}>
+                Keep it
+              </Button>
+              <Button className={styles.action} onClick={startOver}>
+                Start over
+              </Button>
+            </>
+          ) : (
+            <Button variant="ghost" className={styles.action} onClick={() => setConfirming(true)}>
+              Start over
+            </Button>
+          ))}
+        {notice !== 'unreadable' && (
+          <Button variant="ghost" className={styles.action} disabled={busy} onClick={save}>
+            {busy ? 'Working…' : 'Save a copy'}
+          </Button>
+        )}
+        <Button variant="ghost" className={styles.close} aria-label="Dismiss" onClick={dismiss}>
+          <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
+            <path d="M3 3l10 10M13 3L3 13" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </Button>
+      </div>
+    </div>
+  );
+}
