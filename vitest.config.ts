@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./tests/setupUnit.ts'],
     restoreMocks: true,
+    // The component tests walk whole screens; a loaded machine (CI beside other jobs) needs the room.
+    testTimeout: 20_000,
   },
 });

@@ -163,7 +163,7 @@ export function Shell({
     const showBar = !playing && tab !== 'settings';
     content = (
       <>
-        <div className={styles.screenArea} data-bar={showBar || undefined}>
+        <main className={styles.screenArea} data-bar={showBar || undefined}>
           <AnimatePresence mode="wait" initial={false}>
             <motion.div
               key={tab}
@@ -177,7 +177,7 @@ export function Shell({
               <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{renderScreen()}</Suspense>
             </motion.div>
           </AnimatePresence>
-        </div>
+        </main>
         {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} />}
         <Suspense fallback={null}>
           <CelebrationHost

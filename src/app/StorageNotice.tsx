@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { usePracticeStore, type StorageNotice as Notice } from '../progress';
-import { Button } from './Button';
+import { Button } from '../ui';
 import styles from './StorageNotice.module.css';
 
 const LINES: Record<Notice, string> = {
@@ -30,7 +30,8 @@ export function StorageNotice() {
   };
 
   return (
-    <div className={styles.notice} role="status">
+    // A landmark of its own, since it sits beside the screens rather than in one.
+    <aside className={styles.notice} role="status" aria-label="Saving">
       <p className={styles.line}>
         {confirming ? 'Start over? The progress saved on this device will be replaced.' : LINES[notice]}
       </p>
@@ -61,6 +62,6 @@ export function StorageNotice() {
           </svg>
         </Button>
       </div>
-    </div>
+    </aside>
   );
 }

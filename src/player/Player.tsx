@@ -176,7 +176,8 @@ export function Player(props: PlayerProps) {
             }}
           />
         )}
-        <main className={styles.stage} inert={view.briefShowing}>
+        {/* The player opens inside a screen, within the app's main landmark: a section, not a second main. */}
+        <section className={styles.stage} inert={view.briefShowing} aria-label="Practice">
           <PlayerBoard
             session={session}
             environment={environment}
@@ -191,7 +192,7 @@ export function Player(props: PlayerProps) {
           )}
           <CountInOverlay label={view.countInLabel} step={view.countInStep} />
           <BreakOverlay countdown={view.breakCountdown} hint={view.breakHint} />
-        </main>
+        </section>
         <footer className={styles.bottom} inert={view.briefShowing}>
           <TempoWidget
             view={view}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { finishOnboarding, launchBrowser, pageUrl } from './harness';
+import { finishOnboarding, installWallClock, launchBrowser, pageUrl } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,39 +26,6 @@ async function saved(page: Page): Promise<SavedState> {
 function seconds(text: string): number {
   const match = /(\d+):(\d\d)/.exec(text);
   return match ? Number(match[1]) * 60 + Number(match[2]) : Number.NaN;
-}
-
-declare global {
-  interface Window {
-    advanceWallClock(ms: number): void;
-  }
-}
-
-/**
- * Runs in the page before its scripts: the wall clock (`Date`) starts at `startMs` and can be
- * moved ahead, surviving reloads of the tab. Only `Date` moves; timers, display frames and the
- * audio clock keep real time, so animations and playback behave as on a phone. (Playwright's
- * own clock also fakes display frames, and a jump of it stalls the page's animations.)
- */
-function installWallClock(startMs: number) {
-  const RealDate = Date;
-  const saved = sessionStorage.getItem('wall-clock-offset');
-  let offset = saved === null ? startMs - RealDate.now() : Number(saved);
-  class WallDate extends RealDate {
-    constructor(...args: ConstructorParameters<typeof Date> | []) {
-      if (args.length === 0) super(RealDate.now() + offset);
-      else super(...(args as ConstructorParameters<typeof Date>));
-    }
-    static override now() {
-      return RealDate.now() + offset;
-    }
-  }
-  window.Date = WallDate as DateConstructor;
-  window.advanceWallClock = (ms: number) => {
-    offset += ms;
-    sessionStorage.setItem('wall-clock-offset', String(offset));
-  };
-  sessionStorage.setItem('wall-clock-offset', String(offset));
 }
 
 function frontCard(page: Page) {
@@ -87,7 +54,7 @@ describe('the daily road in Chromium', () => {
     await finishOnboarding(page, 'Ana', 10);
 
     await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
-    expect(await frontCard(page).getAttribute('aria-label')).toMatch(/^Warm-up: .* MIN\. Swipe or use the arrow keys to change\.$/);
+    expect(await frontCard(page).getAttribute('aria-label')).toMatch(/^\d\d Warm-up: .* MIN\. Swipe or use the arrow keys to change\.$/);
 
     // Warm-up, played to its end.
     await frontCard(page).click();
@@ -126,7 +93,7 @@ describe('the daily road in Chromium', () => {
     // A reload in the middle of the day: the timing card offers to resume where it was quit.
     await page.reload();
     await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor({ timeout: 10000 });
-    expect(await frontCard(page).getAttribute('aria-label')).toMatch(/^Timing: /);
+    expect(await frontCard(page).getAttribute('aria-label')).toMatch(/^\d\d Timing: /);
     expect(await frontCard(page).locator('[data-badge="resume"]').count()).toBe(1);
     await frontCard(page).click();
     await page.getByTestId('player').waitFor();

@@ -65,3 +65,36 @@ export async function finishOnboarding(page: Page, name: string, minutes: 10 | 1
   await page.getByRole('button', { name: `${minutes} min` }).click();
   await page.getByRole('button', { name: 'Start practicing' }).click();
 }
+
+declare global {
+  interface Window {
+    advanceWallClock(ms: number): void;
+  }
+}
+
+/**
+ * Runs in the page before its scripts: the wall clock (`Date`) starts at `startMs` and can be
+ * moved ahead, surviving reloads of the tab. Only `Date` moves; timers, display frames and the
+ * audio clock keep real time, so animations and playback behave as on a phone. (Playwright's
+ * own clock also fakes display frames, and a jump of it stalls the page's animations.)
+ */
+export function installWallClock(startMs: number) {
+  const RealDate = Date;
+  const saved = sessionStorage.getItem('wall-clock-offset');
+  let offset = saved === null ? startMs - RealDate.now() : Number(saved);
+  class WallDate extends RealDate {
+    constructor(...args: ConstructorParameters<typeof Date> | []) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as ConstructorParameters<typeof Date>));
+    }
+    static override now() {
+      return RealDate.now() + offset;
+    }
+  }
+  window.Date = WallDate as DateConstructor;
+  window.advanceWallClock = (ms: number) => {
+    offset += ms;
+    sessionStorage.setItem('wall-clock-offset', String(offset));
+  };
+  sessionStorage.setItem('wall-clock-offset', String(offset));
+}

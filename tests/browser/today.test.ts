@@ -51,10 +51,10 @@ async function cardCentre(page: Page): Promise<{ x: number; y: number }> {
 
 describe('the daily card stack in Chromium', () => {
   it.each([
-    ['a 55 px mouse drag to the left springs back', -55, 0, /^Warm-up: /],
-    ['a 56 px mouse drag to the left brings the timing card', -56, 0, /^Timing: /],
-    ['a 56 px mouse drag to the right wraps round to the focus card', 56, 0, /^Focus: /],
-    ['a mostly vertical 9 px move leaves the stack alone', 3, 9, /^Warm-up: /],
+    ['a 55 px mouse drag to the left springs back', -55, 0, /^\d\d Warm-up: /],
+    ['a 56 px mouse drag to the left brings the timing card', -56, 0, /^\d\d Timing: /],
+    ['a 56 px mouse drag to the right wraps round to the focus card', 56, 0, /^\d\d Focus: /],
+    ['a mostly vertical 9 px move leaves the stack alone', 3, 9, /^\d\d Warm-up: /],
   ])('%s', async (_case, dx, dy, front) => {
     const { page, errors, close } = await openToday();
     const start = await cardCentre(page);
@@ -83,7 +83,7 @@ describe('the daily card stack in Chromium', () => {
     for (const step of [-10, -30, -50, -80]) await touch('touchMove', start.x + step);
     await touch('touchEnd', start.x - 80);
     await settle(page);
-    expect(await frontName(page)).toMatch(/^Timing: /);
+    expect(await frontName(page)).toMatch(/^\d\d Timing: /);
 
     await page.touchscreen.tap(start.x, start.y);
     await page.getByTestId('player').waitFor({ timeout: 10000 });

@@ -181,7 +181,7 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
             className={styles.card}
             role="button"
             tabIndex={isFront ? 0 : -1}
-            aria-label={cardAccessibleLabel(card.label, card.title, card.minutes, locked)}
+            aria-label={cardAccessibleLabel(indexLabel(card.key), card.label, card.title, card.minutes, locked)}
             aria-current={isFront || undefined}
             aria-disabled={locked || undefined}
             data-front={isFront}
@@ -220,13 +220,15 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
             >
               <div className={styles.cover} style={{ backgroundImage: `url("${card.coverUrl}")` }} aria-hidden="true" />
               <div className={styles.scrim} aria-hidden="true" />
+              {/* The spaces between the blocks keep the words apart for tools that read the card's
+                  text as one string, as voice control and checkers of the card's name do. */}
               <span className={styles.index} aria-hidden="true">
                 {indexLabel(card.key)}
-              </span>
+              </span>{' '}
               <Badge kind={badge} />
               <div className={styles.text} aria-hidden="true">
-                <p className={styles.role}>{card.label}</p>
-                <p className={styles.title}>{card.title}</p>
+                <p className={styles.role}>{card.label}</p>{' '}
+                <p className={styles.title}>{card.title}</p>{' '}
                 <p className={styles.minutes}>
                   <ClockIcon />
                   <span>{card.minutes} MIN</span>

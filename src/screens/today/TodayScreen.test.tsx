@@ -176,7 +176,7 @@ describe('the page', () => {
     ]);
     expect(within(week).getByLabelText('W, open')).toHaveAttribute('aria-current', 'date');
     expect(screen.getAllByRole('button', { name: /Swipe or use the arrow keys to change\.$/ })).toHaveLength(3);
-    expect(frontCard()).toHaveAccessibleName(/^Warm-up: /);
+    expect(frontCard()).toHaveAccessibleName(/^\d\d Warm-up: /);
     expect(screen.getByText(/^~\d+ min · warm-up, timing, one focus$/)).toBeInTheDocument();
     expect(screen.getByText('Quote')).toBeInTheDocument();
     expect(store.getState().recentMotivationIds).toHaveLength(1);
@@ -220,10 +220,10 @@ describe('the quote', () => {
 
 describe('card stack gestures', () => {
   it.each([
-    ['a 55 px drag to the left springs back', -55, 0, /^Warm-up: /],
-    ['a 56 px drag to the left brings the next card', -56, 0, /^Timing: /],
-    ['a 56 px drag to the right wraps round to the last card', 56, 0, /^Focus: /],
-    ['a mostly vertical 9 px move scrolls the page', 3, 9, /^Warm-up: /],
+    ['a 55 px drag to the left springs back', -55, 0, /^\d\d Warm-up: /],
+    ['a 56 px drag to the left brings the next card', -56, 0, /^\d\d Timing: /],
+    ['a 56 px drag to the right wraps round to the last card', 56, 0, /^\d\d Focus: /],
+    ['a mostly vertical 9 px move scrolls the page', 3, 9, /^\d\d Warm-up: /],
   ])('%s', (_case, dx, dy, front) => {
     start();
     setup();
@@ -242,7 +242,7 @@ describe('card stack gestures', () => {
     // Back over the card later, the button long released somewhere else.
     fireEvent.pointerMove(front, { pointerId: 1, pointerType: 'mouse', clientX: 120, clientY: 300 });
     fireEvent.pointerUp(front, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 120, clientY: 300 });
-    expect(frontCard()).toHaveAccessibleName(/^Warm-up: /);
+    expect(frontCard()).toHaveAccessibleName(/^\d\d Warm-up: /);
     expect(screen.queryByTestId('player')).toBeNull();
   });
 
@@ -250,12 +250,12 @@ describe('card stack gestures', () => {
     start();
     setup();
     drag(frontCard(), 56);
-    expect(frontCard()).toHaveAccessibleName(/^Focus: /);
+    expect(frontCard()).toHaveAccessibleName(/^\d\d Focus: /);
     const profile = store.getState().profile;
     const otherFocus = ['eighth_lock', 'quarter_lock'].find((id) => id !== daySet(profile)[2].familyId) ?? 'eighth_lock';
     act(() => store.setState({ profile: { ...profile, focusFamilyId: otherFocus, focusVarietyFamilyId: undefined } }));
     expect(daySet(store.getState().profile)[2].familyId).toBe(otherFocus);
-    expect(frontCard()).toHaveAccessibleName(/^Warm-up: /);
+    expect(frontCard()).toHaveAccessibleName(/^\d\d Warm-up: /);
   });
 
   it('starts the front block on a tap and tells the shell a workout plays', () => {
@@ -276,10 +276,10 @@ describe('card stack gestures', () => {
     store.getState().markDailyBlockDone('warmup');
     setup();
     // The timing block leads now; drag it away so the done warm-up is in front again.
-    expect(frontCard()).toHaveAccessibleName(/^Timing: /);
-    expect(card(/^Warm-up: /)).toHaveStyle({ pointerEvents: 'none' });
+    expect(frontCard()).toHaveAccessibleName(/^\d\d Timing: /);
+    expect(card(/^\d\d Warm-up: /)).toHaveStyle({ pointerEvents: 'none' });
     drag(frontCard(), 60);
-    expect(frontCard()).toHaveAccessibleName(/^Warm-up: /);
+    expect(frontCard()).toHaveAccessibleName(/^\d\d Warm-up: /);
     tap(frontCard());
     expect(screen.queryByTestId('player')).toBeNull();
   });
@@ -296,7 +296,7 @@ describe('card stack gestures', () => {
     tap(frontCard());
     expect(screen.queryByTestId('player')).toBeNull();
     drag(frontCard(), -80);
-    expect(frontCard()).toHaveAccessibleName(/^Timing: /);
+    expect(frontCard()).toHaveAccessibleName(/^\d\d Timing: /);
     fireEvent.click(screen.getByRole('button', { name: 'Check out workouts' }));
     expect(onOpenLibrary).toHaveBeenCalledTimes(1);
   });
@@ -306,7 +306,7 @@ describe('card stack gestures', () => {
     setup();
     frontCard().focus();
     fireEvent.keyDown(frontCard(), { key: 'ArrowRight' });
-    expect(frontCard()).toHaveAccessibleName(/^Timing: /);
+    expect(frontCard()).toHaveAccessibleName(/^\d\d Timing: /);
     expect(frontCard()).toHaveFocus();
     fireEvent.keyDown(frontCard(), { key: 'Enter' });
     expect(lastPlayer().familyId).toBe(daySet(store.getState().profile)[1].familyId);
@@ -368,7 +368,7 @@ describe('the player’s reports', () => {
       exerciseId: first.exercise.id,
     });
     // Back on the page the quit card is still in front, marked as resumable.
-    expect(frontCard()).toHaveAccessibleName(/^Timing: /);
+    expect(frontCard()).toHaveAccessibleName(/^\d\d Timing: /);
     expect(frontCard().querySelector('[data-badge="resume"]')).not.toBeNull();
     tap(frontCard());
     const cycle = cycleBeatsOf(lastPlayer().exercise);

@@ -70,10 +70,10 @@ describe('figures and texts', () => {
   });
 
   it.each([
-    [false, 'Warm-up: Open strings. 4 MIN. Swipe or use the arrow keys to change.'],
-    [true, 'Warm-up: Open strings. 4 MIN. Locked — rest day. Swipe or use the arrow keys to browse.'],
+    [false, '01 Warm-up: Open strings. 4 MIN. Swipe or use the arrow keys to change.'],
+    [true, '01 Warm-up: Open strings. 4 MIN. Locked — rest day. Swipe or use the arrow keys to browse.'],
   ])('card label when locked is %s', (locked, label) => {
-    expect(cardAccessibleLabel('Warm-up', 'Open strings', 4, locked)).toBe(label);
+    expect(cardAccessibleLabel('01', 'Warm-up', 'Open strings', 4, locked)).toBe(label);
   });
 });
 

@@ -110,11 +110,11 @@ export function cardBadge({ done, locked, front, resumable }: CardState): CardBa
 }
 
 /**
- * The card's name carries its visible minutes (a name that leaves out visible text confuses
- * voice control) and says that the arrow keys move the stack as a swipe does.
+ * The card's name holds its visible words in their order (index, role, title, minutes), so a
+ * voice-control user can say what they see, and says that the arrow keys move the stack too.
  */
-export function cardAccessibleLabel(label: string, title: string, minutes: number, locked: boolean): string {
-  const card = `${label}: ${title}. ${minutes} MIN.`;
+export function cardAccessibleLabel(index: string, label: string, title: string, minutes: number, locked: boolean): string {
+  const card = `${index} ${label}: ${title}. ${minutes} MIN.`;
   return locked
     ? `${card} Locked — rest day. Swipe or use the arrow keys to browse.`
     : `${card} Swipe or use the arrow keys to change.`;

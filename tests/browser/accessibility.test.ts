@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { axeViolations, type AxeViolation } from './axe';
+import { installWallClock, launchBrowser, pageUrl } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+
+type Found = Record<string, AxeViolation[]>;
+
+/** Runs axe once the screen has settled and files what it finds under the stop's name. */
+async function check(page: Page, found: Found, stop: string): Promise<void> {
+  // Entrance fades and springs run for up to half a second; contrast is judged on the settled screen.
+  await page.waitForTimeout(700);
+  const violations = await axeViolations(page);
+  if (violations.length > 0) found[stop] = violations;
+}
+
+/** Opens the app with the theme already chosen, as a returning player has it. */
+async function openApp(theme: 'noir' | 'seafoam', viewport: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, reducedMotion: 'no-preference' });
+  const page = await context.newPage();
+  await page.addInitScript(installWallClock, new Date('2026-03-04T10:00:00').getTime());
+  await page.addInitScript((chosen) => {
+    if (localStorage.getItem('quillet-v1') === null) {
+      localStorage.setItem('quillet-v1', JSON.stringify({ state: { theme: chosen }, version: 1 }));
+    }
+  }, theme);
+  await page.goto(pageUrl('/'));
+  return page;
+}
+
+/** Every onboarding step, checked as it shows, on the way to the Today screen. */
+async function walkOnboarding(page: Page, found: Found): Promise<void> {
+  const continueButton = page.getByRole('button', { name: 'Continue' });
+  await page.getByRole('heading', { name: 'Have a backup?' }).waitFor({ timeout: 15000 });
+  await check(page, found, 'onboarding: backup');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('textbox', { name: 'Your name' }).fill('Ana');
+  await check(page, found, 'onboarding: name');
+  await continueButton.click();
+  await check(page, found, 'onboarding: starting point');
+  await continueButton.click();
+  await check(page, found, 'onboarding: hand');
+  await continueButton.click();
+  await page.getByRole('heading', { name: 'Rest days' }).waitFor();
+  await check(page, found, 'onboarding: rest days');
+  await continueButton.click();
+  await check(page, found, 'onboarding: length');
+  await page.getByRole('button', { name: '10 min' }).click();
+  await page.getByRole('button', { name: 'Start practicing' }).click();
+}
+
+/** The daily road's screens and dialogs: brief, player and its overlays, quit, the summary. */
+async function walkDailyRoad(page: Page, found: Found): Promise<void> {
+  await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor({ timeout: 15000 });
+  await check(page, found, 'today');
+  await page.getByRole('region', { name: 'Daily setlist' }).locator('[data-front="true"]').click();
+  await page.getByRole('button', { name: 'Play' }).waitFor();
+  await check(page, found, 'brief');
+  await page.getByRole('tab', { name: 'Tips' }).click();
+  await check(page, found, 'brief: tips');
+  await page.getByRole('tab', { name: 'Fingers' }).click();
+  await check(page, found, 'brief: fingers');
+
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
+  await check(page, found, 'player: playing');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await check(page, found, 'player: settings');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'About this exercise' }).click();
+  await page.getByRole('dialog').first().waitFor();
+  await check(page, found, 'player: help');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog', { name: 'Quit this workout?' }).waitFor();
+  await check(page, found, 'player: quit dialog');
+  await page.getByRole('button', { name: 'Keep practicing' }).click();
+
+  await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
+  await page.evaluate(() => window.advanceWallClock(40 * 60000));
+  const summary = page.getByRole('dialog', { name: /Workout completed/ });
+  await summary.waitFor({ timeout: 45000 });
+  await check(page, found, 'summary dialog');
+  await summary.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
+  await check(page, found, 'today after a workout');
+}
+
+describe.concurrent('axe-core over every screen and dialog', () => {
+  it.each([
+    ['noir', 'phone', PHONE],
+    ['seafoam', 'phone', PHONE],
+    ['noir', 'desktop', DESKTOP],
+    ['seafoam', 'desktop', DESKTOP],
+  ] as const)('%s on a %s: no violations of any impact', async (theme, _size, viewport) => {
+    const page = await openApp(theme, viewport);
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const found: Found = {};
+    await walkOnboarding(page, found);
+    await walkDailyRoad(page, found);
+    expect(found).toEqual({});
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
