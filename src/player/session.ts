@@ -1,5 +1,5 @@
 import { TEMPO_SCALE_RANGE, type DrumGroove } from '../audio';
-import type { Beats, Exercise } from '../content';
+import type { Beats, Bpm, Exercise, Milliseconds, Seconds } from '../content';
 import { DEFAULT_BREAK_POLICY, breakSchedule, type BreakPolicy } from './breaks';
 import {
   DRUMS_PREFERENCE,
@@ -24,9 +24,8 @@ export interface SessionDeps {
   grooveFor(familyId: string): DrumGroove | null;
   loadGuideSamples(): void;
   loadDrumSamples(): void;
-  /** Wall-clock time in ms. */
-  now(): number;
-  setTimer(run: () => void, ms: number): unknown;
+  now(): Milliseconds;
+  setTimer(run: () => void, ms: Milliseconds): unknown;
   clearTimer(handle: unknown): void;
   preferences: PreferenceStore;
   /** A break line for this salt, remembered so the next breaks show other lines. */
@@ -44,17 +43,17 @@ export interface SessionView {
   readonly finished: boolean;
   readonly playing: boolean;
   readonly hasTransport: boolean;
-  readonly remainingMs: number;
-  readonly totalMs: number;
+  readonly remainingMs: Milliseconds;
+  readonly totalMs: Milliseconds;
   readonly workoutMin: number;
   readonly minimumMin: number;
   readonly overlays: Overlays;
   readonly locked: boolean;
   readonly mode: SessionMode;
   readonly tempoPercent: number;
-  readonly bpm: number;
-  readonly minBpm: number;
-  readonly maxBpm: number;
+  readonly bpm: Bpm;
+  readonly minBpm: Bpm;
+  readonly maxBpm: Bpm;
   readonly metronome: boolean;
   readonly guideNotes: boolean;
   readonly hasDrums: boolean;
@@ -66,14 +65,14 @@ export interface SessionView {
   readonly rampFlash: number;
   readonly libraryBreaks: boolean;
   readonly breaksEnabled: boolean;
-  readonly breakTimes: readonly number[];
+  readonly breakTimes: readonly Milliseconds[];
   readonly inBreak: boolean;
-  readonly breakCountdown: number | null;
+  readonly breakCountdown: Seconds | null;
   readonly breakHint: string;
   readonly canRestart: boolean;
 }
 
-const COUNT_IN: readonly (readonly [CountInLabel, number])[] = [
+const COUNT_IN: readonly (readonly [CountInLabel, Milliseconds])[] = [
   ['3', 750],
   ['2', 750],
   ['1', 750],
@@ -81,16 +80,16 @@ const COUNT_IN: readonly (readonly [CountInLabel, number])[] = [
 ];
 export const MAX_WORKOUT_MIN = 30;
 const DEFAULT_WORKOUT_MIN = 5;
-const MINUTE_MS = 60000;
+const MINUTE_MS: Milliseconds = 60000;
 /** A due break waits for the end of the pass, but never longer than this. */
-const PENDING_BREAK_LIMIT_MS = 12000;
+const PENDING_BREAK_LIMIT_MS: Milliseconds = 12000;
 /** A break this close ahead when breaks are (re)scheduled is skipped. */
-const NEXT_BREAK_MARGIN_MS = 250;
+const NEXT_BREAK_MARGIN_MS: Milliseconds = 250;
 /** The quality rep counts once the pass is this close to its end. */
-const REP_TOLERANCE_BEATS = 0.05;
+const REP_TOLERANCE_BEATS: Beats = 0.05;
 /** A stopped transport this close past a pass boundary stands at a pass end. */
-const PASS_END_TOLERANCE_BEATS = 0.08;
-const RAMP_STEP_BPM = 2;
+const PASS_END_TOLERANCE_BEATS: Beats = 0.08;
+const RAMP_STEP_BPM: Bpm = 2;
 const RAMP_PASSES = 2;
 export const DEFAULT_BREAK_HINT = 'Shake it out — next set soon';
 
@@ -126,7 +125,7 @@ function workoutMinutesOf(help: PlayerHelp): number {
   return Math.max(minimumMinutesOf(help), finiteOr(help.durationMin, DEFAULT_WORKOUT_MIN));
 }
 
-export function tempoBounds(baseBpm: number): { minBpm: number; maxBpm: number } {
+export function tempoBounds(baseBpm: Bpm): { minBpm: Bpm; maxBpm: Bpm } {
   return {
     minBpm: Math.max(1, Math.round(TEMPO_SCALE_RANGE.min * baseBpm)),
     maxBpm: Math.max(1, Math.round(TEMPO_SCALE_RANGE.max * baseBpm)),
@@ -149,9 +148,10 @@ export class PlayerSession {
 
   private minimumMin = 1;
   private workoutMin = DEFAULT_WORKOUT_MIN;
-  private totalMs = DEFAULT_WORKOUT_MIN * MINUTE_MS;
-  private remainingMs = DEFAULT_WORKOUT_MIN * MINUTE_MS;
-  private deadline: number | null = null;
+  private totalMs: Milliseconds = DEFAULT_WORKOUT_MIN * MINUTE_MS;
+  private remainingMs: Milliseconds = DEFAULT_WORKOUT_MIN * MINUTE_MS;
+  /** Wall-clock time at which the remaining time reaches 0, while the timer runs. */
+  private deadline: Milliseconds | null = null;
   private timerRunning = false;
   private started = false;
   private finished = false;
@@ -183,12 +183,12 @@ export class PlayerSession {
   private rampCount = 0;
   private rampFlash = 0;
 
-  private schedule: readonly number[] = [];
-  private nextBreak: number | null = null;
+  private schedule: readonly Milliseconds[] = [];
+  private nextBreak: Milliseconds | null = null;
   private pending = false;
-  private pendingSince = 0;
+  private pendingSince: Milliseconds = 0;
   private inBreak = false;
-  private countdown: number | null = null;
+  private countdown: Seconds | null = null;
   private countdownTimer: unknown = null;
   private hint = DEFAULT_BREAK_HINT;
 
@@ -493,7 +493,7 @@ export class PlayerSession {
   }
 
   /** A tempo from the slider; "−" and "+" pass the session's BPM ∓ 1. */
-  setBpm(value: number): void {
+  setBpm(value: Bpm): void {
     if (this.locked() || !Number.isFinite(value)) return;
     const base = this.baseBpm();
     const { minBpm, maxBpm } = tempoBounds(base);
@@ -520,11 +520,11 @@ export class PlayerSession {
     return this.config.curriculumLocked === true;
   }
 
-  private baseBpm(): number {
+  private baseBpm(): Bpm {
     return this.config.exercise.bpm > 0 ? this.config.exercise.bpm : 60;
   }
 
-  private sessionBpm(): number {
+  private sessionBpm(): Bpm {
     return Math.round((this.baseBpm() * this.tempoPercent) / 100);
   }
 
@@ -687,7 +687,7 @@ export class PlayerSession {
     this.playing = false;
   }
 
-  private currentRemaining(): number {
+  private currentRemaining(): Milliseconds {
     if (this.timerRunning && this.deadline !== null) return Math.max(0, this.deadline - this.deps.now());
     return this.remainingMs;
   }
@@ -709,7 +709,7 @@ export class PlayerSession {
     this.countingIn = false;
   }
 
-  private wait(ms: number): Promise<void> {
+  private wait(ms: Milliseconds): Promise<void> {
     return new Promise((resolve) => {
       this.deps.setTimer(resolve, ms);
     });
@@ -790,7 +790,7 @@ export class PlayerSession {
 
   // ---- breaks ----
 
-  private updateSchedule(elapsed: number): void {
+  private updateSchedule(elapsed: Milliseconds): void {
     if (!this.breaksEnabled()) {
       this.schedule = [];
       this.nextBreak = null;
@@ -800,7 +800,7 @@ export class PlayerSession {
     this.nextBreak = this.schedule.find((time) => time > elapsed + NEXT_BREAK_MARGIN_MS) ?? null;
   }
 
-  private checkBreaks(now: number, elapsed: number): void {
+  private checkBreaks(now: Milliseconds, elapsed: Milliseconds): void {
     if (this.pending) {
       if (now - this.pendingSince >= PENDING_BREAK_LIMIT_MS) this.startBreak();
       return;
