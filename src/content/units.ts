@@ -6,7 +6,7 @@
 /** Musical position or length in quarter notes from the exercise start. */
 export type Beats = number;
 
-/** Audio-clock time (the output's `currentTime`) or a length measured on it. */
+/** Audio-clock time (the output's `currentTime`), or a length in seconds: a log's duration, a break. */
 export type Seconds = number;
 
 /** Wall-clock time (`Date.now()`, `performance.now()`) or a timer's length. */

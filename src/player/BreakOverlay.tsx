@@ -1,8 +1,9 @@
 import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
+import type { Seconds } from '../content';
 import styles from './BreakOverlay.module.css';
 
 export interface BreakOverlayProps {
-  countdown: number | null;
+  countdown: Seconds | null;
   hint: string;
 }
 

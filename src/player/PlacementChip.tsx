@@ -60,7 +60,7 @@ export function PlacementChip({ placement, locked, open, onToggle }: PlacementCh
     <div className={styles.anchor}>
       <button
         type="button"
-        className={[styles.chip, open ? styles.open : ''].filter(Boolean).join(' ')}
+        className={[styles.chipButton, open ? styles.open : ''].filter(Boolean).join(' ')}
         aria-label={`${name}. Change key and zone`}
         aria-expanded={open}
         onClick={onToggle}

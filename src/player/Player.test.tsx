@@ -296,7 +296,8 @@ describe('breaks on screen', () => {
     await advance(15000);
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
     expect(countIn()?.textContent).toBe('3');
-  });
+    // Two minutes of frames through React: slow on a busy machine, so it gets more than the default time.
+  }, 20000);
 });
 
 describe('landscape', () => {

@@ -130,7 +130,7 @@ export function Player(props: PlayerProps) {
 
   return (
     <div className={styles.player} data-testid="player">
-      <div className={styles.frame} inert={quitOpen}>
+      <div className={styles.frame}>
         <TopBar
           title={exercise.title}
           briefShowing={view.briefShowing}

@@ -1,5 +1,5 @@
-import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
-import { Button, keepTabInside } from '../ui';
+import { useId, useRef } from 'react';
+import { Button, useModal } from '../ui';
 import { QuitSeal } from './artwork';
 import styles from './QuitDialog.module.css';
 
@@ -13,31 +13,15 @@ export interface QuitDialogProps {
 export function QuitDialog({ open, onKeepPracticing, onQuit }: QuitDialogProps) {
   const titleId = useId();
   const textId = useId();
+  const layerRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const keepRef = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    if (!open) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    keepRef.current?.focus({ preventScroll: true });
-    return () => {
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, [open]);
+  const { onKeyDown } = useModal(open, { layerRef, dialogRef: panelRef, initialFocusRef: keepRef, onEscape: onKeepPracticing });
 
   if (!open) return null;
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      onKeepPracticing();
-      return;
-    }
-    keepTabInside(event, panelRef.current);
-  };
-
   return (
-    <div className={styles.layer}>
+    <div ref={layerRef} className={styles.layer}>
       <div className={styles.scrim} aria-hidden="true" />
       <div
         ref={panelRef}
@@ -46,6 +30,7 @@ export function QuitDialog({ open, onKeepPracticing, onQuit }: QuitDialogProps) 
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={textId}
+        tabIndex={-1}
         onKeyDown={onKeyDown}
       >
         <div className={styles.seal}>

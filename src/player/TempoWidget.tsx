@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
+import type { Bpm, Milliseconds } from '../content';
 import { MinusIcon, PlusIcon } from './icons';
 import { IconButton } from './IconButton';
 import type { SessionView } from './session';
 import styles from './TempoWidget.module.css';
 
 /** The expanded controls fold away this long after the last touch. */
-const COLLAPSE_AFTER_MS = 6000;
-const FLASH_MS = 420;
+const COLLAPSE_AFTER_MS: Milliseconds = 6000;
+const FLASH_MS: Milliseconds = 420;
 
 export interface TempoWidgetProps {
   view: Pick<SessionView, 'bpm' | 'minBpm' | 'maxBpm' | 'locked' | 'autoRamp' | 'rampFlash'>;
-  onSetBpm(bpm: number): void;
+  onSetBpm(bpm: Bpm): void;
   onToggleAuto(): void;
 }
 
@@ -79,7 +80,7 @@ export function TempoWidget({ view, onSetBpm, onToggleAuto }: TempoWidgetProps) 
     );
   }
 
-  const change = (bpm: number) => {
+  const change = (bpm: Bpm) => {
     onSetBpm(bpm);
     touch();
   };

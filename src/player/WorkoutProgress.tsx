@@ -1,11 +1,12 @@
 import type { CSSProperties } from 'react';
+import type { Milliseconds } from '../content';
 import styles from './WorkoutProgress.module.css';
 
 export interface WorkoutProgressProps {
-  remainingMs: number;
-  totalMs: number;
+  remainingMs: Milliseconds;
+  totalMs: Milliseconds;
   /** Elapsed workout times at which breaks fall due; empty when breaks are off. */
-  breakTimes: readonly number[];
+  breakTimes: readonly Milliseconds[];
 }
 
 function share(part: number, whole: number): number {

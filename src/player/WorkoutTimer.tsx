@@ -1,8 +1,9 @@
+import type { Milliseconds } from '../content';
 import { formatRemaining, spokenRemaining } from './formatRemaining';
 import styles from './WorkoutTimer.module.css';
 
 export interface WorkoutTimerProps {
-  remainingMs: number;
+  remainingMs: Milliseconds;
   /** Started and not playing: the spoken time says so. */
   paused?: boolean;
 }

@@ -1,7 +1,8 @@
+import type { Milliseconds } from '../content';
 import { isNativePlatform, lockOrientation } from '../platform';
 
 /** A player that closes while the next one opens within this time never turns the screen. */
-const RELEASE_DELAY_MS = 80;
+const RELEASE_DELAY_MS: Milliseconds = 80;
 
 let holders = 0;
 let pendingRelease: ReturnType<typeof setTimeout> | null = null;

@@ -1,5 +1,5 @@
 import type { DrumGroove } from '../audio';
-import type { Beats, Exercise, NeckZone, SkillId } from '../content';
+import type { Beats, Bpm, Exercise, Milliseconds, NeckZone, Seconds, SkillId } from '../content';
 import type { BreakPolicy } from './breaks';
 
 /** Texts of the help sheet, and the timer's default and lowest minutes. */
@@ -31,12 +31,13 @@ export interface PlayerBrief {
 export type SessionMode = 'daily' | 'library' | 'learn';
 
 export interface SessionReport {
-  readonly durationSec: number;
-  readonly bpm: number;
+  /** Playing time, pauses and breaks left out. */
+  readonly durationSec: Seconds;
+  readonly bpm: Bpm;
 }
 
 export interface QuitProgress {
-  readonly remainingMs: number;
+  readonly remainingMs: Milliseconds;
   readonly beat: Beats;
 }
 
@@ -50,7 +51,7 @@ export interface PlayerProps {
   readonly curriculumLocked?: boolean;
   readonly sessionMode?: SessionMode;
   readonly resumeBeat?: Beats | null;
-  readonly resumeRemainingMs?: number | null;
+  readonly resumeRemainingMs?: Milliseconds | null;
   readonly onExit: () => void;
   readonly onQualityRep: (report: SessionReport) => void;
   readonly onComplete: (report: SessionReport) => void;

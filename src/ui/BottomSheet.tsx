@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { AnimatePresence, motion, useDragControls, useIsPresent, useReducedMotion, type PanInfo } from 'motion/react';
 import { useBackButton } from './backButton';
 import styles from './BottomSheet.module.css';
-import { keepTabInside } from './focusTrap';
+import { useModal } from './useModal';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -25,15 +25,9 @@ const EASE = [0.22, 1, 0.36, 1] as const;
 const DISMISS_OFFSET = 120;
 const DISMISS_VELOCITY = 600;
 
-// Open sheets, oldest first: only the newest answers Escape and holds the focus.
-const openSheets: object[] = [];
-
-function isTopSheet(token: object): boolean {
-  return openSheets[openSheets.length - 1] === token;
-}
-
 export function BottomSheet(props: BottomSheetProps) {
   const { open, onOpenChange } = props;
+  const layerRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const onOpenChangeRef = useRef(onOpenChange);
   useEffect(() => {
@@ -41,59 +35,38 @@ export function BottomSheet(props: BottomSheetProps) {
   });
 
   useBackButton(open, () => onOpenChangeRef.current(false));
-
-  useEffect(() => {
-    if (!open) return;
-    const token = {};
-    openSheets.push(token);
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // The panel is mounted in the same commit; focusing it here, after the opener is noted, keeps the order right.
-    panelRef.current?.focus({ preventScroll: true });
-
-    const onKeyDown = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || !isTopSheet(token)) return;
-      event.preventDefault();
-      onOpenChangeRef.current(false);
-    };
-    // Focus that escapes the sheet (a click on the page behind, a screen reader jump) is pulled back.
-    const onFocusIn = (event: FocusEvent) => {
-      const panel = panelRef.current;
-      if (!panel || !isTopSheet(token) || !(event.target instanceof Node) || panel.contains(event.target)) return;
-      panel.focus({ preventScroll: true });
-    };
-    document.addEventListener('keydown', onKeyDown);
-    document.addEventListener('focusin', onFocusIn);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      document.removeEventListener('focusin', onFocusIn);
-      const index = openSheets.indexOf(token);
-      if (index >= 0) openSheets.splice(index, 1);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, [open]);
+  const { onKeyDown } = useModal(open, { layerRef, dialogRef: panelRef, onEscape: () => onOpenChangeRef.current(false) });
 
   if (typeof document === 'undefined') return null;
   return createPortal(
     <AnimatePresence>
-      {open && <SheetPanel key="sheet" {...props} panelRef={panelRef} onDismiss={() => onOpenChangeRef.current(false)} />}
+      {open && (
+        <SheetPanel
+          key="sheet"
+          {...props}
+          layerRef={layerRef}
+          panelRef={panelRef}
+          onKeyDown={onKeyDown}
+          onDismiss={() => onOpenChangeRef.current(false)}
+        />
+      )}
     </AnimatePresence>,
     document.body,
   );
 }
 
 interface SheetPanelProps extends BottomSheetProps {
+  layerRef: RefObject<HTMLDivElement | null>;
   panelRef: RefObject<HTMLDivElement | null>;
+  onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
   onDismiss: () => void;
 }
 
-function SheetPanel({ title, children, hideTitle, hideClose, variant, hero, panelRef, onDismiss }: SheetPanelProps) {
+function SheetPanel({ title, children, hideTitle, hideClose, variant, hero, layerRef, panelRef, onKeyDown, onDismiss }: SheetPanelProps) {
   const titleId = useId();
   const present = useIsPresent();
   const reduceMotion = useReducedMotion() === true;
   const dragControls = useDragControls();
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => keepTabInside(event, panelRef.current);
-
 
   const onDragEnd = (_event: unknown, info: PanInfo) => {
     if (info.offset.y > DISMISS_OFFSET || info.velocity.y > DISMISS_VELOCITY) onDismiss();
@@ -107,7 +80,7 @@ function SheetPanel({ title, children, hideTitle, hideClose, variant, hero, pane
   const milestone = variant === 'milestone';
 
   return (
-    <div className={styles.layer} style={{ pointerEvents: present ? undefined : 'none' }}>
+    <div ref={layerRef} className={styles.layer} style={{ pointerEvents: present ? undefined : 'none' }}>
       <motion.div
         className={styles.scrim}
         data-testid="sheet-scrim"

@@ -9,3 +9,5 @@ export { appLifecycle, createAppLifecycleService } from './appLifecycle';
 export type { BrandMarkProps } from './BrandMark';
 export { BrandMark } from './BrandMark';
 export { focusablesIn, keepTabInside } from './focusTrap';
+export type { ModalParts } from './useModal';
+export { useModal } from './useModal';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { AnimatePresence, motion, useIsPresent, useReducedMotion } from 'motion/react';
-import { keepTabInside, useBackButton } from '../../ui';
+import { useBackButton, useModal } from '../../ui';
 import styles from './SessionDialog.module.css';
 
 export interface SessionDialogProps {
@@ -21,6 +21,7 @@ const EASE = [0.22, 1, 0.36, 1] as const;
  * A tap on the overlay does nothing: these cards ask for a choice, and a stray tap must not lose it.
  */
 export function SessionDialog({ open, onClose, labelledBy, children }: SessionDialogProps) {
+  const layerRef = useRef<HTMLDivElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
   useEffect(() => {
@@ -28,34 +29,13 @@ export function SessionDialog({ open, onClose, labelledBy, children }: SessionDi
   });
 
   useBackButton(open, () => onCloseRef.current());
-
-  useEffect(() => {
-    if (!open) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    cardRef.current?.focus({ preventScroll: true });
-    const onKeyDown = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      onCloseRef.current();
-    };
-    const onFocusIn = (event: FocusEvent) => {
-      const card = cardRef.current;
-      if (card && event.target instanceof Node && !card.contains(event.target)) card.focus({ preventScroll: true });
-    };
-    document.addEventListener('keydown', onKeyDown);
-    document.addEventListener('focusin', onFocusIn);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      document.removeEventListener('focusin', onFocusIn);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, [open]);
+  const { onKeyDown } = useModal(open, { layerRef, dialogRef: cardRef, onEscape: () => onCloseRef.current() });
 
   if (typeof document === 'undefined') return null;
   return createPortal(
     <AnimatePresence>
       {open && (
-        <DialogCard key="card" cardRef={cardRef} labelledBy={labelledBy}>
+        <DialogCard key="card" layerRef={layerRef} cardRef={cardRef} labelledBy={labelledBy} onKeyDown={onKeyDown}>
           {children}
         </DialogCard>
       )}
@@ -65,24 +45,23 @@ export function SessionDialog({ open, onClose, labelledBy, children }: SessionDi
 }
 
 interface DialogCardProps {
+  layerRef: RefObject<HTMLDivElement | null>;
   cardRef: RefObject<HTMLDivElement | null>;
+  onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
   labelledBy: string;
   children: ReactNode;
 }
 
-function DialogCard({ cardRef, labelledBy, children }: DialogCardProps) {
+function DialogCard({ layerRef, cardRef, labelledBy, onKeyDown, children }: DialogCardProps) {
   const present = useIsPresent();
   const reduceMotion = useReducedMotion() === true;
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => keepTabInside(event, cardRef.current);
-
 
   const hidden = reduceMotion ? { opacity: 0 } : { opacity: 0, scale: 0.92, y: 12 };
   const shown = reduceMotion ? { opacity: 1 } : { opacity: 1, scale: 1, y: 0 };
   const transition = { duration: reduceMotion ? 0.12 : 0.24, ease: EASE };
 
   return (
-    <div className={styles.layer} style={{ pointerEvents: present ? undefined : 'none' }}>
+    <div ref={layerRef} className={styles.layer} style={{ pointerEvents: present ? undefined : 'none' }}>
       <motion.div
         className={styles.overlay}
         aria-hidden="true"

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { grooveById } from '../../audio';
 import { makeExercise, type Exercise, type NoteEvent } from '../../content';
 import { PlayerSession, type SessionConfig, type SessionDeps } from '../session';
@@ -120,3 +120,26 @@ export function createHarness(overrides: Partial<SessionConfig> = {}, options: H
 }
 
 export type Harness = ReturnType<typeof createHarness>;
+
+/** vitest's fake clock for every test of the file, from a fixed morning. */
+export function withFakeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+/** The view shows the time left in tenths of a second; frames are 20 ms apart. */
+export function expectNear(actual: number, expected: number, tolerance = 120): void {
+  expect(Math.abs(actual - expected), `${actual} vs ${expected}`).toBeLessThanOrEqual(tolerance);
+}
+
+/** Starts the workout with a tap on the board (no brief) and waits until the music plays. */
+export async function startPlaying(h: Harness): Promise<void> {
+  h.session.toggleByTap();
+  await h.countIn();
+  expect(h.transport.playing).toBe(true);
+}

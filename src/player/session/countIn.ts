@@ -1,0 +1,62 @@
+import type { Milliseconds } from '../../content';
+
+export type CountInLabel = '3' | '2' | '1' | 'GO';
+
+/** The silent count-in: each label and how long it shows, 3 × 750 + 500 ms in all. */
+export const COUNT_IN_STEPS: readonly (readonly [CountInLabel, Milliseconds])[] = [
+  ['3', 750],
+  ['2', 750],
+  ['1', 750],
+  ['GO', 500],
+];
+
+/**
+ * The count-in before play. Each run belongs to a generation; whatever overtakes it (an overlay,
+ * a restart, a new exercise, closing) raises the generation, and the run ends quietly at its next
+ * step instead of starting the music.
+ */
+export class CountIn {
+  label: CountInLabel | null = null;
+  /** Counts every label shown, so each one can animate in afresh. */
+  step = 0;
+  /** From the first label until the music plays or the run is given up. */
+  running = false;
+  private generation = 0;
+
+  /** A new run; the generation it returns is what the run checks after every wait. */
+  begin(): number {
+    this.generation += 1;
+    this.running = true;
+    return this.generation;
+  }
+
+  isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  /** Shows "3", "2", "1", "GO" in turn; false when the run was overtaken on the way. */
+  async count(generation: number, wait: (ms: Milliseconds) => Promise<void>, show: () => void): Promise<boolean> {
+    for (const [label, ms] of COUNT_IN_STEPS) {
+      if (!this.isCurrent(generation)) return false;
+      this.label = label;
+      this.step += 1;
+      show();
+      await wait(ms);
+    }
+    if (!this.isCurrent(generation)) return false;
+    this.label = null;
+    return true;
+  }
+
+  /** The run is over: the music plays, or an overlay holds it back. */
+  end(): void {
+    this.running = false;
+  }
+
+  /** Overtakes any run: its label goes and its next step ends it. */
+  cancel(): void {
+    this.generation += 1;
+    this.label = null;
+    this.running = false;
+  }
+}
