@@ -122,6 +122,22 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   });
   useEffect(() => () => playingChangeRef.current(false), []);
 
+  // Arriving here (after onboarding, a quit, or a closed dialog whose opener is gone) leaves the
+  // focus on the page itself; the heading takes it, so the screen is announced and Tab starts here.
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const settled = !playing && summary === null;
+  useEffect(() => {
+    if (!settled) return;
+    const claimStrayFocus = () => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) headingRef.current?.focus({ preventScroll: true });
+    };
+    claimStrayFocus();
+    // A closing dialog keeps the focus until its exit fade ends and takes it away with it.
+    const afterExit = setTimeout(claimStrayFocus, 450);
+    return () => clearTimeout(afterExit);
+  }, [settled]);
+
   const backup = useBackupPrompt(playing || summary !== null);
   const backupShown = backup.open && !playing && summary === null;
 
@@ -241,7 +257,9 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
       <Watermark className={styles.watermark} />
       <FadeUp delay={0}>
         <header className={styles.header}>
-          <h1 className={styles.heading}>{header.heading}</h1>
+          <h1 ref={headingRef} className={styles.heading} tabIndex={-1}>
+            {header.heading}
+          </h1>
           <p className={styles.greeting}>{header.line}</p>
         </header>
       </FadeUp>
