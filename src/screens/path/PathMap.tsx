@@ -106,8 +106,11 @@ export function PathMap({ layout, profile, here, selectedFamilyId, onSelectFamil
   useEffect(() => {
     const element = viewportRef.current;
     if (!element) return;
-    const resized = new ResizeObserver(() => showRef.current(clampView(view.current, viewportSize(), mapSize)));
-    resized.observe(element);
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => showRef.current(clampView(view.current, viewportSize(), mapSize)));
+    resized?.observe(element);
     // Registered by hand: React's wheel listener is passive and could not keep the page from zooming.
     const onWheel = (event: WheelEvent) => {
       if (!event.ctrlKey && !event.metaKey) return;
@@ -118,7 +121,7 @@ export function PathMap({ layout, profile, here, selectedFamilyId, onSelectFamil
     };
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => {
-      resized.disconnect();
+      resized?.disconnect();
       element.removeEventListener('wheel', onWheel);
     };
   }, [mapSize]);
@@ -140,11 +143,12 @@ export function PathMap({ layout, profile, here, selectedFamilyId, onSelectFamil
     gesture.current = step.gesture;
     if (step.view !== view.current) showRef.current(step.view);
     // Captured only once the press has become a pan, so a plain tap still clicks the node under it.
-    if (step.gesture.moved && !event.currentTarget.hasPointerCapture(event.pointerId)) {
+    if (step.gesture.moved) {
+      const element = event.currentTarget;
       try {
-        event.currentTarget.setPointerCapture(event.pointerId);
+        if (!element.hasPointerCapture(event.pointerId)) element.setPointerCapture(event.pointerId);
       } catch {
-        // the pointer is already gone
+        // the pointer is already gone, or capture is not supported
       }
     }
   };
