@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { categoryPresentation } from '../../content';
 import type { LearningLevelId, Profile } from '../../progress';
 import { isLevelOpen, learningLevels } from '../../progress';
@@ -63,6 +63,8 @@ export function PathMap({ layout, profile, here, selectedFamilyId, onSelectFamil
   const layerRef = useRef<HTMLDivElement>(null);
   const view = useRef<View>(START_VIEW);
   const gesture = useRef<Gesture>(IDLE_GESTURE);
+  // Covers that failed to load; their nodes show the family glyph instead.
+  const [brokenCovers, setBrokenCovers] = useState<ReadonlySet<string>>(() => new Set());
   const mapSize: Size = useMemo(() => ({ width: layout.width, height: layout.height }), [layout]);
 
   const viewportSize = (): Size => {
@@ -312,18 +314,17 @@ export function PathMap({ layout, profile, here, selectedFamilyId, onSelectFamil
                 onClick={(event) => pickNode(event, node.familyId)}
               >
                 <span className={styles.face} aria-hidden="true">
-                  <span className={styles.glyph}>{look.glyph}</span>
-                  {cover && (
+                  {cover && !brokenCovers.has(cover) ? (
                     <img
                       className={styles.cover}
                       src={assetUrl(cover)}
                       alt=""
                       draggable={false}
                       decoding="async"
-                      onError={(event) => {
-                        event.currentTarget.hidden = true;
-                      }}
+                      onError={() => setBrokenCovers((known) => new Set(known).add(cover))}
                     />
+                  ) : (
+                    !dim && <span className={styles.glyph}>{look.glyph}</span>
                   )}
                   <span className={styles.wash} />
                   {dim && (

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { categoryPresentation, familyGlyph, findFamily, pathFallbackGlyph } from '../../content';
 import type { FamilyBranch, LearningLevelId, PracticeLog, Profile } from '../../progress';
 import { BottomSheet, Button } from '../../ui';
@@ -19,6 +20,7 @@ export interface NodeSheetProps {
 }
 
 export function NodeSheet({ profile, familyId, branch, onSelect, onPractice, onOpenInLibrary }: NodeSheetProps) {
+  const [coverBroken, setCoverBroken] = useState(false);
   const open = familyId !== null && findFamily(familyId) !== undefined;
   const content = open ? nodeSheet(profile, familyId, branch) : null;
   const close = () => onSelect(null);
@@ -39,18 +41,12 @@ export function NodeSheet({ profile, familyId, branch, onSelect, onPractice, onO
   const cover = content ? categoryPresentation[content.category].cover : undefined;
   const hero = content ? (
     <div className={styles.sheetHero} style={{ ['--node-hue' as string]: branchHueVar(branch) }}>
-      <span className={styles.sheetHeroGlyph} aria-hidden="true">
-        {familyGlyph(familyId ?? '') ?? pathFallbackGlyph}
-      </span>
-      {cover && (
-        <img
-          className={styles.cover}
-          src={assetUrl(cover)}
-          alt=""
-          onError={(event) => {
-            event.currentTarget.hidden = true;
-          }}
-        />
+      {cover && !coverBroken ? (
+        <img className={styles.cover} src={assetUrl(cover)} alt="" onError={() => setCoverBroken(true)} />
+      ) : (
+        <span className={styles.sheetHeroGlyph} aria-hidden="true">
+          {familyGlyph(familyId ?? '') ?? pathFallbackGlyph}
+        </span>
       )}
       <span className={styles.wash} aria-hidden="true" />
     </div>

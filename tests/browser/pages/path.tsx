@@ -71,10 +71,13 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <LearningPathScreen
-        onOpenLibrary={(familyId) => window.pathEvents.push(`library:${familyId ?? ''}`)}
-        onPlayFamily={(familyId) => window.pathEvents.push(`play:${familyId}`)}
-      />
+      {/* The page's one main landmark, as a shell would give it. */}
+      <main>
+        <LearningPathScreen
+          onOpenLibrary={(familyId) => window.pathEvents.push(`library:${familyId ?? ''}`)}
+          onPlayFamily={(familyId) => window.pathEvents.push(`play:${familyId}`)}
+        />
+      </main>
     </StrictMode>,
   );
 }
