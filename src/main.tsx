@@ -1,7 +1,10 @@
+import { lazy } from 'react';
 import { startApp } from './app/startApp';
 import { TodayScreen } from './screens';
 
 // Every screen but Today is a chunk of its own, fetched on its first visit, e.g.
 //   const LibraryScreen = lazy(() => import('./screens/library').then((m) => ({ default: m.LibraryScreen })));
 // and named here; the shell shows a tab for each screen it is given.
-startApp({ screens: { today: TodayScreen } });
+const LearningPathScreen = lazy(() => import('./screens/path').then((m) => ({ default: m.LearningPathScreen })));
+
+startApp({ screens: { today: TodayScreen, paths: LearningPathScreen } });
