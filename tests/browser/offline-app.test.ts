@@ -1,0 +1,145 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { finishOnboarding, launchBrowser } from './harness';
+
+const SAMPLE_CACHE = 'vornell-audio-samples-v1';
+
+let browser: Browser;
+let server: PreviewServer;
+let outDir: string;
+let base: string;
+
+// The production build, served as a web server would: the service worker exists only there.
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'vornell-offline-'));
+  // The test runner's NODE_ENV would otherwise make a development build, which has no worker.
+  const runnerEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: 'vite.config.ts',
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    process.env.NODE_ENV = runnerEnv;
+  }
+  server = await preview({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  base = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+declare global {
+  interface Window {
+    screenLocks: { released: boolean }[];
+  }
+}
+
+/** Runs before the page's scripts: every screen wake lock the page takes is listed with its state. */
+function watchScreenLocks() {
+  const locks: { released: boolean }[] = [];
+  window.screenLocks = locks;
+  const service = navigator.wakeLock;
+  const request = service.request.bind(service);
+  service.request = async (type) => {
+    const sentinel = await request(type);
+    const entry = { released: sentinel.released };
+    locks.push(entry);
+    sentinel.addEventListener('release', () => {
+      entry.released = true;
+    });
+    return sentinel;
+  };
+}
+
+/** Waits until `count` screen locks are held; the request and release resolve a moment later. */
+async function expectHeldLocks(page: Page, count: number): Promise<void> {
+  const held = () => page.evaluate(() => window.screenLocks.filter((lock) => !lock.released).length);
+  await page
+    .waitForFunction((n) => window.screenLocks.filter((lock) => !lock.released).length === n, count, { timeout: 5000 })
+    .catch(() => {});
+  expect(await held()).toBe(count);
+}
+
+describe('the installed web app offline', () => {
+  it('after one visit starts without a network and plays a workout with sampled guide notes and the screen kept on', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    await context.addInitScript(watchScreenLocks);
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    const warnings: string[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
+
+    // First visit: the worker installs in the background and precaches the whole app.
+    await page.goto(base);
+    await page.getByRole('heading', { name: 'Have a backup?' }).waitFor({ timeout: 15000 });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await page.waitForFunction(() => navigator.serviceWorker.ready.then((registration) => registration.active !== null), undefined, {
+      timeout: 30000,
+    });
+    // Without the sample bank's own copies the samples can only come from the worker's cache.
+    expect(await page.evaluate((name) => caches.delete(name), SAMPLE_CACHE)).toBe(true);
+
+    await context.setOffline(true);
+    const fromWorker: string[] = [];
+    const notFromWorker: string[] = [];
+    page.on('response', (response) => {
+      (response.fromServiceWorker() ? fromWorker : notFromWorker).push(new URL(response.url()).pathname);
+    });
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await finishOnboarding(page, 'Ana', 10);
+    await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
+    await page.getByRole('region', { name: 'Daily setlist' }).locator('[data-front="true"]').click();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
+    await expectHeldLocks(page, 1);
+    await page.waitForTimeout(1500);
+
+    // Every sample came through the worker, and the sample bank's cache holds them again.
+    expect(fromWorker.filter((path) => path.endsWith('.wav')).length).toBeGreaterThanOrEqual(16);
+    expect(notFromWorker).toEqual([]);
+    const cached = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, SAMPLE_CACHE);
+    expect(cached).toBe(16);
+    expect(await page.locator('body').innerText()).not.toMatch(/fail|could not|offline|error/i);
+
+    // Pausing lets the screen dim; playing again takes a new lock; quitting lets it go.
+    await page.getByRole('button', { name: 'Practice board, tap to pause' }).click();
+    await page.getByRole('button', { name: 'Practice board, tap to resume' }).waitFor();
+    await expectHeldLocks(page, 0);
+    await page.getByRole('button', { name: 'Practice board, tap to resume' }).click();
+    await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 15000 });
+    await expectHeldLocks(page, 1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Quit', exact: true }).click();
+    await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
+    await expectHeldLocks(page, 0);
+    expect(await page.evaluate(() => window.screenLocks.length)).toBe(2);
+
+    expect(warnings.filter((text) => /sample load failed|Sample cache/i.test(text))).toEqual([]);
+    expect(warnings).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
