@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { finishOnboarding, launchBrowser } from './harness';
 
@@ -78,25 +78,46 @@ async function expectHeldLocks(page: Page, count: number): Promise<void> {
   expect(await held()).toBe(count);
 }
 
+interface Visit {
+  context: BrowserContext;
+  page: Page;
+  errors: Error[];
+  warnings: string[];
+}
+
+/** A first visit: the app starts online while its worker installs and precaches the whole build. */
+async function firstVisit(): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  await context.addInitScript(watchScreenLocks);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  const warnings: string[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await page.goto(base);
+  await page.getByRole('heading', { name: 'Have a backup?' }).waitFor({ timeout: 15000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  await page.waitForFunction(() => navigator.serviceWorker.ready.then((registration) => registration.active !== null), undefined, {
+    timeout: 30000,
+  });
+  return { context, page, errors, warnings };
+}
+
+async function openDailyWorkoutAndPlay(page: Page): Promise<void> {
+  await finishOnboarding(page, 'Ana', 10);
+  await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
+  await page.getByRole('region', { name: 'Daily setlist' }).locator('[data-front="true"]').click();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
+}
+
+const FAILURE_WORDS = /fail|could not|offline|error/i;
+
 describe('the installed web app offline', () => {
   it('after one visit starts without a network and plays a workout with sampled guide notes and the screen kept on', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-    await context.addInitScript(watchScreenLocks);
-    const page = await context.newPage();
-    const errors: Error[] = [];
-    const warnings: string[] = [];
-    page.on('pageerror', (error) => errors.push(error));
-    page.on('console', (message) => {
-      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
-    });
-
-    // First visit: the worker installs in the background and precaches the whole app.
-    await page.goto(base);
-    await page.getByRole('heading', { name: 'Have a backup?' }).waitFor({ timeout: 15000 });
-    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-    await page.waitForFunction(() => navigator.serviceWorker.ready.then((registration) => registration.active !== null), undefined, {
-      timeout: 30000,
-    });
+    const { context, page, errors, warnings } = await firstVisit();
     // Without the sample bank's own copies the samples can only come from the worker's cache.
     expect(await page.evaluate((name) => caches.delete(name), SAMPLE_CACHE)).toBe(true);
 
@@ -109,11 +130,7 @@ describe('the installed web app offline', () => {
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-    await finishOnboarding(page, 'Ana', 10);
-    await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
-    await page.getByRole('region', { name: 'Daily setlist' }).locator('[data-front="true"]').click();
-    await page.getByRole('button', { name: 'Play' }).click();
-    await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
+    await openDailyWorkoutAndPlay(page);
     await expectHeldLocks(page, 1);
     await page.waitForTimeout(1500);
 
@@ -122,7 +139,7 @@ describe('the installed web app offline', () => {
     expect(notFromWorker).toEqual([]);
     const cached = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, SAMPLE_CACHE);
     expect(cached).toBe(16);
-    expect(await page.locator('body').innerText()).not.toMatch(/fail|could not|offline|error/i);
+    expect(await page.locator('body').innerText()).not.toMatch(FAILURE_WORDS);
 
     // Pausing lets the screen dim; playing again takes a new lock; quitting lets it go.
     await page.getByRole('button', { name: 'Practice board, tap to pause' }).click();
@@ -139,6 +156,36 @@ describe('the installed web app offline', () => {
 
     expect(warnings.filter((text) => /sample load failed|Sample cache/i.test(text))).toEqual([]);
     expect(warnings).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+
+  it('plays with the synthesised voice when a sample is in neither cache, and says nothing failed', async () => {
+    const { context, page, errors, warnings } = await firstVisit();
+    const dropped = await page.evaluate(async (sampleCache) => {
+      await caches.delete(sampleCache);
+      let count = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (new URL(request.url).pathname.endsWith('/samples/bass/A1.wav') && (await cache.delete(request))) count += 1;
+        }
+      }
+      return count;
+    }, SAMPLE_CACHE);
+    expect(dropped).toBe(1);
+
+    await context.setOffline(true);
+    await page.reload();
+    await openDailyWorkoutAndPlay(page);
+    await page.waitForTimeout(1500);
+    expect(await page.getByRole('button', { name: 'Practice board, tap to pause' }).count()).toBe(1);
+    expect(await page.locator('body').innerText()).not.toMatch(FAILURE_WORDS);
+    // The sound engine's own warning, and the browser's note of each read of the missing file; nothing else.
+    const fallback = warnings.filter((text) => text.startsWith('Guide sample load failed; using synth fallback'));
+    expect(fallback.length).toBeGreaterThan(0);
+    expect(fallback.every((text) => text.includes('/samples/bass/A1.wav'))).toBe(true);
+    expect(warnings.filter((text) => !fallback.includes(text) && !text.startsWith('Failed to load resource'))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
