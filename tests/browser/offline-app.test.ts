@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { finishOnboarding, launchBrowser } from './harness';
 
 const SAMPLE_CACHE = 'vornell-audio-samples-v1';
@@ -14,9 +14,7 @@ let server: PreviewServer;
 let outDir: string;
 let base: string;
 
-// The production build, served as a web server would: the service worker exists only there.
-beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'vornell-offline-'));
+async function productionBuild(plugins: Plugin[] = [], emptyOutDir = true): Promise<void> {
   // The test runner's NODE_ENV would otherwise make a development build, which has no worker.
   const runnerEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -25,11 +23,18 @@ beforeAll(async () => {
       configFile: 'vite.config.ts',
       mode: 'production',
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
+      plugins,
+      build: { outDir, emptyOutDir, sourcemap: false },
     });
   } finally {
     process.env.NODE_ENV = runnerEnv;
   }
+}
+
+// The production build, served as a web server would: the service worker exists only there.
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'vornell-offline-'));
+  await productionBuild();
   server = await preview({
     configFile: 'vite.config.ts',
     logLevel: 'warn',
@@ -186,6 +191,47 @@ describe('the installed web app offline', () => {
     expect(fallback.length).toBeGreaterThan(0);
     expect(fallback.every((text) => text.includes('/samples/bass/A1.wav'))).toBe(true);
     expect(warnings.filter((text) => !fallback.includes(text) && !text.startsWith('Failed to load resource'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+
+  // Runs last: it replaces the served build with a newer one.
+  it('a new version installs beside a running workout and takes over only at the next start', async () => {
+    const { context, page, errors } = await firstVisit();
+    await page.reload();
+    await openDailyWorkoutAndPlay(page);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+    const stamp: Plugin = {
+      name: 'version-stamp',
+      generateBundle() {
+        this.emitFile({ type: 'asset', fileName: 'version.json', source: '{"version":2}' });
+      },
+    };
+    await productionBuild([stamp], false);
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+    await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state === 'installed'), undefined, {
+      timeout: 30000,
+    });
+    // The workout goes on in the same page under the old worker; the new one keeps waiting.
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.state === 'installed' && navigator.serviceWorker.controller === registration.active;
+      }),
+    ).toBe(true);
+    expect(await page.getByRole('button', { name: 'Practice board, tap to pause' }).count()).toBe(1);
+
+    // Once the app's last window has closed, the next start runs the new version, offline too.
+    await page.close();
+    await context.setOffline(true);
+    const next = await context.newPage();
+    await next.goto(base);
+    await next.getByRole('heading', { name: 'Hey Ana,' }).waitFor({ timeout: 15000 });
+    const served = await next.evaluate(() => fetch('./version.json').then((response) => response.json()));
+    expect(served).toEqual({ version: 2 });
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
