@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'tests/android/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['./tests/setupUnit.ts'],
     restoreMocks: true,

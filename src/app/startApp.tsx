@@ -3,12 +3,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { applyTheme } from '../view';
 import './global.css';
 import { prefetchSampleFiles } from '../audio';
-import { isNativePlatform, lockOrientation, platformName } from '../platform';
+import { isNativePlatform, lockOrientation, platformName, registerOfflineApp } from '../platform';
 import { prepareAnimationPlayer } from '../player';
 import { configurePracticeStore } from '../progress';
 import { Shell, type ShellScreens } from './Shell';
 import type { ReminderSync } from './ShellWiring';
 import type { CelebrationDialogProps } from '../screens';
+import { applyThemeColor } from './themeColor';
 
 const PLATFORM_MARKS = ['platform-android', 'platform-ios', 'platform-web'] as const;
 
@@ -19,19 +20,32 @@ export function markPlatform(root: HTMLElement = document.documentElement): void
   root.classList.add(name === 'android' || name === 'ios' ? `platform-${name}` : 'platform-web');
 }
 
+/** The build's worker sits beside index.html; the development server has none. */
+function defaultServiceWorkerUrl(): string | null {
+  return import.meta.env.PROD ? './sw.js' : null;
+}
+
 export interface StartOptions {
   readonly screens?: ShellScreens;
   readonly syncReminders?: ReminderSync;
   readonly renderCelebration?: (props: CelebrationDialogProps) => ReactNode;
   readonly container?: HTMLElement | null;
+  /** The offline app's service worker; only the production web build has one. */
+  readonly serviceWorkerUrl?: string | null;
 }
 
 /**
  * Starts the app: animation player, platform mark, background sample fetch, portrait lock, then
- * the shell. Returns the root drawn into, or null when the page has no root element.
+ * the shell, and once the first screen is up the offline app's service worker. Returns the root
+ * drawn into, or null when the page has no root element.
  */
 export function startApp(options: StartOptions = {}): Root | null {
-  configurePracticeStore({ applyTheme });
+  configurePracticeStore({
+    applyTheme: (theme) => {
+      applyTheme(theme);
+      applyThemeColor(theme);
+    },
+  });
   // The celebration and shimmer animations then start at once instead of waiting for the player's code.
   prepareAnimationPlayer();
   markPlatform();
@@ -54,5 +68,7 @@ export function startApp(options: StartOptions = {}): Root | null {
       />
     </StrictMode>,
   );
+  const workerUrl = options.serviceWorkerUrl === undefined ? defaultServiceWorkerUrl() : options.serviceWorkerUrl;
+  if (workerUrl) registerOfflineApp(workerUrl);
   return root;
 }

@@ -5,6 +5,7 @@ import { failingPlugin, fakePhone } from './testFakes';
 import { isNativePlatform, platformName } from './device';
 import { lockOrientation, unlockOrientation } from './orientation';
 import { enterImmersive, exitImmersive } from './immersive';
+import { acquireKeepAwake, releaseKeepAwake, resetKeepAwakeForTests } from './keepAwake';
 import { exitApp, leaveApp, minimizeApp, onAppStateChange, onHardwareBack } from './appEvents';
 import {
   cancelPendingNotifications,
@@ -30,6 +31,8 @@ const wrappers: [string, () => unknown, unknown][] = [
   ['unlockOrientation', () => unlockOrientation(), undefined],
   ['enterImmersive', () => enterImmersive(), undefined],
   ['exitImmersive', () => exitImmersive(), undefined],
+  ['acquireKeepAwake', () => acquireKeepAwake(), undefined],
+  ['releaseKeepAwake', () => { acquireKeepAwake(); releaseKeepAwake(); }, undefined],
   ['exitApp', () => exitApp(), undefined],
   ['minimizeApp', () => minimizeApp(), false],
   ['leaveApp', () => leaveApp(), undefined],
@@ -48,13 +51,17 @@ function allFailing(mode: 'throw' | 'reject'): Partial<NativeServices> {
     app: failingPlugin(mode),
     screenOrientation: failingPlugin(mode),
     immersive: failingPlugin(mode),
+    keepAwake: failingPlugin(mode),
     localNotifications: failingPlugin(mode),
     filesystem: failingPlugin(mode),
     share: failingPlugin(mode),
   };
 }
 
-afterEach(() => resetNativeServicesForTests());
+afterEach(() => {
+  resetNativeServicesForTests();
+  resetKeepAwakeForTests();
+});
 
 describe('platform wrappers swallow plugin failures', () => {
   describe.each(['throw', 'reject'] as const)('when every plugin call %ss', (mode) => {
@@ -91,6 +98,7 @@ describe('on the web the phone-only plugins are never called', () => {
       app: failingPlugin<NativeServices['app']>('throw'),
       screenOrientation: failingPlugin<NativeServices['screenOrientation']>('throw'),
       immersive: failingPlugin<NativeServices['immersive']>('throw'),
+      keepAwake: failingPlugin<NativeServices['keepAwake']>('throw'),
       localNotifications: failingPlugin<NativeServices['localNotifications']>('throw'),
     };
     const touched = vi.fn();
@@ -107,6 +115,7 @@ describe('on the web the phone-only plugins are never called', () => {
       app: spy(plugins.app),
       screenOrientation: spy(plugins.screenOrientation),
       immersive: spy(plugins.immersive),
+      keepAwake: spy(plugins.keepAwake),
       localNotifications: spy(plugins.localNotifications),
     });
     await call();

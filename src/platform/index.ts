@@ -1,7 +1,8 @@
 /*
  * The platform layer. Every phone service the app uses goes through here: platform detection,
- * screen orientation, the immersive full-screen extension, the hardware back button and app
- * state, small preferences, sharing and files, external links and local notifications.
+ * screen orientation, the immersive full-screen extension, keeping the screen on, the hardware back
+ * button and app state, small preferences, sharing and files, external links, local notifications
+ * and the offline app's service worker.
  *
  * Each call is guarded: a failing or missing service is ignored or answered with a result value,
  * never thrown at the caller. In a browser the phone-only services do nothing.
@@ -14,6 +15,9 @@ export { platformName, isNativePlatform } from './device';
 export type { OrientationLock } from './orientation';
 export { lockOrientation, unlockOrientation } from './orientation';
 export { enterImmersive, exitImmersive } from './immersive';
+export { acquireKeepAwake, releaseKeepAwake, resetKeepAwakeForTests } from './keepAwake';
+export type { OfflineAppOptions } from './offlineApp';
+export { registerOfflineApp } from './offlineApp';
 export type { RemoveListener } from './appEvents';
 export { onHardwareBack, onAppStateChange, exitApp, minimizeApp, leaveApp } from './appEvents';
 export {

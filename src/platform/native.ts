@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { KeepAwake, type KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import { App, type AppPlugin } from '@capacitor/app';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
@@ -24,6 +25,7 @@ export interface NativeServices {
   screenOrientation: ScreenOrientationPlugin;
   share: SharePlugin;
   immersive: ImmersivePlugin;
+  keepAwake: KeepAwakePlugin;
 }
 
 const immersive = registerPlugin<ImmersivePlugin>('Immersive');
@@ -37,6 +39,7 @@ const capacitorServices: NativeServices = {
   screenOrientation: ScreenOrientation,
   share: Share,
   immersive,
+  keepAwake: KeepAwake,
 };
 
 let current: NativeServices = capacitorServices;

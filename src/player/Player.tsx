@@ -16,6 +16,7 @@ import { TempoWidget } from './TempoWidget';
 import { TopBar } from './TopBar';
 import { WorkoutProgress } from './WorkoutProgress';
 import { WorkoutTimer } from './WorkoutTimer';
+import { useKeepAwake } from './useKeepAwake';
 import styles from './Player.module.css';
 
 function boardLabel(view: SessionView): string {
@@ -48,6 +49,7 @@ export function Player(props: PlayerProps) {
   const [session] = useState(() => new PlayerSession(props, environment));
   const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
   const view = useSyncExternalStore(subscribe, () => session.getView());
+  useKeepAwake(view);
   const boardRef = useRef<HTMLDivElement>(null);
   const latestProps = useRef(props);
 

@@ -168,9 +168,11 @@ describe('the app by keyboard alone', () => {
     await expect.poll(() => focusState(page).then((s) => s.where)).toMatch(/^h1/);
 
     // The end dialog: play the block to its end, close the dialog, land on the heading.
+    // The quit block reopens where it was left: on the board, which holds the focus, without a brief.
     await tabTo(page, /Warm-up: /, 'Today after the quit');
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Practice board, tap to start' }).waitFor();
+    await page.getByRole('button', { name: /^Practice board, tap to (start|resume)$/ }).waitFor();
+    await expectVisibleFocus(page, 'resumed player');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
     await page.evaluate(() => window.advanceWallClock(40 * 60000));
