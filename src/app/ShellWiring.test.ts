@@ -14,36 +14,14 @@ describe('reminder fields comparison', () => {
   });
 });
 
-function pendingSource(profile: Profile) {
-  let loaded: (() => void) | undefined;
-  const source: ReminderSource = {
-    getState: () => ({ profile }),
-    subscribe: () => () => {},
-    hasLoaded: () => false,
-    onLoaded: (callback) => {
-      loaded = callback;
-    },
-  };
-  return { source, finishLoading: () => loaded?.() };
-}
+describe('reminder watch', () => {
+  const source = (profile: Profile): ReminderSource => ({ getState: () => ({ profile }), subscribe: () => () => {} });
 
-describe('reminder watch while the store is still loading', () => {
-  it('waits for the load, and syncs an old profile without hours as having none', () => {
+  it('syncs at once, and syncs an old profile without hours as having none', () => {
     const profile = { ...defaultProfile(), reminderHours: undefined } as unknown as Profile;
-    const { source, finishLoading } = pendingSource(profile);
     const sync = vi.fn();
-    watchReminders(source, sync);
-    expect(sync).not.toHaveBeenCalled();
-    finishLoading();
+    watchReminders(source(profile), sync);
     expect(sync).toHaveBeenCalledOnce();
     expect(sync.mock.calls[0][0].reminderHours).toEqual([]);
-  });
-
-  it('does nothing when the load finishes after the watch was removed', () => {
-    const { source, finishLoading } = pendingSource(defaultProfile());
-    const sync = vi.fn();
-    watchReminders(source, sync)();
-    finishLoading();
-    expect(sync).not.toHaveBeenCalled();
   });
 });

@@ -51,8 +51,6 @@ export function reminderFieldsDiffer(next: ReminderFields, previous: ReminderFie
 export interface ReminderSource {
   getState(): { readonly profile: Profile };
   subscribe(listener: (state: { readonly profile: Profile }, previous: { readonly profile: Profile }) => void): () => void;
-  hasLoaded(): boolean;
-  onLoaded(callback: () => void): void;
 }
 
 function runSync(sync: ReminderSync, profile: Profile): void {
@@ -76,8 +74,8 @@ export function watchReminders(store: ReminderSource, sync: ReminderSync): () =>
     // Saved states from before reminders existed have no hours at all.
     runSync(sync, profile.reminderHours ? profile : { ...profile, reminderHours: [] });
   };
-  if (store.hasLoaded()) syncNow();
-  else store.onLoaded(syncNow);
+  // The store loads as it is made, so the first sync can run at once.
+  syncNow();
   const unsubscribe = store.subscribe((state, previous) => {
     if (state.profile === previous.profile) return;
     if (reminderFieldsDiffer(state.profile, previous.profile)) syncNow();

@@ -172,6 +172,7 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, /Warm-up: /, 'Today after the quit');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: /^Practice board, tap to (start|resume)$/ }).waitFor();
+    await expect.poll(() => focusState(page).then((s) => s.where)).toMatch(/Practice board/);
     await expectVisibleFocus(page, 'resumed player');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });

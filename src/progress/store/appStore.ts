@@ -25,8 +25,6 @@ type UsePracticeStore = {
   getState(): PracticeStoreState;
   subscribe: PracticeStore['subscribe'];
   setState: PracticeStore['setState'];
-  hasLoaded(): boolean;
-  onLoaded(callback: () => void): void;
 };
 
 /** React hook over the app's store: `usePracticeStore((s) => s.profile)`; also the store itself. */
@@ -36,8 +34,6 @@ export const usePracticeStore: UsePracticeStore = Object.assign(
     getState: () => getPracticeStore().getState(),
     subscribe: ((listener) => getPracticeStore().subscribe(listener)) as PracticeStore['subscribe'],
     setState: ((partial, replace) => getPracticeStore().setState(partial as never, replace as never)) as PracticeStore['setState'],
-    hasLoaded: () => getPracticeStore().hasLoaded(),
-    onLoaded: (callback: () => void) => getPracticeStore().onLoaded(callback),
   },
 );
 

@@ -171,6 +171,30 @@ describe('logs', () => {
     expect(store.getState().logs.find((log) => log.id === id)).toBeDefined();
   });
 
+  it.each([
+    [
+      'a log lengthened to the first hour stamps Hour Forge',
+      'hour_forge',
+      (store: ReturnType<typeof makeStore>['store']) => {
+        const id = store.getState().addLog({ ...LOG, durationSec: 600 });
+        store.getState().updateLog(id, { durationSec: 3600 });
+      },
+    ],
+    [
+      "the day's last block stamps Daily Devotee",
+      'daily_devotee',
+      (store: ReturnType<typeof makeStore>['store']) => {
+        for (const block of ['warmup', 'timing', 'focus'] as const) store.getState().markDailyBlockDone(block);
+      },
+    ],
+  ])('stamps a tier when it is reached, without waiting for the next log: %s', (_case, badge, reach) => {
+    const { store, clock } = makeStore();
+    clock.now = new Date('2026-03-10T12:30:00.000Z');
+    reach(store);
+    expect(store.getState().badgeProgressTiers[badge]).toBe('bronze_1');
+    expect(store.getState().badgeUnlockedAt[badge]).toBe('2026-03-10T12:30:00.000Z');
+  });
+
   it('syncs the badge milestones after a new log', () => {
     const { store } = makeStore();
     for (let i = 0; i < 5; i += 1) store.getState().addLog({ ...LOG, durationSec: 300 });

@@ -118,12 +118,8 @@ export interface PracticeStoreOptions {
   readonly applyTheme?: (theme: ThemeId) => void;
 }
 
-export type PracticeStore = StoreApi<PracticeStoreState> & {
-  /** Loading runs while the store is created, so this is true from the start. */
-  hasLoaded(): boolean;
-  /** Runs the callback once loading has finished (at once, since it already has). */
-  onLoaded(callback: () => void): void;
-};
+/** Loading runs while the store is created: a store in hand has loaded. */
+export type PracticeStore = StoreApi<PracticeStoreState>;
 
 function randomUuid(): string {
   const crypto = globalThis.crypto;
@@ -408,6 +404,8 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         const next = [...logs];
         next[index] = { ...logs[index], ...allowed, ...loggedAmounts(allowed, logs[index]) };
         update({ logs: next });
+        // A longer workout can reach a tier: stamp it now, not at the next new log.
+        get().syncBadgeMilestones();
       },
 
       toggleFavorite: (familyId) => {
@@ -433,6 +431,8 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         const resume = state.dailyResume;
         const dailyResume = resume && resume.date === today && resume.blockKey === block ? null : resume;
         update({ dailyDone: { date: today, blocks }, dailyCompleteDates, dailyResume });
+        // The day's last block can complete a tier of the daily badges: stamped when it is reached.
+        get().syncBadgeMilestones();
       },
 
       clearDailyResume: () => update({ dailyResume: null }),
@@ -490,10 +490,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
   // same damage is not found, and copied again, at every start.
   if (loaded.original) persistence.save(initial);
 
-  return Object.assign(api, {
-    hasLoaded: () => true,
-    onLoaded: (callback: () => void) => callback(),
-  });
+  return api;
 }
 
 function savedFieldsEqual(a: PracticeData, b: PracticeData): boolean {
