@@ -7,7 +7,7 @@ import { installTestStore } from './ShellTestSupport';
 import { markPlatform, startApp } from './startApp';
 
 // Each start-up step writes what it saw of the page, so the order and its effects show together.
-const steps = vi.hoisted(() => ({ log: [] as string[], container: null as HTMLElement | null }));
+const steps = vi.hoisted(() => ({ log: [] as string[], container: null as HTMLElement | null, settled: [] as (() => void)[] }));
 
 function seen(step: string): void {
   const marked = document.documentElement.classList.contains('platform-web') ? 'marked' : 'unmarked';
@@ -27,6 +27,10 @@ vi.mock('../platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../platform')>();
   return {
     ...actual,
+    afterPageSettles: vi.fn((run: () => void, delayMs: number) => {
+      seen(`waits ${delayMs} ms and idle`);
+      steps.settled.push(run);
+    }),
     lockOrientation: vi.fn((lock: 'portrait' | 'landscape') => {
       seen(`lock ${lock}`);
       return actual.lockOrientation(lock);
@@ -71,6 +75,7 @@ describe('start-up', () => {
     steps.container?.remove();
     steps.container = null;
     steps.log = [];
+    steps.settled = [];
     document.documentElement.classList.remove('platform-android', 'platform-ios', 'platform-web');
     setPracticeStoreForTests(undefined);
   });
@@ -91,10 +96,12 @@ describe('start-up', () => {
     return lock;
   }
 
-  it('readies the animation player, marks the platform, starts the sample fetch, then draws the shell', () => {
+  it('readies the animation player, marks the platform, draws the shell, and fetches the samples once the page settles', () => {
     start({ native: false });
-    expect(steps.log).toEqual(['animation player (unmarked, empty)', 'sample prefetch (marked, empty)']);
+    expect(steps.log).toEqual(['animation player (unmarked, empty)', 'waits 1600 ms and idle (marked, empty)']);
     expect(steps.container?.querySelector('[data-testid="splash"]')).not.toBeNull();
+    steps.settled.forEach((run) => run());
+    expect(steps.log.at(-1)).toBe('sample prefetch (marked, drawn)');
   });
 
   it.each([

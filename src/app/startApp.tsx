@@ -3,13 +3,16 @@ import { createRoot, type Root } from 'react-dom/client';
 import { applyTheme } from '../view';
 import './global.css';
 import { prefetchSampleFiles } from '../audio';
-import { isNativePlatform, lockOrientation, platformName, registerOfflineApp } from '../platform';
+import { afterPageSettles, isNativePlatform, lockOrientation, platformName, registerOfflineApp } from '../platform';
 import { prepareAnimationPlayer } from '../player';
 import { configurePracticeStore } from '../progress';
 import { Shell, type ShellScreens } from './Shell';
 import type { ReminderSync } from './ShellWiring';
 import type { CelebrationDialogProps } from '../screens';
 import { applyThemeColor } from './themeColor';
+
+/** After the splash (1400 ms) has made way for the first usable screen. */
+const SAMPLE_PREFETCH_DELAY_MS = 1600;
 
 const PLATFORM_MARKS = ['platform-android', 'platform-ios', 'platform-web'] as const;
 
@@ -49,11 +52,16 @@ export function startApp(options: StartOptions = {}): Root | null {
   // The celebration and shimmer animations then start at once instead of waiting for the player's code.
   prepareAnimationPlayer();
   markPlatform();
-  try {
-    prefetchSampleFiles();
-  } catch {
-    // the samples then load on first use instead
-  }
+  // The sixteen samples are most of a first visit's bytes: they are fetched once the splash is over
+  // and the page is idle, so the first screen's font and text never queue behind them. A workout
+  // opened sooner loads the samples it needs itself.
+  afterPageSettles(() => {
+    try {
+      prefetchSampleFiles();
+    } catch {
+      // the samples then load on first use instead
+    }
+  }, SAMPLE_PREFETCH_DELAY_MS);
   if (isNativePlatform()) void lockOrientation('portrait');
 
   const container = options.container ?? document.getElementById('root');

@@ -90,7 +90,8 @@ export function prefetchFiles(paths: readonly string[]): void {
       paths.map(async (path) => {
         try {
           if (await cache.match(path)) return;
-          const response = await fetch(sampleFileUrl(path));
+          // Background warming: the browser serves anything the page asks for first.
+          const response = await fetch(sampleFileUrl(path), { priority: 'low' } as RequestInit);
           if (response.ok) await cache.put(path, response);
         } catch {
           // The file is read directly later; the other files are unaffected.

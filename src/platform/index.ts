@@ -18,6 +18,7 @@ export { enterImmersive, exitImmersive } from './immersive';
 export { acquireKeepAwake, releaseKeepAwake, resetKeepAwakeForTests } from './keepAwake';
 export type { OfflineAppOptions } from './offlineApp';
 export { registerOfflineApp } from './offlineApp';
+export { afterPageSettles } from './afterPageSettles';
 export type { RemoveListener } from './appEvents';
 export { onHardwareBack, onAppStateChange, exitApp, minimizeApp, leaveApp } from './appEvents';
 export {

@@ -1,3 +1,4 @@
+import { afterPageSettles } from './afterPageSettles';
 import { isNativePlatform } from './device';
 
 export interface OfflineAppOptions {
@@ -6,15 +7,13 @@ export interface OfflineAppOptions {
   readonly window?: Window;
 }
 
-type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
-
 /**
  * Registers the service worker that keeps the app usable offline, once the page has loaded, a
  * moment has passed and the main thread is idle. The phone app ships its files inside the package
  * and needs none, so there nothing happens. Returns false when the worker will not be registered.
  */
 export function registerOfflineApp(scriptUrl: string, options: OfflineAppOptions = {}): boolean {
-  const view = (options.window ?? (typeof window === 'undefined' ? undefined : window)) as IdleWindow | undefined;
+  const view = options.window ?? (typeof window === 'undefined' ? undefined : window);
   if (!view || isNativePlatform()) return false;
   let container: ServiceWorkerContainer | undefined;
   try {
@@ -33,13 +32,6 @@ export function registerOfflineApp(scriptUrl: string, options: OfflineAppOptions
       // as above
     }
   };
-  const whenIdle = () => {
-    view.setTimeout(() => {
-      if (typeof view.requestIdleCallback === 'function') view.requestIdleCallback(register, { timeout: 5000 });
-      else register();
-    }, options.delayMs ?? 2000);
-  };
-  if (view.document.readyState === 'complete') whenIdle();
-  else view.addEventListener('load', whenIdle, { once: true });
+  afterPageSettles(register, options.delayMs ?? 2000, view);
   return true;
 }
