@@ -242,7 +242,7 @@ function CelebrationLayer({ shown, playerName, onDismiss, onSeeOthers, onClose }
             </Button>
             {many && onSeeOthers ? (
               <Button onClick={seeOthers}>
-                See other achievements
+                See other achievements{' '}
                 <span className={styles.count}>{shown.length - 1}</span>
               </Button>
             ) : (
