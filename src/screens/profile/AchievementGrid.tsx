@@ -44,7 +44,6 @@ export function AchievementGrid({ evaluations, celebrated, onOpen }: Achievement
               className={styles.badgeCard}
               data-metal={tierMetal(evaluation.tier)}
               data-unread={unread || undefined}
-              aria-label={`${evaluation.def.name}, ${tierLabel(evaluation.tier)}, ${line}${unread ? ', new' : ''}`}
               onClick={() => onOpen(evaluation, unread)}
             >
               <span className={styles.badgeMedal}>
@@ -55,6 +54,7 @@ export function AchievementGrid({ evaluations, celebrated, onOpen }: Achievement
               <TierLabel evaluation={evaluation} className={styles.tierLabel} />
               <ProgressBar evaluation={evaluation} />
               <span className={styles.countLine}>{line}</span>
+              {unread && <span className={styles.newTag}>New</span>}
             </button>
           </li>
         );

@@ -130,21 +130,21 @@ describe('ProfileScreen', () => {
   it('lists a fresh tier first; its card opens the celebration, whose close marks it celebrated', () => {
     store.setState({ logs: [0, 0, 0, 0, 0].map(timingLog) });
     show();
-    expect(cards()[0]).toHaveAccessibleName('Notes Crusher, Bronze I, 005 / 015 sessions, new');
+    expect(cards()[0]).toHaveTextContent(/^Notes Crusher.*Bronze I.*005 \/ 015 sessions.*New$/);
     fireEvent.click(cards()[0]);
     expect(store.getState().celebrationBlocking).toBe(true);
     const dialog = screen.getByRole('dialog', { name: 'You unlocked an achievement' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Back to Workouts' }));
     expect(store.getState().celebratedBadgeTiers).toEqual({ notes_crusher: 'bronze_1' });
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(cards().some((card) => /, new$/.test(card.getAttribute('aria-label') ?? ''))).toBe(false);
+    expect(cards().some((card) => /New$/.test(card.textContent ?? ''))).toBe(false);
     expect(store.getState().celebrationBlocking).toBe(false);
   });
 
   it('opens the detail sheet of a celebrated achievement, which shares the tier reached without marking anything', () => {
     store.setState({ logs: Array.from({ length: 16 }, () => timingLog(0)), celebratedBadgeTiers: { notes_crusher: 'bronze_2' } });
     show();
-    fireEvent.click(screen.getByRole('button', { name: /^Notes Crusher, Bronze II/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Notes Crusher\s*Bronze II/ }));
     const sheet = screen.getByRole('dialog', { name: 'Notes Crusher' });
     expect(sheet).toHaveTextContent('Next: Bronze III — need 24 more workouts.');
     expect(sheet).toHaveTextContent('016 / 040 sessions');
@@ -159,7 +159,7 @@ describe('ProfileScreen', () => {
 
   it('offers no share for a locked achievement', () => {
     show();
-    fireEvent.click(screen.getByRole('button', { name: /^Hour Forge, Locked/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Hour Forge\s*Locked/ }));
     const sheet = screen.getByRole('dialog', { name: 'Hour Forge' });
     expect(sheet).toHaveTextContent('Next: Bronze I — need 1 more hour.');
     expect(within(sheet).queryByRole('button', { name: 'Share last achievement' })).toBeNull();

@@ -120,6 +120,8 @@ if (root) {
   const start = Number(query.get('badge') ?? '0');
   createRoot(root).render(
     <StrictMode>
+      {/* The shell's landmark, which the screen sits in. */}
+      <main>
       {view === 'celebration' ? (
         <CelebrationDialog
           badges={Array.from({ length: count }, (_, i) => record(start + i, tier))}
@@ -130,6 +132,7 @@ if (root) {
       ) : (
         <ProfileScreen onOpenSettings={() => window.profileEvents.push('settings')} />
       )}
+      </main>
     </StrictMode>,
   );
 }
