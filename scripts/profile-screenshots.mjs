@@ -61,6 +61,10 @@ for (const size of SIZES) {
       shots.push({ ...base, name: `${size.name}-${theme}-celebration-${tier}`, query: `view=celebration&tier=${tier}&badge=${index}` });
     });
     shots.push({ ...base, name: `${size.name}-${theme}-celebration-three`, query: 'view=celebration&tier=silver&count=3&badge=5' });
+    if (size.name !== 'small') {
+      // The picture a player shares, saved as the download it becomes on a desktop.
+      shots.push({ ...base, name: `${size.name}-${theme}-shared-picture`, query: 'view=celebration&tier=gold&badge=6', download: true });
+    }
   }
 }
 
@@ -69,8 +73,11 @@ const browser = await launchChromium();
 mkdirSync(outDir, { recursive: true });
 try {
   for (const shot of shots.filter((entry) => entry.name.includes(filter))) {
-    const context = await browser.newContext({ viewport: shot.viewport, deviceScaleFactor: 2 });
+    const context = await browser.newContext({ viewport: shot.viewport, deviceScaleFactor: 2, acceptDownloads: true });
     const page = await context.newPage();
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    });
     page.on('pageerror', (error) => console.error(`${shot.name}: ${error.message}`));
     await page.clock.setFixedTime(new Date(AT));
     await page.goto(`${base}/tests/browser/pages/profile.html?${shot.query}&theme=${shot.theme}`);
@@ -82,7 +89,11 @@ try {
       await page.waitForTimeout(700);
     }
     const path = join(outDir, `${shot.name}.png`);
-    if (shot.clip) await page.locator(shot.clip).screenshot({ path });
+    if (shot.download) {
+      const downloading = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Share and Celebrate' }).click();
+      await (await downloading).saveAs(path);
+    } else if (shot.clip) await page.locator(shot.clip).screenshot({ path });
     else await page.screenshot({ path, fullPage: shot.full === true });
     if (shot.full) {
       // The long page also in screen-high parts, for looking at in detail.

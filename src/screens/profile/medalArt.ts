@@ -190,3 +190,50 @@ export function starPath(cx: number, cy: number, outer: number, inner: number): 
   });
   return `M${points.join('L')}Z`;
 }
+
+/** The theme tokens a medal is painted with: rim shades by tier, the glow in the achievement's track colour. */
+export interface MedalPalette {
+  readonly rim: string;
+  readonly rimHi: string;
+  readonly rimShadow: string;
+  readonly track: string;
+  /** The inner picture. */
+  readonly ink: string;
+}
+
+const token = (name: string) => `var(--${name})`;
+
+const RIMS: Readonly<Record<BadgeTier, readonly [rim: string, highlight: string, shadow: string]>> = {
+  locked: ['metal-locked-mid', 'metal-locked-hi', 'metal-locked-shadow'],
+  bronze_1: ['metal-bronze-shadow', 'metal-bronze-mid', 'metal-bronze-shadow'],
+  bronze_2: ['metal-bronze-mid', 'metal-bronze-hi', 'metal-bronze-shadow'],
+  bronze_3: ['metal-bronze-full', 'metal-bronze-hi', 'metal-bronze-shadow'],
+  silver: ['metal-silver-mid', 'metal-silver-hi', 'metal-silver-shadow'],
+  gold: ['metal-gold-mid', 'metal-gold-hi', 'metal-gold-shadow'],
+  platinum: ['metal-platinum-mid', 'metal-platinum-hi', 'metal-platinum-shadow'],
+  diamond: ['metal-diamond-mid', 'metal-diamond-hi', 'metal-diamond-shadow'],
+};
+
+const TRACKS: Readonly<Record<string, string>> = {
+  notes_crusher: 'hue-timing',
+  fret_spider: 'hue-fretting',
+  pocket_keeper: 'hue-groove',
+  slide_sergeant: 'hue-technique',
+  shape_shifter: 'hue-chords',
+  tide_walker: 'hue-streak',
+  hour_forge: 'hue-hours',
+  daily_devotee: 'color-accent',
+};
+
+export function medalPalette(id: string, tier: BadgeTier): MedalPalette {
+  const [rim, rimHi, rimShadow] = Object.hasOwn(RIMS, tier) ? RIMS[tier] : RIMS.locked;
+  const locked = tier === 'locked' || !Object.hasOwn(RIMS, tier);
+  const track = !locked && Object.hasOwn(TRACKS, id) ? TRACKS[id] : 'metal-locked-mid';
+  return {
+    rim: token(rim),
+    rimHi: token(rimHi),
+    rimShadow: token(rimShadow),
+    track: token(track),
+    ink: token(locked ? 'metal-locked-hi' : rimHi),
+  };
+}
