@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type KeyboardEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { AnimatePresence, motion, useDragControls, useIsPresent, useReducedMotion, type PanInfo } from 'motion/react';
 import { useBackButton } from './backButton';
@@ -130,8 +130,34 @@ function SheetPanel({ title, children, hideTitle, hideClose, variant, hero, laye
         >
           {title}
         </h2>
-        <div className={styles.body}>{children}</div>
+        <SheetBody>{children}</SheetBody>
       </motion.div>
+    </div>
+  );
+}
+
+/**
+ * The sheet's content. When it is longer than the sheet it scrolls, and then it also takes the
+ * keyboard's focus, so text without controls (release notes, the privacy policy) can be scrolled
+ * without a pointer.
+ */
+function SheetBody({ children }: { children?: ReactNode }) {
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    const measure = () => setScrolls(body.scrollHeight > body.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(body);
+    for (const child of body.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={bodyRef} className={styles.body} tabIndex={scrolls ? 0 : undefined}>
+      {children}
     </div>
   );
 }
