@@ -1,0 +1,452 @@
+import { Fft } from './fft';
+import { detectPitch, frequencyToMidi } from './pitch';
+import type { Seconds } from './units';
+
+/** One pluck the listener heard: when its attack began, and its note when one could be told. */
+export interface HeardNote {
+  readonly time: Seconds;
+  readonly midi: number | null;
+}
+
+/** The flux band: the bass's fundamentals and low partials, below most fret and pick noise. */
+const FLUX_LOW_HZ = 30;
+const FLUX_HIGH_HZ = 2500;
+/** Frames whose flux peak is this many hops old are judged; the wait lets the peak be a peak. */
+const LOOKAHEAD_HOPS = 2;
+/** The adaptive threshold looks back this far. */
+const THRESHOLD_WINDOW_SEC: Seconds = 0.15;
+const THRESHOLD_RATIO = 1.5;
+const THRESHOLD_FLOOR = 3;
+/** Two plucks closer than this are one attack. */
+const MIN_GAP_SEC: Seconds = 0.045;
+/** The pitch is read after the attack's click and thump, on a window that holds two low-E periods. */
+const PITCH_SKIP_SEC: Seconds = 0.012;
+const PITCH_WINDOW_SEC: Seconds = 0.08;
+const MIN_PITCH_WINDOW_SEC: Seconds = 0.045;
+/** A note must still sound this much after its attack; ghost notes and hand thumps die at once. */
+const SUSTAIN_RATIO = 0.3;
+/** The range of periods a ringing string can have. */
+const LOWEST_RING_HZ = 38;
+const HIGHEST_RING_HZ = 420;
+/** Summed over the bass bands; a pluck leaves more behind, even one on a string already ringing. */
+const MIN_LASTING_RISE_DB = 8;
+/** The lasting rise is read below this, under fret squeaks. */
+const RISE_HIGH_HZ = 1000;
+/** A band's rise counts against its peak over this long: one low-E period and a margin. */
+const LEVEL_MEMORY_SEC: Seconds = 0.03;
+/** Band powers this far below the recent loudest band count as silence (−50 dB). */
+const LOG_FLOOR = 1e-5;
+const HISTORY_SEC: Seconds = 1.5;
+
+function nextPowerOfTwo(value: number): number {
+  let size = 1;
+  while (size < value) size *= 2;
+  return size;
+}
+
+function bandEdges(frameSize: number, sampleRate: number): number[] {
+  const binHz = sampleRate / frameSize;
+  const edges = [Math.max(1, Math.floor(FLUX_LOW_HZ / binHz))];
+  let edgeHz = FLUX_LOW_HZ;
+  while (edgeHz < FLUX_HIGH_HZ) {
+    edgeHz *= 2 ** (1 / 3);
+    const bin = Math.min(frameSize / 2, Math.round(edgeHz / binHz));
+    if (bin > edges[edges.length - 1]) edges.push(bin);
+  }
+  return edges;
+}
+
+interface PendingNote {
+  readonly onset: number;
+  readonly flux: number;
+  /** The sample before which the window must end: the next onset, or none yet. */
+  limit: number;
+}
+
+/**
+ * Finds plucks in a stream of samples and names their notes. Onsets come from the spectral flux
+ * of third-octave band levels (each band against its own peak over the last low-E period, so
+ * the beating of a steady note's partials adds nothing) against a threshold that follows the
+ * recent flux; each onset is then placed on the sample by a change-point search on what the
+ * still-ringing previous note does not explain. A note is reported once its pitch window has
+ * been heard and it proved to be a lasting, pitched sound.
+ */
+export class NoteListener {
+  readonly sampleRate: number;
+  private readonly origin: number;
+  private readonly frameSize: number;
+  private readonly hop: number;
+  private readonly fft: Fft;
+  private readonly window: Float64Array;
+  private readonly re: Float64Array;
+  private readonly im: Float64Array;
+  /** Third-octave bands over the flux range, as FFT bin edges. */
+  private readonly bandEdges: number[];
+  private readonly bandPower: Float64Array;
+  private readonly riseBands: number;
+  private readonly levelHistory: Float64Array[];
+  private readonly history: Float32Array;
+  private readonly historyMask: number;
+  /** Samples taken so far; sample n of the stream sits at history[n & mask]. */
+  private count = 0;
+  private nextHopEnd: number;
+  private readonly flux: number[] = [];
+  private fluxFrames = 0;
+  /** The recent loudest frame, falling by half in about a second. */
+  private loudness = 0;
+  private readonly loudnessDecay: number;
+  private dcIn = 0;
+  private dcOut = 0;
+  private readonly dcPole: number;
+  private lastOnset = -Infinity;
+  private readonly pending: PendingNote[] = [];
+  private readonly pitchSkip: number;
+  private readonly pitchWindow: number;
+  private readonly minPitchWindow: number;
+
+  /** `startFrame` is the stream's first sample on the audio clock, so times come out on that clock. */
+  constructor(sampleRate: number, startFrame = 0) {
+    this.sampleRate = sampleRate;
+    this.origin = startFrame;
+    this.frameSize = nextPowerOfTwo(sampleRate * 0.042);
+    this.hop = this.frameSize / 8;
+    this.fft = new Fft(this.frameSize);
+    this.window = new Float64Array(this.frameSize);
+    for (let i = 0; i < this.frameSize; i += 1) this.window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / this.frameSize);
+    this.re = new Float64Array(this.frameSize);
+    this.im = new Float64Array(this.frameSize);
+    this.bandEdges = bandEdges(this.frameSize, sampleRate);
+    this.bandPower = new Float64Array(this.bandEdges.length);
+    this.riseBands = this.bandEdges.findIndex((bin) => (bin * sampleRate) / this.frameSize >= RISE_HIGH_HZ) - 1;
+    const depth = Math.max(2, Math.ceil((LEVEL_MEMORY_SEC * sampleRate) / this.hop));
+    this.levelHistory = Array.from({ length: depth }, () => new Float64Array(this.bandEdges.length).fill(-120));
+    const historySize = nextPowerOfTwo(sampleRate * HISTORY_SEC);
+    this.history = new Float32Array(historySize);
+    this.historyMask = historySize - 1;
+    this.nextHopEnd = this.frameSize;
+    this.loudnessDecay = 0.5 ** (this.hop / sampleRate);
+    this.dcPole = Math.exp((-2 * Math.PI * 20) / sampleRate);
+    this.pitchSkip = Math.round(PITCH_SKIP_SEC * sampleRate);
+    this.pitchWindow = Math.round(PITCH_WINDOW_SEC * sampleRate);
+    this.minPitchWindow = Math.round(MIN_PITCH_WINDOW_SEC * sampleRate);
+  }
+
+  /** Takes the next samples of the stream; returns the notes that became complete. */
+  push(block: Float32Array): HeardNote[] {
+    const heard: HeardNote[] = [];
+    for (let i = 0; i < block.length; i += 1) {
+      // A 20 Hz high-pass keeps an input's offset and rumble out of the prediction and the pitch.
+      const x = Number.isFinite(block[i]) ? block[i] : 0;
+      this.dcOut = x - this.dcIn + this.dcPole * this.dcOut;
+      this.dcIn = x;
+      this.history[this.count & this.historyMask] = this.dcOut;
+      this.count += 1;
+      if (this.count === this.nextHopEnd) {
+        this.analyseFrame();
+        this.nextHopEnd += this.hop;
+      }
+    }
+    this.collect(heard, false);
+    return heard;
+  }
+
+  /** Ends the stream: the notes still waiting for their pitch window are judged on what there is. */
+  flush(): HeardNote[] {
+    const heard: HeardNote[] = [];
+    this.collect(heard, true);
+    return heard;
+  }
+
+  private sample(n: number): number {
+    return this.history[n & this.historyMask];
+  }
+
+  private copy(start: number, end: number): Float32Array {
+    const out = new Float32Array(Math.max(0, end - start));
+    for (let n = start; n < end; n += 1) out[n - start] = this.sample(n);
+    return out;
+  }
+
+  private analyseFrame(): void {
+    const start = this.count - this.frameSize;
+    const { re, im } = this;
+    for (let i = 0; i < this.frameSize; i += 1) {
+      re[i] = this.sample(start + i) * this.window[i];
+      im[i] = 0;
+    }
+    this.fft.transform(re, im);
+    const bands = this.bandEdges.length - 1;
+    let loudest = 0;
+    for (let b = 0; b < bands; b += 1) {
+      let power = 0;
+      for (let k = this.bandEdges[b]; k < this.bandEdges[b + 1]; k += 1) power += re[k] * re[k] + im[k] * im[k];
+      this.bandPower[b] = power;
+      if (power > loudest) loudest = power;
+    }
+    // Powers far below the recent loudest band sit on a floor, where their flicker (beating
+    // partials, hiss) adds nothing; above it each band's rise counts in decibels, whatever the gain.
+    this.loudness = Math.max(loudest, this.loudness * this.loudnessDecay);
+    const floor = Math.max(1e-12, this.loudness * LOG_FLOOR);
+    // Each band is compared with its loudest level over the last low-E period and a bit: a
+    // steady note's levels flicker with the beating of its partials, but never past their own peaks.
+    let flux = 0;
+    const depth = this.levelHistory.length;
+    const slot = this.fluxFrames % depth;
+    for (let b = 0; b < bands; b += 1) {
+      const level = 10 * Math.log10(this.bandPower[b] + floor);
+      let recent = -Infinity;
+      for (let j = 0; j < depth; j += 1) if (this.levelHistory[j][b] > recent) recent = this.levelHistory[j][b];
+      if (level > recent) flux += level - recent;
+      this.levelHistory[slot][b] = level;
+    }
+
+    this.flux.push(this.fluxFrames === 0 ? 0 : flux);
+    this.fluxFrames += 1;
+    const keep = Math.ceil((THRESHOLD_WINDOW_SEC * this.sampleRate) / this.hop) + LOOKAHEAD_HOPS + 4;
+    if (this.flux.length > keep * 2) this.flux.splice(0, this.flux.length - keep);
+    this.pickPeak(keep);
+  }
+
+  private pickPeak(keep: number): void {
+    const flux = this.flux;
+    const candidate = flux.length - 1 - LOOKAHEAD_HOPS;
+    if (candidate < 3) return;
+    const value = flux[candidate];
+    for (let j = candidate - 3; j <= candidate + LOOKAHEAD_HOPS; j += 1) {
+      if (j !== candidate && flux[j] > value) return;
+      if (j < candidate && flux[j] === value) return;
+    }
+    const from = Math.max(0, candidate - (keep - LOOKAHEAD_HOPS - 4));
+    let sum = 0;
+    for (let j = from; j < candidate; j += 1) sum += flux[j];
+    const mean = candidate > from ? sum / (candidate - from) : 0;
+    if (value < Math.max(THRESHOLD_FLOOR, mean * THRESHOLD_RATIO + THRESHOLD_FLOOR * 0.5)) return;
+    // The frame that peaked ends LOOKAHEAD_HOPS hops before the newest sample.
+    const frameEnd = this.count - LOOKAHEAD_HOPS * this.hop;
+    const onset = this.refineOnset(frameEnd - this.frameSize - this.hop, frameEnd + this.hop);
+    if (onset === null) return;
+    if (onset - this.lastOnset < MIN_GAP_SEC * this.sampleRate) return;
+    this.lastOnset = onset;
+    const previous = this.pending[this.pending.length - 1];
+    if (previous && previous.limit > onset) previous.limit = onset;
+    this.pending.push({ onset, flux: value, limit: Infinity });
+  }
+
+  /**
+   * The first sample of the attack inside [start, end): what was ringing before is cancelled
+   * (see `withoutRinging`), an information-criterion change point on the rest finds where a
+   * new, louder sound begins, and the onset is walked back to where it leaves the level before.
+   */
+  private refineOnset(start: number, end: number): number | null {
+    const fitStart = Math.max(0, start - this.frameSize);
+    if (end > this.count || start < 0) return null;
+    const residual = this.residual(fitStart, start, end);
+    const n = residual.length;
+    const cumulative = new Float64Array(n + 1);
+    for (let i = 0; i < n; i += 1) cumulative[i + 1] = cumulative[i] + residual[i] * residual[i];
+    const total = cumulative[n];
+    if (total <= 0) return null;
+    const tiny = (total / n) * 1e-6;
+    let best = -1;
+    let bestScore = Infinity;
+    const margin = 8;
+    for (let k = margin; k < n - margin; k += 1) {
+      const before = cumulative[k] / k + tiny;
+      const after = (total - cumulative[k]) / (n - k) + tiny;
+      if (after < before * 2) continue;
+      const score = k * Math.log(before) + (n - k) * Math.log(after);
+      if (score < bestScore) {
+        bestScore = score;
+        best = k;
+      }
+    }
+    if (best < 0) return null;
+    // The change point sits where the rise is already large; the attack starts where the
+    // residual first leaves the level of what came before.
+    const quiet = Math.sqrt(cumulative[best] / best + tiny);
+    let onset = best;
+    const limit = Math.max(1, best - Math.round(0.01 * this.sampleRate));
+    while (onset > limit && Math.abs(residual[onset - 1]) > 2.5 * quiet) onset -= 1;
+    return start + onset;
+  }
+
+  /**
+   * What the sound before `start` does not explain: each sample minus the sample one period
+   * earlier (the period of what was ringing, fitted on the stretch before). A steady note
+   * cancels itself; a new note shows up from its very first sample, however soft its rise.
+   */
+  private residual(fitStart: number, start: number, end: number): Float64Array {
+    return this.withoutRinging(this.ringingPeriod(fitStart, start), start, end);
+  }
+
+  private withoutRinging(period: { lag: number; gain: number } | null, start: number, end: number): Float64Array {
+    const out = new Float64Array(end - start);
+    if (period === null) {
+      for (let n = start; n < end; n += 1) out[n - start] = this.sample(n);
+      return out;
+    }
+    const whole = Math.floor(period.lag);
+    const fraction = period.lag - whole;
+    for (let n = start; n < end; n += 1) {
+      const delayed = this.sample(n - whole) * (1 - fraction) + this.sample(n - whole - 1) * fraction;
+      out[n - start] = this.sample(n) - period.gain * delayed;
+    }
+    return out;
+  }
+
+  /** The period and the gain that best predict the stretch [from, to) from itself one period back. */
+  private ringingPeriod(from: number, to: number): { lag: number; gain: number } | null {
+    const minLag = Math.floor(this.sampleRate / HIGHEST_RING_HZ);
+    const maxLag = Math.ceil(this.sampleRate / LOWEST_RING_HZ);
+    const fitFrom = Math.max(from, maxLag + 1, this.count - this.history.length + maxLag + 2);
+    if (to - fitFrom < maxLag) return null;
+    let energy = 0;
+    for (let n = fitFrom; n < to; n += 1) energy += this.sample(n) * this.sample(n);
+    if (energy <= 0) return null;
+    const score = new Float64Array(maxLag + 2);
+    let bestLag = -1;
+    let best = 0;
+    for (let lag = minLag; lag <= maxLag + 1; lag += 1) {
+      let cross = 0;
+      let delayedEnergy = 0;
+      for (let n = fitFrom; n < to; n += 1) {
+        const d = this.sample(n - lag);
+        cross += this.sample(n) * d;
+        delayedEnergy += d * d;
+      }
+      score[lag] = delayedEnergy > 0 ? (2 * cross) / (energy + delayedEnergy) : 0;
+    }
+    // The first strong peak, not the highest: later multiples of the period score about as well.
+    let highest = 0;
+    for (let lag = minLag; lag <= maxLag; lag += 1) highest = Math.max(highest, score[lag]);
+    if (highest < 0.5) return null;
+    for (let lag = minLag + 1; lag <= maxLag; lag += 1) {
+      if (score[lag] >= 0.9 * highest && score[lag] >= score[lag - 1] && score[lag] >= score[lag + 1]) {
+        bestLag = lag;
+        best = score[lag];
+        break;
+      }
+    }
+    if (bestLag < 0) return null;
+    const left = score[bestLag - 1];
+    const right = score[bestLag + 1];
+    const bend = left - 2 * best + right;
+    const lag = bend < 0 ? bestLag + (0.5 * (left - right)) / bend : bestLag;
+    const whole = Math.floor(lag);
+    const fraction = lag - whole;
+    let cross = 0;
+    let delayedEnergy = 0;
+    for (let n = fitFrom; n < to; n += 1) {
+      const d = this.sample(n - whole) * (1 - fraction) + this.sample(n - whole - 1) * fraction;
+      cross += this.sample(n) * d;
+      delayedEnergy += d * d;
+    }
+    return delayedEnergy > 0 ? { lag, gain: Math.max(0, Math.min(1.05, cross / delayedEnergy)) } : null;
+  }
+
+  private collect(heard: HeardNote[], ending: boolean): void {
+    while (this.pending.length > 0) {
+      const note = this.pending[0];
+      const from = note.onset + this.pitchSkip;
+      const fullEnd = from + this.pitchWindow;
+      const end = Math.min(fullEnd, note.limit);
+      if (!ending && end > this.count) return;
+      this.pending.shift();
+      const judged = this.judge(note, from, Math.min(end, this.count));
+      if (judged) heard.push(judged);
+    }
+  }
+
+  /**
+   * The pitch of the note that begins at `onset`. A string still ringing from before would win
+   * the periodicity of the mixture (or make a common sub-period of both), so when one rings,
+   * the window is read with the ringing string cancelled: what is left keeps the period of the
+   * new note.
+   */
+  private pitchOfNewNote(onset: number, from: number, end: number): number | null {
+    const window = this.copy(from, end);
+    const plain = detectPitch(window, this.sampleRate);
+    const before = this.copy(Math.max(0, onset - (end - from)), onset);
+    if (rms(before) < 0.3 * rms(window)) return plain;
+    const ringing = this.ringingPeriod(onset - this.frameSize, onset);
+    if (ringing === null) return plain;
+    const cancelled = Float32Array.from(this.withoutRinging(ringing, from, end));
+    // A new note whose partials are all partials of the ringing one (its octave, or itself
+    // plucked again) cancels too; the plain reading names it.
+    if (rms(cancelled) < 0.25 * rms(window)) return plain;
+    return detectPitch(cancelled, this.sampleRate) ?? plain;
+  }
+
+  /** Band levels up to the top of the bass's own range, in dB, of the frame starting at `start`. */
+  private bandLevels(start: number, into: Float64Array): void {
+    const { re, im } = this;
+    for (let i = 0; i < this.frameSize; i += 1) {
+      re[i] = this.sample(start + i) * this.window[i];
+      im[i] = 0;
+    }
+    this.fft.transform(re, im);
+    const floor = Math.max(1e-12, this.loudness * LOG_FLOOR);
+    for (let b = 0; b < into.length; b += 1) {
+      let power = 0;
+      for (let k = this.bandEdges[b]; k < this.bandEdges[b + 1]; k += 1) power += re[k] * re[k] + im[k] * im[k];
+      into[b] = 10 * Math.log10(power + floor);
+    }
+  }
+
+  /**
+   * How far the bass bands stand above where they were before the onset, once the attack is
+   * over: a pluck leaves a louder string behind, a ghost note, a thump or a squeak leaves nothing.
+   */
+  private lastingRise(onset: number, end: number): number {
+    const bands = this.riseBands;
+    const before = new Float64Array(bands).fill(-Infinity);
+    const probe = new Float64Array(bands);
+    const step = Math.round(this.sampleRate * 0.008);
+    for (let j = 0; j < 3; j += 1) {
+      this.bandLevels(onset - this.frameSize - j * step, probe);
+      for (let b = 0; b < bands; b += 1) before[b] = Math.max(before[b], probe[b]);
+    }
+    const after = new Float64Array(bands);
+    this.bandLevels(Math.max(onset + Math.round(0.04 * this.sampleRate), end - this.frameSize), after);
+    let rise = 0;
+    for (let b = 0; b < bands; b += 1) if (after[b] > before[b]) rise += after[b] - before[b];
+    return rise;
+  }
+
+  /** A pitched, sustained sound is a note; a short burst of noise or a thud is not. */
+  private judge(note: PendingNote, from: number, end: number): HeardNote | null {
+    const onset = note.onset;
+    const rise = this.lastingRise(onset, end);
+    const time = (onset + this.origin) / this.sampleRate;
+    if (rise < MIN_LASTING_RISE_DB) return null;
+    if (end - from < this.minPitchWindow) {
+      return end - onset > 0.02 * this.sampleRate ? { time, midi: null } : null;
+    }
+    const attack = rms(this.copy(onset, onset + Math.round(0.03 * this.sampleRate)));
+    const tailStart = Math.max(onset + Math.round(0.03 * this.sampleRate), end - Math.round(0.03 * this.sampleRate));
+    const tail = rms(this.copy(tailStart, end));
+    if (tail < attack * SUSTAIN_RATIO) return null;
+    const frequency = this.pitchOfNewNote(onset, from, end);
+    if (frequency === null) return null;
+    return { time, midi: frequencyToMidi(frequency) };
+  }
+}
+
+function rms(samples: Float32Array): number {
+  let sum = 0;
+  for (const value of samples) sum += value * value;
+  return samples.length > 0 ? Math.sqrt(sum / samples.length) : 0;
+}
+
+/** The heard notes of a whole recording, through the same listener the live input uses. */
+export function analyseTake(samples: Float32Array, sampleRate: number): HeardNote[] {
+  if (!(sampleRate > 0)) return [];
+  const listener = new NoteListener(sampleRate);
+  const heard: HeardNote[] = [];
+  // Fed in render quanta, as the audio thread hands them over.
+  for (let start = 0; start < samples.length; start += 128) {
+    heard.push(...listener.push(samples.subarray(start, Math.min(samples.length, start + 128))));
+  }
+  heard.push(...listener.flush());
+  return heard;
+}
