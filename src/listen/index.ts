@@ -11,3 +11,16 @@ export type { ExpectedNote, TimelineSegment } from './expected';
 export { expectedNotes, expectedNotesOnTimeline } from './expected';
 export type { MatchOptions, NoteVerdict, TakeSummary, VerdictKind } from './match';
 export { matchTake, summariseTake } from './match';
+export type { LatencySources } from './latency';
+export {
+  CALIBRATION_CLICKS,
+  CALIBRATION_KEY,
+  calibrationClickTimes,
+  calibrationOffset,
+  clearCalibration,
+  latencyCompensation,
+  readCalibration,
+  writeCalibration,
+} from './latency';
+export type { ListenControllerOptions, ListenFailure, ListenLevel } from './listenController';
+export { LISTEN_CONSTRAINTS, LISTEN_FAILURE_MESSAGES, ListenController } from './listenController';

@@ -276,7 +276,23 @@ export class NoteListener {
    * cancels itself; a new note shows up from its very first sample, however soft its rise.
    */
   private residual(fitStart: number, start: number, end: number): Float64Array {
-    return this.withoutRinging(this.ringingPeriod(fitStart, start), start, end);
+    const residual = this.withoutRinging(this.ringingPeriod(fitStart, start), start, end);
+    // Muting the old note breaks its period as much as a new note does; only stretches that
+    // grew louder than the old note's continuation can hold an attack.
+    const block = Math.max(8, Math.round(this.sampleRate * 0.001));
+    for (let from = 0; from < residual.length; from += block) {
+      const to = Math.min(residual.length, from + block);
+      let heard = 0;
+      let continued = 0;
+      for (let i = from; i < to; i += 1) {
+        const x = this.sample(start + i);
+        const predicted = x - residual[i];
+        heard += x * x;
+        continued += predicted * predicted;
+      }
+      if (heard < continued) residual.fill(0, from, to);
+    }
+    return residual;
   }
 
   private withoutRinging(period: { lag: number; gain: number } | null, start: number, end: number): Float64Array {
