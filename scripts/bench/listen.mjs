@@ -5,8 +5,9 @@
 // legato and shifting slides, and, between the notes, fret squeaks, muted ghost notes and hand
 // thumps. Takes are rendered with the app's own bass samples and with a Karplus–Strong string,
 // clean and with 50/60 Hz hum plus hiss at 20 dB SNR, at 48 kHz. The listener's onsets are
-// compared with the rendered plucks, its notes with the played notes, and the matcher's verdicts
-// with the verdicts the known offsets call for.
+// compared with the rendered plucks (a detection within 50 ms counts as hearing it; the rest
+// are false onsets), its notes with the played notes, and the matcher's verdicts with the
+// verdicts the known offsets call for.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { withSourceLoader } from '../loadSource.mjs';
@@ -96,6 +97,7 @@ function scoreRow(listen, takes) {
   let pitchClassRight = 0;
   let octaveRight = 0;
   let pitched = 0;
+  let unpitched = 0;
   let falseOnsets = 0;
   let undetected = 0;
   let notes = 0;
@@ -126,8 +128,12 @@ function scoreRow(listen, takes) {
       }
       used.add(best);
       errorsMs.push((heard[best].time - truth.time) * 1000);
-      pitched += 1;
       const midi = heard[best].midi;
+      if (midi === null) {
+        unpitched += 1;
+        continue;
+      }
+      pitched += 1;
       if (midi !== null && midi % 12 === truth.midi % 12) pitchClassRight += 1;
       if (midi === truth.midi) octaveRight += 1;
     }
@@ -151,6 +157,7 @@ function scoreRow(listen, takes) {
     biasMs: errorsMs.reduce((sum, e) => sum + e, 0) / Math.max(1, errorsMs.length),
     pitchClass: pitchClassRight / Math.max(1, pitched),
     octave: octaveRight / Math.max(1, pitched),
+    unpitched: unpitched / Math.max(1, pitched + unpitched),
     undetectedPer100: (100 * undetected) / Math.max(1, notes),
     falsePer100: (100 * falseOnsets) / Math.max(1, notes),
     verdicts: verdictsRight / Math.max(1, verdictCount),
@@ -198,6 +205,7 @@ await withSourceLoader(async (load) => {
           'onset bias ms': row.biasMs.toFixed(2),
           'pitch class': pct(row.pitchClass),
           'octave': pct(row.octave),
+          'no pitch': pct(row.unpitched),
           'false /100': row.falsePer100.toFixed(2),
           'unheard /100': row.undetectedPer100.toFixed(2),
           'verdicts right': pct(row.verdicts),
@@ -206,5 +214,6 @@ await withSourceLoader(async (load) => {
       ]),
     ),
   );
+  console.log('Pitch class and octave are shares of the heard plucks that were given a note; "no pitch" is the share heard without one.');
   console.log('Goals: onset median ≤ 3 ms, p95 ≤ 8 ms; pitch class ≥ 99 %, octave ≥ 97 %; false onsets ≤ 1 per 100 notes; ≤ 0.1 s of processing per second of audio.');
 });

@@ -1,5 +1,5 @@
 import { Fft } from './fft';
-import { detectPitch, frequencyToMidi } from './pitch';
+import { detectPitch, frequencyToMidi, periodicity } from './pitch';
 import type { Seconds } from './units';
 
 /** One pluck the listener heard: when its attack began, and its note when one could be told. */
@@ -28,8 +28,12 @@ const SUSTAIN_RATIO = 0.3;
 /** The range of periods a ringing string can have. */
 const LOWEST_RING_HZ = 38;
 const HIGHEST_RING_HZ = 420;
+/** Below this clarity nothing rings steadily enough to be predicted. */
+const MIN_RING_CLARITY = 0.5;
 /** Summed over the bass bands; a pluck leaves more behind, even one on a string already ringing. */
-const MIN_LASTING_RISE_DB = 8;
+const MIN_LASTING_RISE_DB = 2;
+/** A band rising by less than this may only be flickering. */
+const BAND_FLICKER_DB = 3;
 /** The lasting rise is read below this, under fret squeaks. */
 const RISE_HIGH_HZ = 1000;
 /** A band's rise counts against its peak over this long: one low-E period and a margin. */
@@ -103,6 +107,8 @@ export class NoteListener {
   private readonly pitchSkip: number;
   private readonly pitchWindow: number;
   private readonly minPitchWindow: number;
+  /** Two low-E periods and a margin: what the ringing period is read from. */
+  private readonly ringWindow: number;
 
   /** `startFrame` is the stream's first sample on the audio clock, so times come out on that clock. */
   constructor(sampleRate: number, startFrame = 0) {
@@ -129,6 +135,7 @@ export class NoteListener {
     this.pitchSkip = Math.round(PITCH_SKIP_SEC * sampleRate);
     this.pitchWindow = Math.round(PITCH_WINDOW_SEC * sampleRate);
     this.minPitchWindow = Math.round(MIN_PITCH_WINDOW_SEC * sampleRate);
+    this.ringWindow = Math.round(0.055 * sampleRate);
   }
 
   /** Takes the next samples of the stream; returns the notes that became complete. */
@@ -224,11 +231,17 @@ export class NoteListener {
     // The frame that peaked ends LOOKAHEAD_HOPS hops before the newest sample.
     const frameEnd = this.count - LOOKAHEAD_HOPS * this.hop;
     const onset = this.refineOnset(frameEnd - this.frameSize - this.hop, frameEnd + this.hop);
-    if (onset === null) return;
-    if (onset - this.lastOnset < MIN_GAP_SEC * this.sampleRate) return;
+    // An attack found outside the frame that peaked belongs to another frame's peak.
+    if (onset === null || onset < frameEnd - this.frameSize || onset > frameEnd) return;
+    if (onset - this.lastOnset < MIN_GAP_SEC * this.sampleRate) {
+      // Of two attacks too close to be two plucks, the stronger one stands, if it is not yet out.
+      const last = this.pending[this.pending.length - 1];
+      if (!last || last.onset !== this.lastOnset || last.flux >= value) return;
+      this.pending.pop();
+    }
     this.lastOnset = onset;
     const previous = this.pending[this.pending.length - 1];
-    if (previous && previous.limit > onset) previous.limit = onset;
+    if (previous) previous.limit = onset;
     this.pending.push({ onset, flux: value, limit: Infinity });
   }
 
@@ -238,15 +251,16 @@ export class NoteListener {
    * new, louder sound begins, and the onset is walked back to where it leaves the level before.
    */
   private refineOnset(start: number, end: number): number | null {
-    const fitStart = Math.max(0, start - this.frameSize);
     if (end > this.count || start < 0) return null;
-    const residual = this.residual(fitStart, start, end);
+    const residual = this.residual(start, end);
     const n = residual.length;
     const cumulative = new Float64Array(n + 1);
     for (let i = 0; i < n; i += 1) cumulative[i + 1] = cumulative[i] + residual[i] * residual[i];
     const total = cumulative[n];
     if (total <= 0) return null;
-    const tiny = (total / n) * 1e-6;
+    // Anything 30 dB under the region's mean counts as quiet, so a stretch of silence and the
+    // faint end of a muted note are alike to the change point.
+    const tiny = (total / n) * 1e-3;
     let best = -1;
     let bestScore = Infinity;
     const margin = 8;
@@ -263,10 +277,15 @@ export class NoteListener {
     if (best < 0) return null;
     // The change point sits where the rise is already large; the attack starts where the
     // residual first leaves the level of what came before.
+    // Over silence "the level before" is next to nothing, so the attack's own early swing sets
+    // a floor too: a fiftieth of its peak in the first 5 ms.
     const quiet = Math.sqrt(cumulative[best] / best + tiny);
+    let swing = 0;
+    for (let i = best; i < Math.min(n, best + Math.round(0.005 * this.sampleRate)); i += 1) swing = Math.max(swing, Math.abs(residual[i]));
+    const level = Math.max(2.5 * quiet, 0.02 * swing);
     let onset = best;
     const limit = Math.max(1, best - Math.round(0.01 * this.sampleRate));
-    while (onset > limit && Math.abs(residual[onset - 1]) > 2.5 * quiet) onset -= 1;
+    while (onset > limit && Math.abs(residual[onset - 1]) > level) onset -= 1;
     return start + onset;
   }
 
@@ -275,22 +294,17 @@ export class NoteListener {
    * earlier (the period of what was ringing, fitted on the stretch before). A steady note
    * cancels itself; a new note shows up from its very first sample, however soft its rise.
    */
-  private residual(fitStart: number, start: number, end: number): Float64Array {
-    const residual = this.withoutRinging(this.ringingPeriod(fitStart, start), start, end);
-    // Muting the old note breaks its period as much as a new note does; only stretches that
-    // grew louder than the old note's continuation can hold an attack.
+  private residual(start: number, end: number): Float64Array {
+    const residual = this.withoutRinging(this.ringingPeriod(start), start, end);
+    // Muting the old note breaks its period as much as a new note does. A residual that only
+    // takes away from the sound (x = a·p, r = (a − 1)·p) runs against it; one that adds a new
+    // note runs with it, even while the old note is being muted.
     const block = Math.max(8, Math.round(this.sampleRate * 0.001));
     for (let from = 0; from < residual.length; from += block) {
       const to = Math.min(residual.length, from + block);
-      let heard = 0;
-      let continued = 0;
-      for (let i = from; i < to; i += 1) {
-        const x = this.sample(start + i);
-        const predicted = x - residual[i];
-        heard += x * x;
-        continued += predicted * predicted;
-      }
-      if (heard < continued) residual.fill(0, from, to);
+      let agreement = 0;
+      for (let i = from; i < to; i += 1) agreement += residual[i] * this.sample(start + i);
+      if (agreement <= 0) residual.fill(0, from, to);
     }
     return residual;
   }
@@ -310,49 +324,18 @@ export class NoteListener {
     return out;
   }
 
-  /** The period and the gain that best predict the stretch [from, to) from itself one period back. */
-  private ringingPeriod(from: number, to: number): { lag: number; gain: number } | null {
-    const minLag = Math.floor(this.sampleRate / HIGHEST_RING_HZ);
-    const maxLag = Math.ceil(this.sampleRate / LOWEST_RING_HZ);
-    const fitFrom = Math.max(from, maxLag + 1, this.count - this.history.length + maxLag + 2);
-    if (to - fitFrom < maxLag) return null;
-    let energy = 0;
-    for (let n = fitFrom; n < to; n += 1) energy += this.sample(n) * this.sample(n);
-    if (energy <= 0) return null;
-    const score = new Float64Array(maxLag + 2);
-    let bestLag = -1;
-    let best = 0;
-    for (let lag = minLag; lag <= maxLag + 1; lag += 1) {
-      let cross = 0;
-      let delayedEnergy = 0;
-      for (let n = fitFrom; n < to; n += 1) {
-        const d = this.sample(n - lag);
-        cross += this.sample(n) * d;
-        delayedEnergy += d * d;
-      }
-      score[lag] = delayedEnergy > 0 ? (2 * cross) / (energy + delayedEnergy) : 0;
-    }
-    // The first strong peak, not the highest: later multiples of the period score about as well.
-    let highest = 0;
-    for (let lag = minLag; lag <= maxLag; lag += 1) highest = Math.max(highest, score[lag]);
-    if (highest < 0.5) return null;
-    for (let lag = minLag + 1; lag <= maxLag; lag += 1) {
-      if (score[lag] >= 0.9 * highest && score[lag] >= score[lag - 1] && score[lag] >= score[lag + 1]) {
-        bestLag = lag;
-        best = score[lag];
-        break;
-      }
-    }
-    if (bestLag < 0) return null;
-    const left = score[bestLag - 1];
-    const right = score[bestLag + 1];
-    const bend = left - 2 * best + right;
-    const lag = bend < 0 ? bestLag + (0.5 * (left - right)) / bend : bestLag;
+  /** The period and the gain that best predict the sound just before `to` from itself one period back. */
+  private ringingPeriod(to: number): { lag: number; gain: number } | null {
+    const length = this.ringWindow;
+    if (to - length - this.sampleRate / LOWEST_RING_HZ < Math.max(0, this.count - this.history.length + 2)) return null;
+    const { frequency, clarity } = periodicity(this.copy(to - length, to), this.sampleRate);
+    if (!(frequency >= LOWEST_RING_HZ && frequency <= HIGHEST_RING_HZ) || clarity < MIN_RING_CLARITY) return null;
+    const lag = this.sampleRate / frequency;
     const whole = Math.floor(lag);
     const fraction = lag - whole;
     let cross = 0;
     let delayedEnergy = 0;
-    for (let n = fitFrom; n < to; n += 1) {
+    for (let n = to - this.frameSize; n < to; n += 1) {
       const d = this.sample(n - whole) * (1 - fraction) + this.sample(n - whole - 1) * fraction;
       cross += this.sample(n) * d;
       delayedEnergy += d * d;
@@ -384,7 +367,7 @@ export class NoteListener {
     const plain = detectPitch(window, this.sampleRate);
     const before = this.copy(Math.max(0, onset - (end - from)), onset);
     if (rms(before) < 0.3 * rms(window)) return plain;
-    const ringing = this.ringingPeriod(onset - this.frameSize, onset);
+    const ringing = this.ringingPeriod(onset);
     if (ringing === null) return plain;
     const cancelled = Float32Array.from(this.withoutRinging(ringing, from, end));
     // A new note whose partials are all partials of the ringing one (its octave, or itself
@@ -423,29 +406,46 @@ export class NoteListener {
       for (let b = 0; b < bands; b += 1) before[b] = Math.max(before[b], probe[b]);
     }
     const after = new Float64Array(bands);
-    this.bandLevels(Math.max(onset + Math.round(0.04 * this.sampleRate), end - this.frameSize), after);
+    // Read where the attack is over, but never into the next pluck: a ghost note just before a
+    // note must not borrow that note's sustain.
+    const afterStart = Math.max(onset + Math.round(0.04 * this.sampleRate), end - this.frameSize);
+    if (afterStart + this.frameSize > end + this.hop) return 0;
+    this.bandLevels(afterStart, after);
     let rise = 0;
-    for (let b = 0; b < bands; b += 1) if (after[b] > before[b]) rise += after[b] - before[b];
+    // A band's own flicker (hiss in a band one or two bins wide) is not a rise.
+    for (let b = 0; b < bands; b += 1) if (after[b] > before[b] + BAND_FLICKER_DB) rise += after[b] - before[b] - BAND_FLICKER_DB;
     return rise;
   }
 
   /** A pitched, sustained sound is a note; a short burst of noise or a thud is not. */
   private judge(note: PendingNote, from: number, end: number): HeardNote | null {
     const onset = note.onset;
-    const rise = this.lastingRise(onset, end);
     const time = (onset + this.origin) / this.sampleRate;
-    if (rise < MIN_LASTING_RISE_DB) return null;
     if (end - from < this.minPitchWindow) {
-      return end - onset > 0.02 * this.sampleRate ? { time, midi: null } : null;
+      return end - onset > 0.02 * this.sampleRate && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB ? { time, midi: null } : null;
     }
-    const attack = rms(this.copy(onset, onset + Math.round(0.03 * this.sampleRate)));
-    const tailStart = Math.max(onset + Math.round(0.03 * this.sampleRate), end - Math.round(0.03 * this.sampleRate));
+    const attackEnd = onset + Math.round(0.03 * this.sampleRate);
+    const attack = rms(this.copy(onset, attackEnd));
+    const tailStart = Math.max(attackEnd, end - Math.round(0.03 * this.sampleRate));
     const tail = rms(this.copy(tailStart, end));
     if (tail < attack * SUSTAIN_RATIO) return null;
-    const frequency = this.pitchOfNewNote(onset, from, end);
-    if (frequency === null) return null;
-    return { time, midi: frequencyToMidi(frequency) };
+    if (this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB) {
+      // A pluck that clearly happened but whose note the mixture hides is still a pluck.
+      const frequency = this.pitchOfNewNote(onset, from, end);
+      return { time, midi: frequency === null ? null : frequencyToMidi(frequency) };
+    }
+    // No band got louder: a note played softer than the string still ringing beside it. With
+    // the ringing string cancelled it must still sound on, and with a pitch of its own.
+    const ringing = this.ringingPeriod(onset);
+    if (ringing === null) return null;
+    const newAttack = rms(Float32Array.from(this.withoutRinging(ringing, onset, attackEnd)));
+    const newTail = rms(Float32Array.from(this.withoutRinging(ringing, tailStart, end)));
+    const cancelled = Float32Array.from(this.withoutRinging(ringing, from, end));
+    if (newTail < newAttack * SUSTAIN_RATIO || rms(cancelled) < 0.25 * rms(this.copy(from, end))) return null;
+    const frequency = detectPitch(cancelled, this.sampleRate);
+    return frequency === null ? null : { time, midi: frequencyToMidi(frequency) };
   }
+
 }
 
 function rms(samples: Float32Array): number {

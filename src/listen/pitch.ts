@@ -74,6 +74,12 @@ export function detectPitch(samples: Float32Array, sampleRate: number): number |
   return guarded;
 }
 
+/** McLeod's reading of `samples` as it stands: the frequency and clarity of its periodicity. */
+export function periodicity(samples: Float32Array, sampleRate: number): { frequency: number; clarity: number } {
+  const [frequency, clarity] = detectorFor(samples.length).findPitch(samples, sampleRate);
+  return { frequency, clarity };
+}
+
 /** The nearest MIDI note of a frequency (A4 = 440 Hz). */
 export function frequencyToMidi(frequency: number): number {
   return Math.round(69 + 12 * Math.log2(frequency / 440));
