@@ -23,6 +23,8 @@ export interface MatchOptions {
 
 export const DEFAULT_ON_TIME_MS: Milliseconds = 35;
 export const DEFAULT_WINDOW_MS: Milliseconds = 150;
+/** Clock times are sums of floats; an offset of exactly the on-time width must not fall outside it. */
+const BOUNDARY_SLACK_MS = 1e-6;
 /** A wrong pitch weighs like this much extra distance, so the right note nearby wins the pairing. */
 const WRONG_PITCH_COST_MS = 40;
 
@@ -104,7 +106,7 @@ export function matchTake(
       const offsetMs = offsets[e];
       const kind: VerdictKind = !pitchMatches(note, pluck)
         ? 'wrong_note'
-        : Math.abs(offsetMs) <= onTimeMs
+        : Math.abs(offsetMs) <= onTimeMs + BOUNDARY_SLACK_MS
           ? 'on_time'
           : offsetMs < 0
             ? 'early'

@@ -16,7 +16,8 @@ const LOOKAHEAD_HOPS = 2;
 /** The adaptive threshold looks back this far. */
 const THRESHOLD_WINDOW_SEC: Seconds = 0.15;
 const THRESHOLD_RATIO = 1.5;
-const THRESHOLD_FLOOR = 3;
+const THRESHOLD_SKIP_LOUDEST = 5;
+const THRESHOLD_FLOOR = 5;
 /** Two plucks closer than this are one attack. */
 const MIN_GAP_SEC: Seconds = 0.045;
 /** The pitch is read after the attack's click and thump, on a window that holds two low-E periods. */
@@ -32,6 +33,10 @@ const HIGHEST_RING_HZ = 420;
 const MIN_RING_CLARITY = 0.5;
 /** Summed over the bass bands; a pluck leaves more behind, even one on a string already ringing. */
 const MIN_LASTING_RISE_DB = 2;
+/** The band where a ringing string is checked for having gone on undisturbed, below fret squeaks. */
+const CONTINUITY_HIGH_HZ = 300;
+/** Prediction errors below this share of the sound mean the old vibration simply went on. */
+const CONTINUITY_RATIO = 0.7;
 /** A band rising by less than this may only be flickering. */
 const BAND_FLICKER_DB = 3;
 /** The lasting rise is read below this, under fret squeaks. */
@@ -224,10 +229,12 @@ export class NoteListener {
       if (j < candidate && flux[j] === value) return;
     }
     const from = Math.max(0, candidate - (keep - LOOKAHEAD_HOPS - 4));
-    let sum = 0;
-    for (let j = from; j < candidate; j += 1) sum += flux[j];
-    const mean = candidate > from ? sum / (candidate - from) : 0;
-    if (value < Math.max(THRESHOLD_FLOOR, mean * THRESHOLD_RATIO + THRESHOLD_FLOOR * 0.5)) return;
+    // The mean without the loudest few frames, so that one loud attack just before does not
+    // hide the next pluck.
+    const recent = flux.slice(from, candidate).sort((a, b) => a - b);
+    const kept = recent.slice(0, Math.max(1, recent.length - THRESHOLD_SKIP_LOUDEST));
+    const typical = recent.length > 0 ? kept.reduce((sum, v) => sum + v, 0) / kept.length : 0;
+    if (value < Math.max(THRESHOLD_FLOOR, typical * THRESHOLD_RATIO + THRESHOLD_FLOOR * 0.5)) return;
     // The frame that peaked ends LOOKAHEAD_HOPS hops before the newest sample.
     const frameEnd = this.count - LOOKAHEAD_HOPS * this.hop;
     const onset = this.refineOnset(frameEnd - this.frameSize - this.hop, frameEnd + this.hop);
@@ -417,6 +424,35 @@ export class NoteListener {
     return rise;
   }
 
+  /**
+   * Whether the bass band of [tailStart, end) is what the vibration before `onset` would have
+   * become on its own: each sample is predicted from whole periods back, from before the onset.
+   * A new pluck, even of the same note, restarts the string and breaks the prediction.
+   */
+  private undisturbed(ringing: { lag: number; gain: number }, onset: number, tailStart: number, end: number): boolean {
+    const guard = Math.round(0.002 * this.sampleRate);
+    const smoothing = 1 - Math.exp((-2 * Math.PI * CONTINUITY_HIGH_HZ) / this.sampleRate);
+    let heardLow = 0;
+    let missLow = 0;
+    let heardEnergy = 0;
+    let missEnergy = 0;
+    for (let n = tailStart - Math.round(0.01 * this.sampleRate); n < end; n += 1) {
+      const periods = Math.ceil((n - onset + guard) / ringing.lag);
+      const back = n - periods * ringing.lag;
+      const whole = Math.floor(back);
+      const fraction = back - whole;
+      const predicted = ringing.gain ** periods * (this.sample(whole) * (1 - fraction) + this.sample(whole + 1) * fraction);
+      const x = this.sample(n);
+      heardLow += smoothing * (x - heardLow);
+      missLow += smoothing * (x - predicted - missLow);
+      if (n >= tailStart) {
+        heardEnergy += heardLow * heardLow;
+        missEnergy += missLow * missLow;
+      }
+    }
+    return missEnergy < CONTINUITY_RATIO * CONTINUITY_RATIO * heardEnergy;
+  }
+
   /** A pitched, sustained sound is a note; a short burst of noise or a thud is not. */
   private judge(note: PendingNote, from: number, end: number): HeardNote | null {
     const onset = note.onset;
@@ -434,15 +470,12 @@ export class NoteListener {
       const frequency = this.pitchOfNewNote(onset, from, end);
       return { time, midi: frequency === null ? null : frequencyToMidi(frequency) };
     }
-    // No band got louder: a note played softer than the string still ringing beside it. With
-    // the ringing string cancelled it must still sound on, and with a pitch of its own.
+    // No band got louder: the same note plucked again, or a note softer than a string still
+    // ringing beside it, or a ghost note, squeak or thump over that string. Only the last leave
+    // the ringing string going on as if nothing had happened.
     const ringing = this.ringingPeriod(onset);
-    if (ringing === null) return null;
-    const newAttack = rms(Float32Array.from(this.withoutRinging(ringing, onset, attackEnd)));
-    const newTail = rms(Float32Array.from(this.withoutRinging(ringing, tailStart, end)));
-    const cancelled = Float32Array.from(this.withoutRinging(ringing, from, end));
-    if (newTail < newAttack * SUSTAIN_RATIO || rms(cancelled) < 0.25 * rms(this.copy(from, end))) return null;
-    const frequency = detectPitch(cancelled, this.sampleRate);
+    if (ringing === null || this.undisturbed(ringing, onset, tailStart, end)) return null;
+    const frequency = this.pitchOfNewNote(onset, from, end);
     return frequency === null ? null : { time, midi: frequencyToMidi(frequency) };
   }
 
