@@ -26,6 +26,8 @@ const PITCH_WINDOW_SEC: Seconds = 0.08;
 const MIN_PITCH_WINDOW_SEC: Seconds = 0.045;
 /** A note must still sound this much after its attack; ghost notes and hand thumps die at once. */
 const SUSTAIN_RATIO = 0.3;
+/** How much of a residual block must run with the sound for it to be new sound. */
+const MIN_AGREEMENT = 0.25;
 /** The range of periods a ringing string can have. */
 const LOWEST_RING_HZ = 38;
 const HIGHEST_RING_HZ = 420;
@@ -304,14 +306,19 @@ export class NoteListener {
   private residual(start: number, end: number): Float64Array {
     const residual = this.withoutRinging(this.ringingPeriod(start), start, end);
     // Muting the old note breaks its period as much as a new note does. A residual that only
-    // takes away from the sound (x = a·p, r = (a − 1)·p) runs against it; one that adds a new
-    // note runs with it, even while the old note is being muted.
+    // takes away from the sound (x = a·p, r = (a − 1)·p) runs against it, and after the mute the
+    // missing old note is unrelated to what is heard; a residual that adds a new note runs
+    // with the sound (r·x near r²), even while the old note is being muted.
     const block = Math.max(8, Math.round(this.sampleRate * 0.001));
     for (let from = 0; from < residual.length; from += block) {
       const to = Math.min(residual.length, from + block);
       let agreement = 0;
-      for (let i = from; i < to; i += 1) agreement += residual[i] * this.sample(start + i);
-      if (agreement <= 0) residual.fill(0, from, to);
+      let energy = 0;
+      for (let i = from; i < to; i += 1) {
+        agreement += residual[i] * this.sample(start + i);
+        energy += residual[i] * residual[i];
+      }
+      if (agreement <= MIN_AGREEMENT * energy) residual.fill(0, from, to);
     }
     return residual;
   }
