@@ -35,6 +35,8 @@ const HIGHEST_RING_HZ = 420;
 const MIN_RING_CLARITY = 0.5;
 /** Summed over the bass bands; a pluck leaves more behind, even one on a string already ringing. */
 const MIN_LASTING_RISE_DB = 2;
+/** A string plucked again while it rings starts with an attack at least this strong. */
+const RESTRIKE_FLUX = 10;
 /** The band where a ringing string is checked for having gone on undisturbed, below fret squeaks. */
 const CONTINUITY_HIGH_HZ = 300;
 /** Prediction errors below this share of the sound mean the old vibration simply went on. */
@@ -481,7 +483,7 @@ export class NoteListener {
     // ringing beside it, or a ghost note, squeak or thump over that string. Only the last leave
     // the ringing string going on as if nothing had happened.
     const ringing = this.ringingPeriod(onset);
-    if (ringing === null || this.undisturbed(ringing, onset, tailStart, end)) return null;
+    if (note.flux < RESTRIKE_FLUX || ringing === null || this.undisturbed(ringing, onset, tailStart, end)) return null;
     const frequency = this.pitchOfNewNote(onset, from, end);
     return frequency === null ? null : { time, midi: frequencyToMidi(frequency) };
   }
