@@ -1,0 +1,219 @@
+// Listening accuracy and cost over rendered bass takes.
+//
+// Each take is a seeded bass line over E1..G3 at 80..130 BPM, played with known timing offsets
+// of −60..+60 ms, some wrong and some missed notes, open strings left ringing (and swelling),
+// legato and shifting slides, and, between the notes, fret squeaks, muted ghost notes and hand
+// thumps. Takes are rendered with the app's own bass samples and with a Karplus–Strong string,
+// clean and with 50/60 Hz hum plus hiss at 20 dB SNR, at 48 kHz. The listener's onsets are
+// compared with the rendered plucks (a detection within 50 ms counts as hearing it; the rest
+// are false onsets), its notes with the played notes, and the matcher's verdicts with the
+// verdicts the known offsets call for.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { withSourceLoader } from '../loadSource.mjs';
+import { projectRoot } from '../lib/pageServer.mjs';
+
+const SAMPLE_RATE = 48000;
+const TAKES_PER_ROW = Number(process.env.LISTEN_TAKES ?? 12);
+const NOTES_PER_TAKE = 40;
+const BASS_FILES = ['E1', 'F1', 'Fs1', 'G1', 'Gs1', 'A1', 'As1', 'B1', 'C2', 'Cs2', 'D2', 'Ds2'];
+const OPEN_MIDI = [28, 33, 38, 43];
+const MATCH_WINDOW_SEC = 0.05;
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
+/** A line, the sounds that render it, and the exercise notes it was meant to be. */
+function makeTake(seededRandom, seed) {
+  const random = seededRandom(seed);
+  const bpm = 80 + Math.floor(random() * 51);
+  const spb = 60 / bpm;
+  const start = 0.4;
+  const sounds = [];
+  const played = [];
+  const expected = [];
+  let beat = 0;
+  for (let n = 0; n < NOTES_PER_TAKE; n += 1) {
+    const step = random() < 0.7 ? 0.5 : 1;
+    const string = 1 + Math.floor(random() * 4);
+    const fret = random() < 0.15 ? 0 : Math.floor(random() * 13);
+    const midi = Math.min(55, OPEN_MIDI[string - 1] + fret);
+    const time = start + beat * spb;
+    const durationSec = step * spb;
+    const roll = random();
+    const offsetSec = (random() * 120 - 60) / 1000;
+    const amplitude = 0.45 + 0.45 * random();
+    const slide = fret > 2 && roll > 0.9 ? (roll > 0.95 ? 'shift' : 'legato') : null;
+    const slideTo = slide ? Math.min(55, midi + 2 + Math.floor(random() * 3)) : undefined;
+    expected.push({ time, midi, slide, slideTo, durationSec });
+    if (roll < 0.06) {
+      // missed: nothing sounds
+      expected[n].truth = 'missed';
+    } else {
+      const wrong = roll >= 0.06 && roll < 0.13;
+      const playedMidi = wrong ? Math.max(28, Math.min(55, midi + (random() < 0.5 ? -1 : 1) * (1 + Math.floor(random() * 4)))) : midi;
+      const playedAt = time + offsetSec;
+      const ringing = fret === 0 && random() < 0.6;
+      if (slide === 'shift') {
+        const landing = 0.62 * Math.max(0.15, durationSec);
+        sounds.push({ kind: 'note', time: playedAt, midi: playedMidi, durationSec: landing, amplitude, slideTo });
+        sounds.push({ kind: 'note', time: time + landing, midi: slideTo, durationSec: durationSec - landing, amplitude });
+        played.push({ time: playedAt, midi: playedMidi }, { time: time + landing, midi: slideTo });
+        expected[n].restrikeAt = time + landing;
+      } else {
+        sounds.push({
+          kind: 'note',
+          time: playedAt,
+          midi: playedMidi,
+          durationSec: ringing ? 1.6 : durationSec,
+          amplitude,
+          ringing,
+          slideTo: slide === 'legato' ? slideTo : undefined,
+        });
+        played.push({ time: playedAt, midi: playedMidi });
+      }
+      expected[n].truth = wrong && playedMidi !== midi ? 'wrong_note' : Math.abs(offsetSec) <= 0.035 ? 'on_time' : offsetSec < 0 ? 'early' : 'late';
+      expected[n].offsetSec = offsetSec;
+    }
+    // Noises in the gap after the note, clear of the next pluck.
+    const gapStart = time + Math.max(0.09, durationSec * 0.45);
+    const gapEnd = time + durationSec - 0.08;
+    if (gapEnd - gapStart > 0.03) {
+      const at = gapStart + random() * (gapEnd - gapStart);
+      const noise = random();
+      if (noise < 0.12) sounds.push({ kind: 'squeak', time: at, midi, durationSec: 0.04 + 0.06 * random(), amplitude: 0.25 * amplitude });
+      else if (noise < 0.2) sounds.push({ kind: 'ghost', time: at, midi: OPEN_MIDI[Math.floor(random() * 4)] + Math.floor(random() * 7), durationSec: 0.06, amplitude: 0.35 * amplitude });
+      else if (noise < 0.26) sounds.push({ kind: 'thump', time: at, midi, durationSec: 0.05, amplitude: 0.3 * amplitude });
+    }
+    beat += step;
+  }
+  return { sounds, played, expected, durationSec: start + beat * spb + 1, spb };
+}
+
+function scoreRow(listen, takes) {
+  const errorsMs = [];
+  let pitchClassRight = 0;
+  let octaveRight = 0;
+  let pitched = 0;
+  let unpitched = 0;
+  let falseOnsets = 0;
+  let undetected = 0;
+  let notes = 0;
+  let verdictsRight = 0;
+  let verdictCount = 0;
+  let processSec = 0;
+  let audioSec = 0;
+  for (const take of takes) {
+    const started = process.hrtime.bigint();
+    const heard = listen.analyseTake(take.samples, SAMPLE_RATE);
+    processSec += Number(process.hrtime.bigint() - started) / 1e9;
+    audioSec += take.samples.length / SAMPLE_RATE;
+    const used = new Set();
+    for (const truth of take.played) {
+      notes += 1;
+      let best = -1;
+      let bestError = Infinity;
+      heard.forEach((note, i) => {
+        const error = Math.abs(note.time - truth.time);
+        if (!used.has(i) && error < bestError) {
+          bestError = error;
+          best = i;
+        }
+      });
+      if (best < 0 || bestError > MATCH_WINDOW_SEC) {
+        undetected += 1;
+        continue;
+      }
+      used.add(best);
+      errorsMs.push((heard[best].time - truth.time) * 1000);
+      const midi = heard[best].midi;
+      if (midi === null) {
+        unpitched += 1;
+        continue;
+      }
+      pitched += 1;
+      if (midi !== null && midi % 12 === truth.midi % 12) pitchClassRight += 1;
+      if (midi === truth.midi) octaveRight += 1;
+    }
+    falseOnsets += heard.length - used.size;
+    const expected = [];
+    for (const note of take.expected) {
+      expected.push({ time: note.time, midi: note.midi, truth: note.truth });
+      if (note.restrikeAt !== undefined) expected.push({ time: note.restrikeAt, midi: note.slideTo, truth: 'on_time' });
+    }
+    const verdicts = listen.matchTake(expected, heard);
+    verdicts.forEach((verdict, i) => {
+      verdictCount += 1;
+      if (verdict.verdict === expected[i].truth) verdictsRight += 1;
+    });
+  }
+  const absolute = errorsMs.map(Math.abs).sort((a, b) => a - b);
+  return {
+    notes,
+    medianMs: percentile(absolute, 0.5),
+    p95Ms: percentile(absolute, 0.95),
+    biasMs: errorsMs.reduce((sum, e) => sum + e, 0) / Math.max(1, errorsMs.length),
+    pitchClass: pitchClassRight / Math.max(1, pitched),
+    octave: octaveRight / Math.max(1, pitched),
+    unpitched: unpitched / Math.max(1, pitched + unpitched),
+    undetectedPer100: (100 * undetected) / Math.max(1, notes),
+    falsePer100: (100 * falseOnsets) / Math.max(1, notes),
+    verdicts: verdictsRight / Math.max(1, verdictCount),
+    costPerSec: processSec / Math.max(1e-9, audioSec),
+  };
+}
+
+await withSourceLoader(async (load) => {
+  const listen = await load('/src/listen/index.ts');
+  const takes = await load('/src/listen/testing/takes.ts');
+  const bank = new Map();
+  BASS_FILES.forEach((name, i) => bank.set(28 + i, takes.readWav(readFileSync(join(projectRoot, 'public/samples/bass', `${name}.wav`)))));
+  const voices = { samples: takes.sampleVoice(bank), 'karplus-strong': takes.karplusStrongVoice };
+  const conditions = [
+    { name: 'clean', extra: {} },
+    { name: 'hum 50 Hz + 20 dB SNR', extra: { humHz: 50, snrDb: 20 } },
+    { name: 'hum 60 Hz + 20 dB SNR', extra: { humHz: 60, snrDb: 20 } },
+  ];
+  const rows = [];
+  const everything = [];
+  let seed = 1;
+  for (const [voiceName, voice] of Object.entries(voices)) {
+    for (const condition of conditions) {
+      const rendered = [];
+      for (let t = 0; t < TAKES_PER_ROW; t += 1) {
+        const take = makeTake(takes.seededRandom, seed);
+        const samples = takes.renderTake({ sampleRate: SAMPLE_RATE, durationSec: take.durationSec, sounds: take.sounds, voice, seed, ...condition.extra });
+        rendered.push({ ...take, samples });
+        seed += 1;
+      }
+      everything.push(...rendered);
+      rows.push({ name: `${voiceName}, ${condition.name}`, ...scoreRow(listen, rendered) });
+    }
+  }
+  rows.push({ name: 'all takes', ...scoreRow(listen, everything) });
+  const pct = (value) => `${(100 * value).toFixed(1)} %`;
+  console.table(
+    Object.fromEntries(
+      rows.map((row) => [
+        row.name,
+        {
+          plucks: row.notes,
+          'onset median ms': row.medianMs.toFixed(2),
+          'onset p95 ms': row.p95Ms.toFixed(2),
+          'onset bias ms': row.biasMs.toFixed(2),
+          'pitch class': pct(row.pitchClass),
+          'octave': pct(row.octave),
+          'no pitch': pct(row.unpitched),
+          'false /100': row.falsePer100.toFixed(2),
+          'unheard /100': row.undetectedPer100.toFixed(2),
+          'verdicts right': pct(row.verdicts),
+          'cpu s per s': row.costPerSec.toFixed(4),
+        },
+      ]),
+    ),
+  );
+  console.log('Pitch class and octave are shares of the heard plucks that were given a note; "no pitch" is the share heard without one.');
+  console.log('Goals: onset median ≤ 3 ms, p95 ≤ 8 ms; pitch class ≥ 99 %, octave ≥ 97 %; false onsets ≤ 1 per 100 notes; ≤ 0.1 s of processing per second of audio.');
+});

@@ -1,0 +1,510 @@
+import { Fft } from './fft';
+import { detectPitch, frequencyToMidi, periodicity } from './pitch';
+import type { Seconds } from './units';
+
+/** One pluck the listener heard: when its attack began, and its note when one could be told. */
+export interface HeardNote {
+  readonly time: Seconds;
+  readonly midi: number | null;
+}
+
+/** The flux band: the bass's fundamentals and low partials, below most fret and pick noise. */
+const FLUX_LOW_HZ = 30;
+const FLUX_HIGH_HZ = 2500;
+/** Frames whose flux peak is this many hops old are judged; the wait lets the peak be a peak. */
+const LOOKAHEAD_HOPS = 2;
+/** The adaptive threshold looks back this far. */
+const THRESHOLD_WINDOW_SEC: Seconds = 0.15;
+const THRESHOLD_RATIO = 1.5;
+const THRESHOLD_SKIP_LOUDEST = 5;
+const THRESHOLD_FLOOR = 5;
+/** Two plucks closer than this are one attack. */
+const MIN_GAP_SEC: Seconds = 0.045;
+/** The pitch is read after the attack's click and thump, on a window that holds two low-E periods. */
+const PITCH_SKIP_SEC: Seconds = 0.012;
+const PITCH_WINDOW_SEC: Seconds = 0.08;
+const MIN_PITCH_WINDOW_SEC: Seconds = 0.045;
+/** A note must still sound this much after its attack; ghost notes and hand thumps die at once. */
+const SUSTAIN_RATIO = 0.3;
+/** How much of a residual block must run with the sound for it to be new sound. */
+const MIN_AGREEMENT = 0.25;
+/** The range of periods a ringing string can have. */
+const LOWEST_RING_HZ = 38;
+const HIGHEST_RING_HZ = 420;
+/** Below this clarity nothing rings steadily enough to be predicted. */
+const MIN_RING_CLARITY = 0.5;
+/** Summed over the bass bands; a pluck leaves more behind, even one on a string already ringing. */
+const MIN_LASTING_RISE_DB = 2;
+/** A string plucked again while it rings starts with an attack at least this strong. */
+const RESTRIKE_FLUX = 10;
+/** The band where a ringing string is checked for having gone on undisturbed, below fret squeaks. */
+const CONTINUITY_HIGH_HZ = 300;
+/** Prediction errors below this share of the sound mean the old vibration simply went on. */
+const CONTINUITY_RATIO = 0.7;
+/** A band rising by less than this may only be flickering. */
+const BAND_FLICKER_DB = 3;
+/** The lasting rise is read below this, under fret squeaks. */
+const RISE_HIGH_HZ = 1000;
+/** A band's rise counts against its peak over this long: one low-E period and a margin. */
+const LEVEL_MEMORY_SEC: Seconds = 0.03;
+/** Band powers this far below the recent loudest band count as silence (−50 dB). */
+const LOG_FLOOR = 1e-5;
+const HISTORY_SEC: Seconds = 1.5;
+
+function nextPowerOfTwo(value: number): number {
+  let size = 1;
+  while (size < value) size *= 2;
+  return size;
+}
+
+function bandEdges(frameSize: number, sampleRate: number): number[] {
+  const binHz = sampleRate / frameSize;
+  const edges = [Math.max(1, Math.floor(FLUX_LOW_HZ / binHz))];
+  let edgeHz = FLUX_LOW_HZ;
+  while (edgeHz < FLUX_HIGH_HZ) {
+    edgeHz *= 2 ** (1 / 3);
+    const bin = Math.min(frameSize / 2, Math.round(edgeHz / binHz));
+    if (bin > edges[edges.length - 1]) edges.push(bin);
+  }
+  return edges;
+}
+
+interface PendingNote {
+  readonly onset: number;
+  readonly flux: number;
+  /** The sample before which the window must end: the next onset, or none yet. */
+  limit: number;
+}
+
+/**
+ * Finds plucks in a stream of samples and names their notes. Onsets come from the spectral flux
+ * of third-octave band levels (each band against its own peak over the last low-E period, so
+ * the beating of a steady note's partials adds nothing) against a threshold that follows the
+ * recent flux; each onset is then placed on the sample by a change-point search on what the
+ * still-ringing previous note does not explain. A note is reported once its pitch window has
+ * been heard and it proved to be a lasting, pitched sound.
+ */
+export class NoteListener {
+  readonly sampleRate: number;
+  private readonly origin: number;
+  private readonly frameSize: number;
+  private readonly hop: number;
+  private readonly fft: Fft;
+  private readonly window: Float64Array;
+  private readonly re: Float64Array;
+  private readonly im: Float64Array;
+  /** Third-octave bands over the flux range, as FFT bin edges. */
+  private readonly bandEdges: number[];
+  private readonly bandPower: Float64Array;
+  private readonly riseBands: number;
+  private readonly levelHistory: Float64Array[];
+  private readonly history: Float32Array;
+  private readonly historyMask: number;
+  /** Samples taken so far; sample n of the stream sits at history[n & mask]. */
+  private count = 0;
+  private nextHopEnd: number;
+  private readonly flux: number[] = [];
+  private fluxFrames = 0;
+  /** The recent loudest frame, falling by half in about a second. */
+  private loudness = 0;
+  private readonly loudnessDecay: number;
+  private dcIn = 0;
+  private dcOut = 0;
+  private readonly dcPole: number;
+  private lastOnset = -Infinity;
+  private readonly pending: PendingNote[] = [];
+  private readonly pitchSkip: number;
+  private readonly pitchWindow: number;
+  private readonly minPitchWindow: number;
+  /** Two low-E periods and a margin: what the ringing period is read from. */
+  private readonly ringWindow: number;
+
+  /** `startFrame` is the stream's first sample on the audio clock, so times come out on that clock. */
+  constructor(sampleRate: number, startFrame = 0) {
+    this.sampleRate = sampleRate;
+    this.origin = startFrame;
+    this.frameSize = nextPowerOfTwo(sampleRate * 0.042);
+    this.hop = this.frameSize / 8;
+    this.fft = new Fft(this.frameSize);
+    this.window = new Float64Array(this.frameSize);
+    for (let i = 0; i < this.frameSize; i += 1) this.window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / this.frameSize);
+    this.re = new Float64Array(this.frameSize);
+    this.im = new Float64Array(this.frameSize);
+    this.bandEdges = bandEdges(this.frameSize, sampleRate);
+    this.bandPower = new Float64Array(this.bandEdges.length);
+    this.riseBands = this.bandEdges.findIndex((bin) => (bin * sampleRate) / this.frameSize >= RISE_HIGH_HZ) - 1;
+    const depth = Math.max(2, Math.ceil((LEVEL_MEMORY_SEC * sampleRate) / this.hop));
+    this.levelHistory = Array.from({ length: depth }, () => new Float64Array(this.bandEdges.length).fill(-120));
+    const historySize = nextPowerOfTwo(sampleRate * HISTORY_SEC);
+    this.history = new Float32Array(historySize);
+    this.historyMask = historySize - 1;
+    this.nextHopEnd = this.frameSize;
+    this.loudnessDecay = 0.5 ** (this.hop / sampleRate);
+    this.dcPole = Math.exp((-2 * Math.PI * 20) / sampleRate);
+    this.pitchSkip = Math.round(PITCH_SKIP_SEC * sampleRate);
+    this.pitchWindow = Math.round(PITCH_WINDOW_SEC * sampleRate);
+    this.minPitchWindow = Math.round(MIN_PITCH_WINDOW_SEC * sampleRate);
+    this.ringWindow = Math.round(0.055 * sampleRate);
+  }
+
+  /** Takes the next samples of the stream; returns the notes that became complete. */
+  push(block: Float32Array): HeardNote[] {
+    const heard: HeardNote[] = [];
+    for (let i = 0; i < block.length; i += 1) {
+      // A 20 Hz high-pass keeps an input's offset and rumble out of the prediction and the pitch.
+      const x = Number.isFinite(block[i]) ? block[i] : 0;
+      this.dcOut = x - this.dcIn + this.dcPole * this.dcOut;
+      this.dcIn = x;
+      this.history[this.count & this.historyMask] = this.dcOut;
+      this.count += 1;
+      if (this.count === this.nextHopEnd) {
+        this.analyseFrame();
+        this.nextHopEnd += this.hop;
+      }
+    }
+    this.collect(heard, false);
+    return heard;
+  }
+
+  /** Ends the stream: the notes still waiting for their pitch window are judged on what there is. */
+  flush(): HeardNote[] {
+    const heard: HeardNote[] = [];
+    this.collect(heard, true);
+    return heard;
+  }
+
+  private sample(n: number): number {
+    return this.history[n & this.historyMask];
+  }
+
+  private copy(start: number, end: number): Float32Array {
+    const out = new Float32Array(Math.max(0, end - start));
+    for (let n = start; n < end; n += 1) out[n - start] = this.sample(n);
+    return out;
+  }
+
+  private analyseFrame(): void {
+    const start = this.count - this.frameSize;
+    const { re, im } = this;
+    for (let i = 0; i < this.frameSize; i += 1) {
+      re[i] = this.sample(start + i) * this.window[i];
+      im[i] = 0;
+    }
+    this.fft.transform(re, im);
+    const bands = this.bandEdges.length - 1;
+    let loudest = 0;
+    for (let b = 0; b < bands; b += 1) {
+      let power = 0;
+      for (let k = this.bandEdges[b]; k < this.bandEdges[b + 1]; k += 1) power += re[k] * re[k] + im[k] * im[k];
+      this.bandPower[b] = power;
+      if (power > loudest) loudest = power;
+    }
+    // Powers far below the recent loudest band sit on a floor, where their flicker (beating
+    // partials, hiss) adds nothing; above it each band's rise counts in decibels, whatever the gain.
+    this.loudness = Math.max(loudest, this.loudness * this.loudnessDecay);
+    const floor = Math.max(1e-12, this.loudness * LOG_FLOOR);
+    // Each band is compared with its loudest level over the last low-E period and a bit: a
+    // steady note's levels flicker with the beating of its partials, but never past their own peaks.
+    let flux = 0;
+    const depth = this.levelHistory.length;
+    const slot = this.fluxFrames % depth;
+    for (let b = 0; b < bands; b += 1) {
+      const level = 10 * Math.log10(this.bandPower[b] + floor);
+      let recent = -Infinity;
+      for (let j = 0; j < depth; j += 1) if (this.levelHistory[j][b] > recent) recent = this.levelHistory[j][b];
+      if (level > recent) flux += level - recent;
+      this.levelHistory[slot][b] = level;
+    }
+
+    this.flux.push(this.fluxFrames === 0 ? 0 : flux);
+    this.fluxFrames += 1;
+    const keep = Math.ceil((THRESHOLD_WINDOW_SEC * this.sampleRate) / this.hop) + LOOKAHEAD_HOPS + 4;
+    if (this.flux.length > keep * 2) this.flux.splice(0, this.flux.length - keep);
+    this.pickPeak(keep);
+  }
+
+  private pickPeak(keep: number): void {
+    const flux = this.flux;
+    const candidate = flux.length - 1 - LOOKAHEAD_HOPS;
+    if (candidate < 3) return;
+    const value = flux[candidate];
+    for (let j = candidate - 3; j <= candidate + LOOKAHEAD_HOPS; j += 1) {
+      if (j !== candidate && flux[j] > value) return;
+      if (j < candidate && flux[j] === value) return;
+    }
+    const from = Math.max(0, candidate - (keep - LOOKAHEAD_HOPS - 4));
+    // The mean without the loudest few frames, so that one loud attack just before does not
+    // hide the next pluck.
+    const recent = flux.slice(from, candidate).sort((a, b) => a - b);
+    const kept = recent.slice(0, Math.max(1, recent.length - THRESHOLD_SKIP_LOUDEST));
+    const typical = recent.length > 0 ? kept.reduce((sum, v) => sum + v, 0) / kept.length : 0;
+    if (value < Math.max(THRESHOLD_FLOOR, typical * THRESHOLD_RATIO + THRESHOLD_FLOOR * 0.5)) return;
+    // The frame that peaked ends LOOKAHEAD_HOPS hops before the newest sample.
+    const frameEnd = this.count - LOOKAHEAD_HOPS * this.hop;
+    const onset = this.refineOnset(frameEnd - this.frameSize - this.hop, frameEnd + this.hop);
+    // An attack found outside the frame that peaked belongs to another frame's peak.
+    if (onset === null || onset < frameEnd - this.frameSize || onset > frameEnd) return;
+    if (onset - this.lastOnset < MIN_GAP_SEC * this.sampleRate) {
+      // Of two attacks too close to be two plucks, the stronger one stands, if it is not yet out.
+      const last = this.pending[this.pending.length - 1];
+      if (!last || last.onset !== this.lastOnset || last.flux >= value) return;
+      this.pending.pop();
+    }
+    this.lastOnset = onset;
+    const previous = this.pending[this.pending.length - 1];
+    if (previous) previous.limit = onset;
+    this.pending.push({ onset, flux: value, limit: Infinity });
+  }
+
+  /**
+   * The first sample of the attack inside [start, end): what was ringing before is cancelled
+   * (see `withoutRinging`), an information-criterion change point on the rest finds where a
+   * new, louder sound begins, and the onset is walked back to where it leaves the level before.
+   */
+  private refineOnset(start: number, end: number): number | null {
+    if (end > this.count || start < 0) return null;
+    const residual = this.residual(start, end);
+    const n = residual.length;
+    const cumulative = new Float64Array(n + 1);
+    for (let i = 0; i < n; i += 1) cumulative[i + 1] = cumulative[i] + residual[i] * residual[i];
+    const total = cumulative[n];
+    if (total <= 0) return null;
+    // Anything 30 dB under the region's mean counts as quiet, so a stretch of silence and the
+    // faint end of a muted note are alike to the change point.
+    const tiny = (total / n) * 1e-3;
+    let best = -1;
+    let bestScore = Infinity;
+    const margin = 8;
+    for (let k = margin; k < n - margin; k += 1) {
+      const before = cumulative[k] / k + tiny;
+      const after = (total - cumulative[k]) / (n - k) + tiny;
+      if (after < before * 2) continue;
+      const score = k * Math.log(before) + (n - k) * Math.log(after);
+      if (score < bestScore) {
+        bestScore = score;
+        best = k;
+      }
+    }
+    if (best < 0) return null;
+    // The change point sits where the rise is already large; the attack starts where the
+    // residual first leaves the level of what came before.
+    // Over silence "the level before" is next to nothing, so the attack's own early swing sets
+    // a floor too: a fiftieth of its peak in the first 5 ms.
+    const quiet = Math.sqrt(cumulative[best] / best + tiny);
+    let swing = 0;
+    for (let i = best; i < Math.min(n, best + Math.round(0.005 * this.sampleRate)); i += 1) swing = Math.max(swing, Math.abs(residual[i]));
+    const level = Math.max(2.5 * quiet, 0.02 * swing);
+    let onset = best;
+    const limit = Math.max(1, best - Math.round(0.01 * this.sampleRate));
+    while (onset > limit && Math.abs(residual[onset - 1]) > level) onset -= 1;
+    return start + onset;
+  }
+
+  /**
+   * What the sound before `start` does not explain: each sample minus the sample one period
+   * earlier (the period of what was ringing, fitted on the stretch before). A steady note
+   * cancels itself; a new note shows up from its very first sample, however soft its rise.
+   */
+  private residual(start: number, end: number): Float64Array {
+    const residual = this.withoutRinging(this.ringingPeriod(start), start, end);
+    // Muting the old note breaks its period as much as a new note does. A residual that only
+    // takes away from the sound (x = a·p, r = (a − 1)·p) runs against it, and after the mute the
+    // missing old note is unrelated to what is heard; a residual that adds a new note runs
+    // with the sound (r·x near r²), even while the old note is being muted.
+    const block = Math.max(8, Math.round(this.sampleRate * 0.001));
+    for (let from = 0; from < residual.length; from += block) {
+      const to = Math.min(residual.length, from + block);
+      let agreement = 0;
+      let energy = 0;
+      for (let i = from; i < to; i += 1) {
+        agreement += residual[i] * this.sample(start + i);
+        energy += residual[i] * residual[i];
+      }
+      if (agreement <= MIN_AGREEMENT * energy) residual.fill(0, from, to);
+    }
+    return residual;
+  }
+
+  private withoutRinging(period: { lag: number; gain: number } | null, start: number, end: number): Float64Array {
+    const out = new Float64Array(end - start);
+    if (period === null) {
+      for (let n = start; n < end; n += 1) out[n - start] = this.sample(n);
+      return out;
+    }
+    const whole = Math.floor(period.lag);
+    const fraction = period.lag - whole;
+    for (let n = start; n < end; n += 1) {
+      const delayed = this.sample(n - whole) * (1 - fraction) + this.sample(n - whole - 1) * fraction;
+      out[n - start] = this.sample(n) - period.gain * delayed;
+    }
+    return out;
+  }
+
+  /** The period and the gain that best predict the sound just before `to` from itself one period back. */
+  private ringingPeriod(to: number): { lag: number; gain: number } | null {
+    const length = this.ringWindow;
+    if (to - length - this.sampleRate / LOWEST_RING_HZ < Math.max(0, this.count - this.history.length + 2)) return null;
+    const { frequency, clarity } = periodicity(this.copy(to - length, to), this.sampleRate);
+    if (!(frequency >= LOWEST_RING_HZ && frequency <= HIGHEST_RING_HZ) || clarity < MIN_RING_CLARITY) return null;
+    const lag = this.sampleRate / frequency;
+    const whole = Math.floor(lag);
+    const fraction = lag - whole;
+    let cross = 0;
+    let delayedEnergy = 0;
+    for (let n = to - this.frameSize; n < to; n += 1) {
+      const d = this.sample(n - whole) * (1 - fraction) + this.sample(n - whole - 1) * fraction;
+      cross += this.sample(n) * d;
+      delayedEnergy += d * d;
+    }
+    return delayedEnergy > 0 ? { lag, gain: Math.max(0, Math.min(1.05, cross / delayedEnergy)) } : null;
+  }
+
+  private collect(heard: HeardNote[], ending: boolean): void {
+    while (this.pending.length > 0) {
+      const note = this.pending[0];
+      const from = note.onset + this.pitchSkip;
+      const fullEnd = from + this.pitchWindow;
+      const end = Math.min(fullEnd, note.limit);
+      if (!ending && end > this.count) return;
+      this.pending.shift();
+      const judged = this.judge(note, from, Math.min(end, this.count));
+      if (judged) heard.push(judged);
+    }
+  }
+
+  /**
+   * The pitch of the note that begins at `onset`. A string still ringing from before would win
+   * the periodicity of the mixture (or make a common sub-period of both), so when one rings,
+   * the window is read with the ringing string cancelled: what is left keeps the period of the
+   * new note.
+   */
+  private pitchOfNewNote(onset: number, from: number, end: number): number | null {
+    const window = this.copy(from, end);
+    const plain = detectPitch(window, this.sampleRate);
+    const before = this.copy(Math.max(0, onset - (end - from)), onset);
+    if (rms(before) < 0.3 * rms(window)) return plain;
+    const ringing = this.ringingPeriod(onset);
+    if (ringing === null) return plain;
+    const cancelled = Float32Array.from(this.withoutRinging(ringing, from, end));
+    // A new note whose partials are all partials of the ringing one (its octave, or itself
+    // plucked again) cancels too; the plain reading names it.
+    if (rms(cancelled) < 0.25 * rms(window)) return plain;
+    return detectPitch(cancelled, this.sampleRate) ?? plain;
+  }
+
+  /** Band levels up to the top of the bass's own range, in dB, of the frame starting at `start`. */
+  private bandLevels(start: number, into: Float64Array): void {
+    const { re, im } = this;
+    for (let i = 0; i < this.frameSize; i += 1) {
+      re[i] = this.sample(start + i) * this.window[i];
+      im[i] = 0;
+    }
+    this.fft.transform(re, im);
+    const floor = Math.max(1e-12, this.loudness * LOG_FLOOR);
+    for (let b = 0; b < into.length; b += 1) {
+      let power = 0;
+      for (let k = this.bandEdges[b]; k < this.bandEdges[b + 1]; k += 1) power += re[k] * re[k] + im[k] * im[k];
+      into[b] = 10 * Math.log10(power + floor);
+    }
+  }
+
+  /**
+   * How far the bass bands stand above where they were before the onset, once the attack is
+   * over: a pluck leaves a louder string behind, a ghost note, a thump or a squeak leaves nothing.
+   */
+  private lastingRise(onset: number, end: number): number {
+    const bands = this.riseBands;
+    const before = new Float64Array(bands).fill(-Infinity);
+    const probe = new Float64Array(bands);
+    const step = Math.round(this.sampleRate * 0.008);
+    for (let j = 0; j < 3; j += 1) {
+      this.bandLevels(onset - this.frameSize - j * step, probe);
+      for (let b = 0; b < bands; b += 1) before[b] = Math.max(before[b], probe[b]);
+    }
+    const after = new Float64Array(bands);
+    // Read where the attack is over, but never into the next pluck: a ghost note just before a
+    // note must not borrow that note's sustain.
+    const afterStart = Math.max(onset + Math.round(0.04 * this.sampleRate), end - this.frameSize);
+    if (afterStart + this.frameSize > end + this.hop) return 0;
+    this.bandLevels(afterStart, after);
+    let rise = 0;
+    // A band's own flicker (hiss in a band one or two bins wide) is not a rise.
+    for (let b = 0; b < bands; b += 1) if (after[b] > before[b] + BAND_FLICKER_DB) rise += after[b] - before[b] - BAND_FLICKER_DB;
+    return rise;
+  }
+
+  /**
+   * Whether the bass band of [tailStart, end) is what the vibration before `onset` would have
+   * become on its own: each sample is predicted from whole periods back, from before the onset.
+   * A new pluck, even of the same note, restarts the string and breaks the prediction.
+   */
+  private undisturbed(ringing: { lag: number; gain: number }, onset: number, tailStart: number, end: number): boolean {
+    const guard = Math.round(0.002 * this.sampleRate);
+    const smoothing = 1 - Math.exp((-2 * Math.PI * CONTINUITY_HIGH_HZ) / this.sampleRate);
+    let heardLow = 0;
+    let missLow = 0;
+    let heardEnergy = 0;
+    let missEnergy = 0;
+    for (let n = tailStart - Math.round(0.01 * this.sampleRate); n < end; n += 1) {
+      const periods = Math.ceil((n - onset + guard) / ringing.lag);
+      const back = n - periods * ringing.lag;
+      const whole = Math.floor(back);
+      const fraction = back - whole;
+      const predicted = ringing.gain ** periods * (this.sample(whole) * (1 - fraction) + this.sample(whole + 1) * fraction);
+      const x = this.sample(n);
+      heardLow += smoothing * (x - heardLow);
+      missLow += smoothing * (x - predicted - missLow);
+      if (n >= tailStart) {
+        heardEnergy += heardLow * heardLow;
+        missEnergy += missLow * missLow;
+      }
+    }
+    return missEnergy < CONTINUITY_RATIO * CONTINUITY_RATIO * heardEnergy;
+  }
+
+  /** A pitched, sustained sound is a note; a short burst of noise or a thud is not. */
+  private judge(note: PendingNote, from: number, end: number): HeardNote | null {
+    const onset = note.onset;
+    const time = (onset + this.origin) / this.sampleRate;
+    if (end - from < this.minPitchWindow) {
+      return end - onset > 0.02 * this.sampleRate && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB ? { time, midi: null } : null;
+    }
+    const attackEnd = onset + Math.round(0.03 * this.sampleRate);
+    const attack = rms(this.copy(onset, attackEnd));
+    const tailStart = Math.max(attackEnd, end - Math.round(0.03 * this.sampleRate));
+    const tail = rms(this.copy(tailStart, end));
+    if (tail < attack * SUSTAIN_RATIO) return null;
+    if (this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB) {
+      // A pluck that clearly happened but whose note the mixture hides is still a pluck.
+      const frequency = this.pitchOfNewNote(onset, from, end);
+      return { time, midi: frequency === null ? null : frequencyToMidi(frequency) };
+    }
+    // No band got louder: the same note plucked again, or a note softer than a string still
+    // ringing beside it, or a ghost note, squeak or thump over that string. Only the last leave
+    // the ringing string going on as if nothing had happened.
+    const ringing = this.ringingPeriod(onset);
+    if (note.flux < RESTRIKE_FLUX || ringing === null || this.undisturbed(ringing, onset, tailStart, end)) return null;
+    const frequency = this.pitchOfNewNote(onset, from, end);
+    return frequency === null ? null : { time, midi: frequencyToMidi(frequency) };
+  }
+
+}
+
+function rms(samples: Float32Array): number {
+  let sum = 0;
+  for (const value of samples) sum += value * value;
+  return samples.length > 0 ? Math.sqrt(sum / samples.length) : 0;
+}
+
+/** The heard notes of a whole recording, through the same listener the live input uses. */
+export function analyseTake(samples: Float32Array, sampleRate: number): HeardNote[] {
+  if (!(sampleRate > 0)) return [];
+  const listener = new NoteListener(sampleRate);
+  const heard: HeardNote[] = [];
+  // Fed in render quanta, as the audio thread hands them over.
+  for (let start = 0; start < samples.length; start += 128) {
+    heard.push(...listener.push(samples.subarray(start, Math.min(samples.length, start + 128))));
+  }
+  heard.push(...listener.flush());
+  return heard;
+}

@@ -1,0 +1,86 @@
+import { PitchDetector } from 'pitchy';
+
+/** Below the low E (41.2 Hz) with room for a flat string; above the highest fret of the G string. */
+export const LOWEST_PITCH_HZ = 36;
+export const HIGHEST_PITCH_HZ = 420;
+/** McLeod's key-maximum threshold: how clear a periodicity must be to count as a pitch. */
+const MIN_CLARITY = 0.75;
+/** A sub-octave whose periodicity is clearly better than the found one is the real fundamental. */
+const SUB_OCTAVE_MARGIN = 0.03;
+
+const detectors = new Map<number, PitchDetector<Float32Array>>();
+
+function detectorFor(length: number): PitchDetector<Float32Array> {
+  let detector = detectors.get(length);
+  if (!detector) {
+    detector = PitchDetector.forFloat32Array(length);
+    detector.clarityThreshold = 0.9;
+    detectors.set(length, detector);
+  }
+  return detector;
+}
+
+/** The normalised square difference at one whole lag, McLeod's periodicity measure. */
+function periodicityAt(samples: Float32Array, lag: number): number {
+  let cross = 0;
+  let energy = 0;
+  for (let i = 0; i + lag < samples.length; i += 1) {
+    const a = samples[i];
+    const b = samples[i + lag];
+    cross += a * b;
+    energy += a * a + b * b;
+  }
+  return energy > 0 ? (2 * cross) / energy : 0;
+}
+
+/**
+ * A strong second harmonic makes half the period look almost as periodic as the period itself,
+ * and McLeod's first-peak rule then reports the octave above; this walks down while the
+ * doubled period is the better one.
+ */
+function guardOctave(samples: Float32Array, sampleRate: number, frequency: number): number {
+  let found = frequency;
+  while (found / 2 >= LOWEST_PITCH_HZ) {
+    const lag = sampleRate / found;
+    if (2 * lag > samples.length * 0.6) break;
+    const here = periodicityAt(samples, Math.round(lag));
+    const below = periodicityAt(samples, Math.round(2 * lag));
+    if (below < here + SUB_OCTAVE_MARGIN) break;
+    found /= 2;
+  }
+  return found;
+}
+
+/** Scratch copies without their offset, so a thump's slow swing does not bend the periodicity. */
+let scratch = new Float32Array(0);
+
+/** The fundamental of a bass note in `samples`, in Hz, or null when there is no clear pitch. */
+export function detectPitch(samples: Float32Array, sampleRate: number): number | null {
+  if (samples.length < 64 || !(sampleRate > 0)) return null;
+  if (scratch.length !== samples.length) scratch = new Float32Array(samples.length);
+  let mean = 0;
+  for (let i = 0; i < samples.length; i += 1) mean += samples[i];
+  mean /= samples.length;
+  let energy = 0;
+  for (let i = 0; i < samples.length; i += 1) {
+    scratch[i] = samples[i] - mean;
+    energy += scratch[i] * scratch[i];
+  }
+  if (energy < 1e-10 * samples.length) return null;
+  const [frequency, clarity] = detectorFor(samples.length).findPitch(scratch, sampleRate);
+  if (!(frequency > 0) || clarity < MIN_CLARITY) return null;
+  const guarded = guardOctave(scratch, sampleRate, frequency);
+  if (guarded < LOWEST_PITCH_HZ || guarded > HIGHEST_PITCH_HZ) return null;
+  return guarded;
+}
+
+/** McLeod's reading of `samples` as it stands: the frequency and clarity of its periodicity. */
+export function periodicity(samples: Float32Array, sampleRate: number): { frequency: number; clarity: number } {
+  const [frequency, clarity] = detectorFor(samples.length).findPitch(samples, sampleRate);
+  return { frequency, clarity };
+}
+
+/** The nearest MIDI note of a frequency (A4 = 440 Hz). */
+export function frequencyToMidi(frequency: number): number {
+  return Math.round(69 + 12 * Math.log2(frequency / 440));
+}
