@@ -93,7 +93,26 @@ async function walkDailyRoad(page: Page, found: Found): Promise<void> {
   await check(page, found, 'summary dialog');
   await summary.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
+  // The first workout may reach a first tier: its celebration follows the summary.
+  const backToWorkouts = page.getByRole('button', { name: 'Back to Workouts' });
+  if (await backToWorkouts.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
+    await check(page, found, 'celebration');
+    await backToWorkouts.click();
+    await backToWorkouts.waitFor({ state: 'detached' });
+  }
   await check(page, found, 'today after a workout');
+}
+
+/** Each tab of the bar, checked once its screen has drawn. */
+async function walkTabs(page: Page, found: Found): Promise<void> {
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  for (const tab of ['Learning', 'Workouts', 'Profile', 'Daily']) {
+    const button = bar.getByRole('button', { name: tab });
+    if ((await button.count()) === 0) continue;
+    await button.click();
+    await page.getByRole('heading', { level: 1 }).first().waitFor();
+    await check(page, found, `tab: ${tab}`);
+  }
 }
 
 describe.concurrent('axe-core over every screen and dialog', () => {
@@ -109,8 +128,9 @@ describe.concurrent('axe-core over every screen and dialog', () => {
     const found: Found = {};
     await walkOnboarding(page, found);
     await walkDailyRoad(page, found);
+    await walkTabs(page, found);
     expect(found).toEqual({});
     expect(errors).toEqual([]);
     await page.context().close();
-  });
+  }, 240_000);
 });

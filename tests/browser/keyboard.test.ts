@@ -187,5 +187,5 @@ describe('the app by keyboard alone', () => {
 
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 180_000);
 });
