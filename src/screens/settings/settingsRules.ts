@@ -21,15 +21,9 @@ export const THEME_CHOICES = [
 ] as const;
 
 /** Sunday first; the chip of weekday d stands for d in the rest days. */
-export const WEEKDAY_CHOICES: readonly (Choice<Weekday> & { readonly name: string })[] = [
-  ['Sun', 'Sunday'],
-  ['Mon', 'Monday'],
-  ['Tue', 'Tuesday'],
-  ['Wed', 'Wednesday'],
-  ['Thu', 'Thursday'],
-  ['Fri', 'Friday'],
-  ['Sat', 'Saturday'],
-].map(([label, name], value) => ({ value, label, name }));
+export const WEEKDAY_CHOICES: readonly Choice<Weekday>[] = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].map(
+  (label, value) => ({ value, label }),
+);
 
 export const MAX_REST_DAYS = 3;
 export const MAX_NAME_LENGTH = 32;
