@@ -1,5 +1,5 @@
 // Screenshots of the settings page for looking at by eye: phone, small phone and desktop in both
-// themes, the photo sheet, the restore question and a failed photo.
+// themes, the photo sheet, the restore question, a finished backup and a failed photo.
 // Usage: node scripts/settings-screenshots.mjs
 import { launchChromium, startPageServer } from './lib/pageServer.mjs';
 import { mkdirSync } from 'node:fs';
@@ -36,6 +36,11 @@ const STATES = {
     await page.getByRole('button', { name: 'Restore from file' }).click();
     await (await chooser).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(BACKUP) });
     await page.getByRole('dialog', { name: 'Restore this backup?' }).waitFor();
+  },
+  'backed-up': async (page) => {
+    await page.getByRole('button', { name: 'Back up now' }).click();
+    await page.getByText('Backup ready').waitFor();
+    await page.getByText('Backup ready').scrollIntoViewIfNeeded();
   },
   'photo-failed': async (page) => {
     await page.getByTestId('photo-file').setInputFiles({ name: 'x.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('nope') });
