@@ -96,7 +96,7 @@ describe('backing up and restoring', () => {
     expect(await page.getByRole('img', { name: 'Profile photo' }).isVisible()).toBe(true);
     expect(await page.getByRole('group', { name: 'Rest days' }).getByRole('button', { name: 'Sun' }).getAttribute('aria-pressed')).toBe('true');
     // Focus goes back to the button that started the restore.
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Restore from file');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Restore from file');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -344,13 +344,13 @@ describe('accessibility', () => {
     expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Profile photo options');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Profile photo options');
 
     // Removing the photo from the sheet also hands focus back to the page.
     await page.keyboard.press('Enter');
     await sheet.getByRole('button', { name: 'Remove photo' }).click();
     await sheet.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
+    await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(false);
     expect(await page.getByRole('img', { name: 'Profile photo' }).count()).toBe(0);
     await context.close();
   });
