@@ -68,14 +68,14 @@ describe('backing up and restoring', () => {
     expect(file.suggestedFilename()).toMatch(/^vornell-backup-\d{4}-\d{2}-\d{2}\.json$/);
     const text = readFileSync(await file.path(), 'utf8');
     await page.getByText('Backup ready — save it to Google Drive, OneDrive, or Files.').waitFor();
-    expect(await page.getByText('Last backup: today').isVisible()).toBe(true);
+    await page.getByText('Last backup: today').waitFor();
 
     // As after a reinstall: nothing stored.
     await page.evaluate(() => localStorage.clear());
     await page.goto(pageUrl('/tests/browser/pages/settings.html?scenario=empty'));
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
     expect((await savedState(page)).logs ?? []).toHaveLength(0);
-    expect(await page.getByText('Never backed up').isVisible()).toBe(true);
+    await page.getByText('Never backed up').waitFor();
 
     await pickBackupFile(page, { name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
     const question = page.getByRole('dialog', { name: 'Restore this backup?' });
@@ -92,9 +92,10 @@ describe('backing up and restoring', () => {
     expect(after.profile.onboardingDone).toBe(true);
     expect(await page.evaluate(() => window.settingsTest.badgeTiers())).toEqual(tiersBefore);
     // The page shows the restored player.
-    expect(await page.getByRole('textbox', { name: 'Display name' }).inputValue()).toBe('Ana');
-    expect(await page.getByRole('img', { name: 'Profile photo' }).isVisible()).toBe(true);
-    expect(await page.getByRole('group', { name: 'Rest days' }).getByRole('button', { name: 'Sun' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => page.getByRole('textbox', { name: 'Display name' }).inputValue()).toBe('Ana');
+    await page.getByRole('img', { name: 'Profile photo' }).waitFor();
+    const sunday = page.getByRole('group', { name: 'Rest days' }).getByRole('button', { name: 'Sun' });
+    await expect.poll(() => sunday.getAttribute('aria-pressed')).toBe('true');
     // Focus goes back to the button that started the restore.
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Restore from file');
     expect(errors).toEqual([]);

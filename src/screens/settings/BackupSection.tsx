@@ -35,12 +35,15 @@ export function BackupSection() {
   const returnFocus = useRef<HTMLButtonElement | null>(null);
   const headingId = useId();
 
-  // A button disabled while it had the focus drops it; once the action is over it gets it back.
+  // A button disabled while it had the focus drops it, and the restore question may have had it
+  // last (its panel is still leaving); once the action is over the button gets it back, unless
+  // the player has moved on to another control meanwhile.
   useEffect(() => {
     if (busy || pending || !returnFocus.current) return;
     const button = returnFocus.current;
     returnFocus.current = null;
-    if (document.activeElement === document.body || document.activeElement === null) button.focus({ preventScroll: true });
+    const active = document.activeElement;
+    if (!active || active === document.body || active.closest('[role="dialog"]')) button.focus({ preventScroll: true });
   }, [busy, pending]);
 
   const backUp = async () => {
