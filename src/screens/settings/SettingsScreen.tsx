@@ -1,0 +1,104 @@
+import { useEffect, useId, useRef } from 'react';
+import { motion, useReducedMotion } from 'motion/react';
+import type { SettingsScreenProps } from '../shellContract';
+import { usePracticeStore, type ThemeId } from '../../progress';
+import { BackupSection } from './BackupSection';
+import { ChipGroup } from './ChipGroup';
+import { BackIcon } from './icons';
+import { ProfileSection } from './ProfileSection';
+import { RemindersSection } from './RemindersSection';
+import { HAND_CHOICES, LENGTH_CHOICES, THEME_CHOICES, WEEKDAY_CHOICES, chosenLength, toggleRestDay } from './settingsRules';
+import styles from './SettingsScreen.module.css';
+
+const FADE_SPRING = { type: 'spring', stiffness: 380, damping: 34, mass: 0.8 } as const;
+
+export function SettingsScreen({ onBack }: SettingsScreenProps) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  const reduceMotion = useReducedMotion() === true;
+
+  useEffect(() => {
+    heading.current?.focus({ preventScroll: true });
+  }, []);
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <button type="button" className={styles.backButton} aria-label="Back to profile" onClick={onBack}>
+          <BackIcon />
+        </button>
+        <h1 ref={heading} tabIndex={-1} className={styles.title}>
+          Settings
+        </h1>
+        <span className={styles.headerSpacer} aria-hidden="true" />
+      </header>
+      <motion.div
+        className={styles.sections}
+        initial={reduceMotion ? { opacity: 0 } : { opacity: 0, y: 14 }}
+        animate={reduceMotion ? { opacity: 1 } : { opacity: 1, y: 0 }}
+        transition={FADE_SPRING}
+      >
+        <ProfileSection />
+        <PracticeSection />
+        <RemindersSection />
+        <AppearanceSection />
+        <BackupSection />
+      </motion.div>
+    </div>
+  );
+}
+
+function PracticeSection() {
+  const hand = usePracticeStore((state) => state.profile.handPreference);
+  const restDays = usePracticeStore((state) => state.profile.restDays);
+  const minutes = usePracticeStore((state) => state.profile.preferredSessionMin);
+  const headingId = useId();
+  const shownMinutes = chosenLength(minutes);
+  return (
+    <section className={styles.section} aria-labelledby={headingId}>
+      <h2 id={headingId} className={styles.sectionTitle}>
+        Practice
+      </h2>
+      <ChipGroup
+        label="Hand"
+        groupName="Hand preference"
+        options={HAND_CHOICES}
+        isPressed={(value) => value === hand}
+        onPress={(value) => usePracticeStore.getState().setHandPreference(value)}
+      />
+      <ChipGroup
+        label="Rest days"
+        options={WEEKDAY_CHOICES}
+        layout="days"
+        isPressed={(day) => restDays.includes(day)}
+        onPress={(day) => {
+          const state = usePracticeStore.getState();
+          state.setRestDays(toggleRestDay(state.profile.restDays, day));
+        }}
+      />
+      <ChipGroup
+        label="Practice length"
+        options={LENGTH_CHOICES}
+        isPressed={(value) => value === shownMinutes}
+        onPress={(value) => usePracticeStore.getState().setPreferredSessionMin(value)}
+      />
+    </section>
+  );
+}
+
+function AppearanceSection() {
+  const theme = usePracticeStore((state) => state.theme);
+  const headingId = useId();
+  return (
+    <section className={styles.section} aria-labelledby={headingId}>
+      <h2 id={headingId} className={styles.sectionTitle}>
+        Appearance
+      </h2>
+      <ChipGroup<ThemeId>
+        label="Theme"
+        options={THEME_CHOICES}
+        isPressed={(value) => value === theme}
+        onPress={(value) => usePracticeStore.getState().setTheme(value)}
+      />
+    </section>
+  );
+}
