@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { enterImmersive, exitImmersive } from '../platform';
-import { HelpSheet, resetHelpTab } from '../view';
+import { HelpSheet, resetHelpTab } from './help';
 import { BreakOverlay } from './BreakOverlay';
 import { BriefCard } from './BriefCard';
 import { CountInOverlay } from './CountInOverlay';
