@@ -190,16 +190,19 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
       resumeBeat={active.resumeBeat}
       resumeRemainingMs={active.resumeRemainingMs}
       onExit={() => setSession(null)}
-      onQuitProgress={(progress: QuitProgress) =>
-        usePracticeStore.getState().saveDailyResume({
+      onQuitProgress={(progress: QuitProgress) => {
+        const store = usePracticeStore.getState();
+        store.saveDailyResume({
           date: utcDayKey(),
           blockKey: active.blockKey,
           remainingMs: progress.remainingMs,
           beat: progress.beat,
           familyId: active.familyId,
           exerciseId: active.exercise.id,
-        })
-      }
+        });
+        // The opening's log holds what it played until now; the resumed opening logs the rest.
+        if (loggedId.current !== null) store.updateLog(loggedId.current, { durationSec: progress.durationSec });
+      }}
       onQualityRep={(report: SessionReport) => writeLog(active, report)}
       onComplete={(report: SessionReport) => {
         const store = usePracticeStore.getState();
