@@ -182,6 +182,20 @@ describe('one pass without looping', () => {
     expect(frames.waiting).toBe(0);
   });
 
+  it('ends at the pass end on its tick alone when no display frame comes, and reports the end once', async () => {
+    const { transport, frames, reports, runUntil } = rig(exercise(quarters(4)));
+    await transport.play();
+    runUntil(2);
+    runUntil(6, { frames: false });
+    expect(transport.isPlaying()).toBe(false);
+    expect(transport.getBeat()).toBe(4);
+    expect(frames.waiting).toBe(0);
+    expect(reports.filter(([, playing]) => !playing)).toEqual([[4, false]]);
+    runUntil(8);
+    expect(reports.filter(([, playing]) => !playing)).toHaveLength(1);
+    expect(timesOf('note')).toEqual([START, START + 1, START + 2, START + 3]);
+  });
+
   it('an exercise without notes runs 16 beats of click and drums and schedules no note', async () => {
     const { transport, runUntil } = rig(exercise([]));
     expect(transport.cycleBeats()).toBe(16);

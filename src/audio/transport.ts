@@ -298,23 +298,21 @@ export class Transport {
     const now = this.audio.currentTime();
     const beat = this.beatAt(now);
     this.scheduleAhead(now, beat);
-    const end = this.passEnd();
-    if (!this.loop && beat >= end) {
-      this.playing = false;
-      this.startBeat = end;
-      this.loopEndBeat = null;
-      this.emit();
-      return;
-    }
+    if (this.endRunAt(beat)) return;
     this.emit();
     if (this.playing && this.raf === 0) this.raf = this.requestFrame(() => this.frameStep());
   }
 
-  /** The 25 ms wake-up; keeps the schedule filled when display frames stop coming. */
+  /**
+   * The 25 ms wake-up; keeps the schedule filled when display frames stop coming (a hidden page),
+   * and then ends a single pass at its end too, so the run does not wait for the page to return.
+   */
   scheduleOnTimer(): void {
     if (!this.playing) return;
     const now = this.audio.currentTime();
-    this.scheduleAhead(now, this.beatAt(now));
+    const beat = this.beatAt(now);
+    this.scheduleAhead(now, beat);
+    this.endRunAt(beat);
   }
 
   /** Hands every event up to `now` + 0.35 s to the voices; events already too late are passed over. */
@@ -361,6 +359,21 @@ export class Transport {
       if (time >= earliest && this.guideNotes) this.playNote(notes[this.nextNoteIndex], time, spb);
       this.advanceNoteCursor();
     }
+  }
+
+  /**
+   * A run without looping stops at its pass end, whichever wake-up sees it first; the other finds
+   * it stopped, so it ends and reports once. True when it ended here.
+   */
+  private endRunAt(beat: Beats): boolean {
+    const end = this.passEnd();
+    if (this.loop || beat < end) return false;
+    this.playing = false;
+    this.startBeat = end;
+    this.loopEndBeat = null;
+    this.cancelPendingFrame();
+    this.emit();
+    return true;
   }
 
   private beatAt(now: Seconds): Beats {

@@ -28,7 +28,11 @@ export function onHardwareBack(listener: () => void): RemoveListener {
   }
 }
 
-/** Calls `listener(true)` when the app comes to the foreground and `listener(false)` when it leaves. */
+/**
+ * Calls `listener(true)` when the app comes to the foreground and `listener(false)` when it leaves.
+ * In a browser the page leaving counts too (a closed tab, a reload, a move to another page), since
+ * it is not always preceded by the page turning hidden.
+ */
 export function onAppStateChange(listener: (active: boolean) => void): RemoveListener {
   try {
     if (isNativePlatform()) {
@@ -36,8 +40,13 @@ export function onAppStateChange(listener: (active: boolean) => void): RemoveLis
     }
     if (typeof document === 'undefined') return noop;
     const onVisibility = () => listener(document.visibilityState === 'visible');
+    const onPageHide = () => listener(false);
     document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+    };
   } catch {
     return noop;
   }

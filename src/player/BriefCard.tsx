@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Button } from '../ui';
 import type { Exercise } from '../content';
-import { FingerLegend, PatternPreview } from '../view';
+import { FingerLegend, PatternPreview } from './help';
 import { PlayIcon, TipIcon } from './icons';
 import type { PlayerBrief } from './playerTypes';
 import styles from './BriefCard.module.css';

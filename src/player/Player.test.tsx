@@ -336,4 +336,23 @@ describe('landscape', () => {
     expect(view.transport.playing).toBe(false);
     expect(screen.getByText('Paused · tap to resume')).toBeInTheDocument();
   });
+
+  it('saves where a started daily workout stands when the app goes away, as a quit would, and stays open', async () => {
+    const view = renderPlayer({ sessionMode: 'daily', curriculumLocked: true, exercise: exerciseOf({ beats: 8 }) });
+    act(() => view.setAppActive(false));
+    expect(view.reports.quits).toEqual([]);
+    act(() => view.setAppActive(true));
+
+    await startFromBoard();
+    await advance(10000);
+    act(() => view.setAppActive(false));
+    expect(view.reports.quits).toHaveLength(1);
+    const [saved] = view.reports.quits;
+    expect(saved.beat).toBe(view.transport.beat);
+    expect(saved.beat).toBeGreaterThan(9);
+    expect(Math.abs(saved.remainingMs - 290000)).toBeLessThan(200);
+    expect(saved.durationSec).toBeCloseTo(10, 0);
+    expect(view.reports.exits).toBe(0);
+    expect(screen.getByTestId('player')).toBeInTheDocument();
+  });
 });

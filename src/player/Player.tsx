@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { enterImmersive, exitImmersive } from '../platform';
-import { HelpSheet, resetHelpTab } from '../view';
+import { HelpSheet, resetHelpTab } from './help';
 import { BreakOverlay } from './BreakOverlay';
 import { BriefCard } from './BriefCard';
 import { CountInOverlay } from './CountInOverlay';
@@ -66,10 +66,15 @@ export function Player(props: PlayerProps) {
     session.update(props);
   });
 
+  // The app may never come back from the background (or the tab from being closed): the place is
+  // saved on the way out, as a quit would save it.
   useEffect(
-    () => environment.appLifecycle.register((active) => {
-      if (!active) session.pauseForBackground();
-    }),
+    () =>
+      environment.appLifecycle.register((active) => {
+        if (active) return;
+        session.pauseForBackground();
+        session.saveProgress();
+      }),
     [environment, session],
   );
 

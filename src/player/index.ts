@@ -17,5 +17,6 @@ export type {
 } from './playerTypes';
 export { acquireLandscape, releaseLandscape } from './landscape';
 export { formatRemaining } from './formatRemaining';
+export * from './help';
 export type { PlayerEnvironment } from './playerEnvironment';
 export { PlayerEnvironmentContext, defaultPlayerEnvironment } from './playerEnvironment';

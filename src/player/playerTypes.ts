@@ -39,6 +39,8 @@ export interface SessionReport {
 export interface QuitProgress {
   readonly remainingMs: Milliseconds;
   readonly beat: Beats;
+  /** Playing time of this opening, as the reports count it, for the opening's log. */
+  readonly durationSec: Seconds;
 }
 
 export interface PlayerProps {

@@ -35,6 +35,16 @@ describe('app lifecycle', () => {
     expect(second).toHaveBeenCalledTimes(3);
   });
 
+  it('on the web counts the page leaving (a closed tab, a reload) as going to the background', () => {
+    const listener = vi.fn();
+    const remove = appLifecycle.register(listener);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(listener.mock.calls).toEqual([[false]]);
+    remove();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
   it('on the phone follows app state changes and drops the native listener with the last registration', () => {
     let stateListener: ((state: AppState) => void) | undefined;
     const handle = { remove: vi.fn(() => Promise.resolve()) };

@@ -2,7 +2,7 @@ import type { DrumGroove } from '../../audio';
 import type { Beats, Bpm, Milliseconds } from '../../content';
 import { DEFAULT_BREAK_POLICY, type BreakPolicy } from '../breaks';
 import { DRUMS_PREFERENCE, LIBRARY_BREAKS_PREFERENCE, readDrumsOn, readLibraryBreaksOn, writeFlag } from '../playerPreferences';
-import type { PlayerTransport, SessionMode } from '../playerTypes';
+import type { PlayerTransport, QuitProgress, SessionMode } from '../playerTypes';
 import { CountIn } from './countIn';
 import { finiteOr } from './numbers';
 import { CLOSED, OverlayState, type OverlayName, type Overlays } from './overlays';
@@ -222,9 +222,18 @@ export class PlayerSession {
   quit(): void {
     if (!this.isOpen) return;
     this.overlays.forgetResume();
-    this.config.onQuitProgress?.(quitProgress(this.clock.remaining(), this.transport?.getBeat() ?? 0));
+    this.config.onQuitProgress?.(this.progress());
     this.overlays.current = { ...this.overlays.current, quit: false };
     this.exit();
+  }
+
+  /**
+   * The app or the tab is going away without a "Quit" (closed, reloaded, sent to the background):
+   * where a started workout stands is reported as a quit would report it, so it can be resumed.
+   */
+  saveProgress(): void {
+    if (!this.isOpen || !this.started || this.finished) return;
+    this.config.onQuitProgress?.(this.progress());
   }
 
   openHelp(): void {
@@ -406,7 +415,7 @@ export class PlayerSession {
     this.resumeApplied = true;
     transport.seek(point.beat);
     this.lastBeat = point.beat;
-    if (point.remainingMs !== null) this.clock.setRemaining(point.remainingMs);
+    if (point.remainingMs !== null) this.clock.resumeWith(point.remainingMs);
     this.briefShowing = false;
     // Breaks already behind the resumed time must not all fall due at once.
     this.updateSchedule(this.clock.elapsed());
@@ -429,6 +438,8 @@ export class PlayerSession {
   /** The transport's report: every frame while playing, and every pause, seek, stop and pass end. */
   private onReport(transport: PlayerTransport, beat: Beats, playing: boolean): void {
     if (transport !== this.transport || !this.isOpen) return;
+    // With the page hidden no display frame comes, but the transport still reports the end of its run.
+    if (this.clock.running && this.clock.remaining() <= 0) this.timeRanOut();
     // A pass that ended with looping off.
     if (this.playing && !playing && this.started && !this.finished && this.clock.running) this.clock.freeze();
     this.playing = playing;
@@ -445,9 +456,13 @@ export class PlayerSession {
     if (this.timeUp && !this.finished && !playing && nearPassStart(beat, passBeats)) this.finish();
     if (this.started && !this.finished && !this.repReported && reachesRep(beat, passBeats)) {
       this.repReported = true;
-      this.config.onQualityRep(qualityRepReport(this.clock.elapsed(), this.clock.minimumMin, this.sessionBpm()));
+      this.config.onQualityRep(qualityRepReport(this.clock.playedHere(), this.clock.minimumMin, this.sessionBpm()));
     }
     this.emit();
+  }
+
+  private progress(): QuitProgress {
+    return quitProgress(this.clock.remaining(), this.transport?.getBeat() ?? 0, this.clock.playedHere());
   }
 
   private sessionBpm(): Bpm {
@@ -470,7 +485,7 @@ export class PlayerSession {
     this.breaks.end();
     this.transport?.pause();
     this.playing = false;
-    this.config.onComplete(completionReport(this.clock.elapsed(), this.sessionBpm()));
+    this.config.onComplete(completionReport(this.clock.playedHere(), this.sessionBpm()));
   }
 
   private exit(): void {

@@ -13,8 +13,12 @@ export function completionReport(playedMs: Milliseconds, bpm: Bpm): SessionRepor
   return { durationSec: Math.max(0, playedMs / 1000), bpm };
 }
 
-export function quitProgress(remainingMs: Milliseconds, beat: Beats): QuitProgress {
-  return { remainingMs, beat };
+/**
+ * Where a workout left unfinished stands (quit, or the app sent away), and the time this opening
+ * really played: its log and the resumed opening's then add up to the time the block was played.
+ */
+export function quitProgress(remainingMs: Milliseconds, beat: Beats, playedMs: Milliseconds): QuitProgress {
+  return { remainingMs, beat, durationSec: Math.max(0, playedMs / 1000) };
 }
 
 export interface ResumePoint {
@@ -22,10 +26,13 @@ export interface ResumePoint {
   readonly remainingMs: Milliseconds | null;
 }
 
-/** Where a quit daily block goes on from, or null to start afresh. */
+/**
+ * Where a quit daily block goes on from, or null to start afresh. A block quit in its first pass
+ * goes on from beat 0, but with the time it had left: the minutes played then are not played twice.
+ */
 export function resumePointOf(config: SessionConfig): ResumePoint | null {
-  const beat = finiteOr(config.resumeBeat, 0);
-  if (!(beat > 0)) return null;
+  const beat = Math.max(0, finiteOr(config.resumeBeat, 0));
   const remaining = finiteOr(config.resumeRemainingMs, 0);
+  if (!(beat > 0) && !(remaining > 0)) return null;
   return { beat, remainingMs: remaining > 0 ? remaining : null };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BRIEF, createHarness, exerciseOf, expectNear, startPlaying, withFakeClock } from '../testing/sessionHarness';
 
 withFakeClock();
@@ -121,6 +121,19 @@ describe('reports', () => {
     expect(h.transport.playing).toBe(false);
   });
 
+  it('without display frames, the end of the pass reported by the transport ends a workout whose time is up', async () => {
+    const h = createHarness({ exercise: exerciseOf({ beats: 80 }), help: { title: 'x', description: '', skills: [], durationMin: 1 } });
+    h.session.setLoop(false);
+    await startPlaying(h);
+    // The page is hidden: time passes and the transport plays on, but the session sees no frame.
+    for (let ms = 0; ms < 80000; ms += 500) {
+      await vi.advanceTimersByTimeAsync(500);
+      h.transport.advanceMs(500);
+    }
+    expect(h.transport.playing).toBe(false);
+    expect(h.reports.completions).toEqual([{ durationSec: 60, bpm: 60 }]);
+  });
+
   it('a timer that runs out while the music stands finishes at once', async () => {
     const h = createHarness({ help: { title: 'x', description: '', skills: [], durationMin: 1 } });
     await startPlaying(h);
@@ -177,26 +190,46 @@ describe('resume', () => {
     await startPlaying(h);
     await h.run(40);
     expect(h.reports.reps).toHaveLength(1);
-    // 100 s of the 5 minutes were played before the quit.
-    expect(h.reports.reps[0].durationSec).toBeCloseTo(100, 0);
+    // The 100 s played before the quit were the earlier opening's; this one counts from its start.
+    expect(h.reports.reps[0].durationSec).toBe(60);
   });
 
-  it('takes the next break after the time already played, instead of all the breaks behind it', async () => {
-    // 150 s of 5 minutes were played; the breaks fall at 100 s and 200 s of playing time.
-    const h = createHarness({ resumeBeat: 8, resumeRemainingMs: 150000, sessionMode: 'daily', curriculumLocked: true });
-    expect(h.view.breakTimes).toEqual([100000, 200000]);
+  it('a block played in two openings reports the time each one played, adding up to the whole', async () => {
+    const first = createHarness({ sessionMode: 'daily', curriculumLocked: true, help: { title: 'x', description: '', skills: [], durationMin: 2 } });
+    await startPlaying(first);
+    await first.run(50000);
+    first.session.pressBack();
+    first.session.quit();
+    const [quit] = first.reports.quits;
+    expect(quit.durationSec).toBeCloseTo(50, 0);
+    first.session.close();
+
+    const second = createHarness({
+      sessionMode: 'daily',
+      curriculumLocked: true,
+      help: { title: 'x', description: '', skills: [], durationMin: 2 },
+      resumeBeat: Math.floor(quit.beat / 8) * 8,
+      resumeRemainingMs: quit.remainingMs,
+    });
+    await startPlaying(second);
+    await second.run(75000);
+    expect(second.reports.completions).toHaveLength(1);
+    const played = quit.durationSec + second.reports.completions[0].durationSec;
+    expect(played).toBeCloseTo(120, 0);
+  });
+
+  it.each([0, null])('a block quit in its first pass (resume beat %s) goes on from the top with the saved time', async (resumeBeat) => {
+    const h = createHarness({ brief: BRIEF, resumeBeat, resumeRemainingMs: 296000, sessionMode: 'daily', curriculumLocked: true });
+    expect([h.view.briefShowing, h.transport.beat, h.view.remainingMs]).toEqual([false, 0, 296000]);
     await startPlaying(h);
-    await h.run(40000);
-    expect(h.view.inBreak).toBe(false);
-    expect(h.deps.pickBreakLine).not.toHaveBeenCalled();
-    await h.run(18000);
-    expect(h.view.inBreak).toBe(true);
+    await h.run(8000);
+    expect(h.reports.reps).toHaveLength(1);
+    // Only this opening's 8 s count, at least the lowest minute.
+    expect(h.reports.reps[0].durationSec).toBe(60);
   });
 
-  it.each([0, null])('a resume beat of %s starts afresh with the full time and the brief', (resumeBeat) => {
-    const h = createHarness({ brief: BRIEF, resumeBeat, resumeRemainingMs: 200000 });
-    expect(h.view.briefShowing).toBe(true);
-    expect(h.transport.beat).toBe(0);
-    expect(h.view.remainingMs).toBe(300000);
+  it('without a saved place the workout starts afresh with the full time and the brief', () => {
+    const h = createHarness({ brief: BRIEF, resumeBeat: null, resumeRemainingMs: null });
+    expect([h.view.briefShowing, h.transport.beat, h.view.remainingMs]).toEqual([true, 0, 300000]);
   });
 });

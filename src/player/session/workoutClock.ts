@@ -27,6 +27,8 @@ export class WorkoutClock {
   private remainingMs: Milliseconds = this.totalMs;
   /** Wall-clock time at which the time left reaches 0, while the timer runs. */
   private deadline: Milliseconds | null = null;
+  /** Workout time an earlier opening of the same workout had already played (a resume). */
+  private playedBefore: Milliseconds = 0;
   private readonly now: () => Milliseconds;
 
   constructor(now: () => Milliseconds) {
@@ -43,13 +45,18 @@ export class WorkoutClock {
   /** The whole workout time on the clock, the timer stopped. */
   refill(): void {
     this.remainingMs = this.totalMs;
+    this.playedBefore = 0;
     this.deadline = null;
     this.running = false;
   }
 
-  /** A resumed workout starts with the time it had left, never more than the whole. */
-  setRemaining(ms: Milliseconds): void {
-    this.remainingMs = Math.min(this.totalMs, ms);
+  /**
+   * A resumed workout starts with the time it had left, never more than the whole. What was
+   * played before belongs to the earlier opening, which reported it.
+   */
+  resumeWith(remaining: Milliseconds): void {
+    this.remainingMs = Math.min(this.totalMs, remaining);
+    this.playedBefore = this.totalMs - this.remainingMs;
   }
 
   remaining(): Milliseconds {
@@ -57,9 +64,14 @@ export class WorkoutClock {
     return this.remainingMs;
   }
 
-  /** Workout time played: the break schedule and the reports count from it. */
+  /** Workout time played since the start of the workout, earlier openings included: breaks fall by it. */
   elapsed(): Milliseconds {
     return this.totalMs - this.remaining();
+  }
+
+  /** Workout time played in this opening: what its reports count. */
+  playedHere(): Milliseconds {
+    return Math.max(0, this.elapsed() - this.playedBefore);
   }
 
   run(): void {

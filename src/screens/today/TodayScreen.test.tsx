@@ -37,7 +37,7 @@ vi.mock('./playerBridge', async (importOriginal) => {
           <button
             type="button"
             onClick={() => {
-              props.onQuitProgress?.({ remainingMs: 123000, beat: 37.2 });
+              props.onQuitProgress?.({ remainingMs: 123000, beat: 37.2, durationSec: 150 });
               props.onExit();
             }}
           >
@@ -374,6 +374,29 @@ describe('the player’s reports', () => {
     const cycle = cycleBeatsOf(lastPlayer().exercise);
     expect(lastPlayer().resumeBeat).toBe(Math.floor(37.2 / cycle) * cycle);
     expect(lastPlayer().resumeRemainingMs).toBe(123000);
+  });
+
+  it('a quit brings its opening’s log up to the time played, and the resumed opening logs only its own', () => {
+    start();
+    setup();
+    tap(frontCard());
+    fireEvent.click(screen.getByRole('button', { name: 'Rep' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
+    expect(store.getState().logs.map((log) => log.durationSec)).toEqual([150]);
+    tap(frontCard());
+    expect(lastPlayer().resumeRemainingMs).toBe(123000);
+    fireEvent.click(screen.getByRole('button', { name: 'Rep' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Complete' }));
+    expect(store.getState().logs.map((log) => log.durationSec)).toEqual([240, 150]);
+  });
+
+  it('a quit before the first full pass saves the place but writes no log', () => {
+    start();
+    setup();
+    tap(frontCard());
+    fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
+    expect(store.getState().logs).toEqual([]);
+    expect(store.getState().dailyResume).toMatchObject({ remainingMs: 123000 });
   });
 
   it('ignores a resume point of yesterday', () => {

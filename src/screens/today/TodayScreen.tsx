@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { motion, useReducedMotion } from 'motion/react';
 import { Button } from '../../ui';
 import type { TodayScreenProps } from '../shellContract';
@@ -7,16 +7,12 @@ import type { BlockKey, ComfortRating, DailyBlock, DailyBlocks } from '../../pro
 import {
   blockPlannedMinutes,
   cardTitle,
-  comfortBlock,
-  daySet,
-  isRestDay,
   localDayKey,
   pickMotivation,
   plannedTotal,
   practiceStats,
   usePracticeStore,
   utcDayKey,
-  weekStrip,
   writeBackup,
 } from '../../progress';
 import { BackupDialog } from './BackupDialog';
@@ -25,11 +21,8 @@ import { dailySession, type DailySession } from './dailySession';
 import { ComfortDialog, Player, WorkoutSummaryDialog, type QuitProgress, type SessionReport } from './playerBridge';
 import { StatsBand } from './StatsBand';
 import {
-  displayOrder,
   doneBlocksOn,
-  frontCardKey,
   headerText,
-  isDayDone,
   minutesLine,
   nextBlockAfter,
   playerName,
@@ -40,6 +33,7 @@ import {
 } from './todayRules';
 import { Watermark } from './todayIcons';
 import { useBackupPrompt } from './useBackupPrompt';
+import { useTodayModel } from './useTodayModel';
 import { WeekStrip } from './WeekStrip';
 import styles from './TodayScreen.module.css';
 
@@ -62,42 +56,12 @@ function coverOf(block: DailyBlock): { hueVar: string; cover: string } {
 
 export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps) {
   const profile = usePracticeStore((state) => state.profile);
-  const logs = usePracticeStore((state) => state.logs);
-  const dailyCompleteDates = usePracticeStore((state) => state.dailyCompleteDates);
-  const dailyDone = usePracticeStore((state) => state.dailyDone);
-  const dailyResume = usePracticeStore((state) => state.dailyResume);
+  const { restDay, set, stats, week, done, resumableKey, dayDone, comfort, frontKey, setFrontKey } = useTodayModel();
 
   const [session, setSession] = useState<DailySession | null>(null);
   const [summary, setSummary] = useState<CompletionSummary | null>(null);
   const [quote, setQuote] = useState('');
   const loggedId = useRef<string | null>(null);
-
-  // Read on every draw, so marks of yesterday disappear after midnight without a reload.
-  const now = new Date();
-  const today = utcDayKey(now);
-  const localToday = localDayKey(now);
-  const restDay = isRestDay(profile, now);
-
-  const set = useMemo(() => displayOrder(daySet(profile, new Date())), [profile, localToday]); // eslint-disable-line react-hooks/exhaustive-deps
-  const stats = useMemo(
-    () => practiceStats(logs, profile, { dailyCompleteDates, now: new Date() }),
-    [logs, profile, dailyCompleteDates, localToday], // eslint-disable-line react-hooks/exhaustive-deps
-  );
-  const week = useMemo(() => weekStrip(logs, profile.restDays, new Date()), [logs, profile.restDays, localToday]); // eslint-disable-line react-hooks/exhaustive-deps
-  const done = doneBlocksOn(dailyDone, today);
-  // Starts on the block to play, so the stack does not swing over from the focus card on arrival.
-  const [frontKey, setFrontKey] = useState<BlockKey>(() => frontCardKey(set, done));
-  const resume = resumePointOn(dailyResume, today);
-  const resumableKey = resumableBlock(resume, done, set);
-  const dayDone = isDayDone(set, done);
-  const comfort = useMemo(() => comfortBlock(set, profile, logs, new Date()), [set, profile, logs]);
-  const setSignature = set.map((block) => `${block.key}:${block.familyId}:${done[block.key] === true}`).join('|');
-
-  // The first block still to play leads whenever the set or the done marks change.
-  useEffect(() => {
-    setFrontKey(frontCardKey(set, done));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [setSignature]);
 
   // A quote when the screen appears and again when the day turns into (or out of) a rest day.
   const quoteFor = useRef<boolean | null>(null);
@@ -190,16 +154,19 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
       resumeBeat={active.resumeBeat}
       resumeRemainingMs={active.resumeRemainingMs}
       onExit={() => setSession(null)}
-      onQuitProgress={(progress: QuitProgress) =>
-        usePracticeStore.getState().saveDailyResume({
+      onQuitProgress={(progress: QuitProgress) => {
+        const store = usePracticeStore.getState();
+        store.saveDailyResume({
           date: utcDayKey(),
           blockKey: active.blockKey,
           remainingMs: progress.remainingMs,
           beat: progress.beat,
           familyId: active.familyId,
           exerciseId: active.exercise.id,
-        })
-      }
+        });
+        // The opening's log holds what it played until now; the resumed opening logs the rest.
+        if (loggedId.current !== null) store.updateLog(loggedId.current, { durationSec: progress.durationSec });
+      }}
       onQualityRep={(report: SessionReport) => writeLog(active, report)}
       onComplete={(report: SessionReport) => {
         const store = usePracticeStore.getState();

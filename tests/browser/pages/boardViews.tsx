@@ -1,7 +1,8 @@
 // Shows the legend, the hand and an open help sheet for snapshots and browser checks.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { applyTheme, FingerLegend, HelpSheet, PatternPreview, type ThemeId } from '../../../src/view';
+import { FingerLegend, HelpSheet, PatternPreview } from '../../../src/player';
+import { applyTheme, type ThemeId } from '../../../src/view';
 import { boardExercises } from './boardFixtures';
 
 function Views() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeExercise, type Finger, type NoteEvent } from '../content';
+import { makeExercise, type Finger, type NoteEvent } from '../../content';
 import { fingerUsage } from './fingerUsage';
 
 function exerciseWithFingers(fingers: readonly (number | undefined)[]) {

@@ -1,4 +1,4 @@
-import type { Exercise } from '../content';
+import type { Exercise } from '../../content';
 
 export type FingerNumber = 1 | 2 | 3 | 4;
 

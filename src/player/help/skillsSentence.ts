@@ -1,4 +1,4 @@
-import { skillLabel, type SkillId } from '../content';
+import { skillLabel, type SkillId } from '../../content';
 
 /** "Helps build timing, plucking, and groove." from skill ids; undefined without skills. */
 export function skillsSentence(skills: readonly SkillId[]): string | undefined {

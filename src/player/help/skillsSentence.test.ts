@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { skillLabel, type SkillId } from '../content';
+import { skillLabel, type SkillId } from '../../content';
 import { skillsSentence } from './skillsSentence';
 
 const low = (skill: SkillId) => skillLabel(skill).toLowerCase();

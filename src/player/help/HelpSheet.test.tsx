@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeExercise, skillLabel } from '../content';
+import { makeExercise, skillLabel } from '../../content';
 import { HelpSheet, type HelpSheetProps } from './HelpSheet';
 import { resetHelpTab } from './helpTab';
 

@@ -1,6 +1,6 @@
 import { useId, useRef, type KeyboardEvent } from 'react';
-import { BottomSheet } from '../ui';
-import type { Exercise, SkillId } from '../content';
+import { BottomSheet } from '../../ui';
+import type { Exercise, SkillId } from '../../content';
 import { FingerLegend } from './FingerLegend';
 import styles from './HelpSheet.module.css';
 import { useHelpTab, type HelpTab } from './helpTab';

@@ -1,10 +1,14 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeExercise } from '../content';
+import { makeExercise } from '../../content';
 import { PatternPreview } from './PatternPreview';
 
 const draw = vi.hoisted(() => vi.fn());
-vi.mock('./drawPracticeBoard', () => ({ drawPracticeBoard: draw, boardSurfaceOf: () => ({ boxWidth: 300, boxHeight: 72 }) }));
+vi.mock('../../view', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../view')>()),
+  drawPracticeBoard: draw,
+  boardSurfaceOf: () => ({ boxWidth: 300, boxHeight: 72 }),
+}));
 
 const resizeCallbacks: (() => void)[] = [];
 class FakeResizeObserver {

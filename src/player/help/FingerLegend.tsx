@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { Exercise } from '../content';
+import type { Exercise } from '../../content';
 import styles from './FingerLegend.module.css';
 import { FINGER_NAMES, FINGER_NUMBERS, fingerUsage } from './fingerUsage';
 import { HandFigure } from './HandFigure';

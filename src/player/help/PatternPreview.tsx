@@ -1,8 +1,6 @@
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { previewMinWidth } from './boardGeometry';
-import type { Exercise } from '../content';
-import { boardSurfaceOf, drawPracticeBoard, type BoardOptions } from './drawPracticeBoard';
-import { fontsReady } from './fonts';
+import type { Exercise } from '../../content';
+import { boardSurfaceOf, drawPracticeBoard, fontsReady, previewMinWidth, type BoardOptions } from '../../view';
 import styles from './PatternPreview.module.css';
 
 // Just before the first onset, so every glyph still shows its finger colour.

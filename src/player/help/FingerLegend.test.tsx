@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { makeExercise, type Finger, type NoteEvent } from '../content';
+import { makeExercise, type Finger, type NoteEvent } from '../../content';
 import { FingerLegend } from './FingerLegend';
 
 const exercise = (fingers: readonly (Finger | undefined)[]) =>

@@ -1,0 +1,13 @@
+export { fingerUsage, FINGER_NAMES } from './fingerUsage';
+export type { FingerNumber, FingerUsage } from './fingerUsage';
+export { skillsSentence } from './skillsSentence';
+export { HandFigure } from './HandFigure';
+export type { HandFigureProps } from './HandFigure';
+export { FingerLegend } from './FingerLegend';
+export type { FingerLegendProps } from './FingerLegend';
+export { PatternPreview } from './PatternPreview';
+export type { PatternPreviewProps } from './PatternPreview';
+export { HelpSheet } from './HelpSheet';
+export type { HelpBrief, HelpSheetProps } from './HelpSheet';
+export { resetHelpTab } from './helpTab';
+export type { HelpTab } from './helpTab';
