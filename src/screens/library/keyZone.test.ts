@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { keyList } from '../../content';
-import { KEY_ZONE_KEYS, drawPlacement, startPlacement, storePlacement, type SessionStore } from './keyZone';
+import { KEY_ZONE_KEYS, arrivalPlacement, drawPlacement, storePlacement, type SessionStore } from './keyZone';
+
+/** Arriving at the library: the rule's pair, stored as the screen stores it. */
+function startPlacement(store: SessionStore, random: () => number) {
+  const placement = arrivalPlacement(store, random);
+  storePlacement(store, placement);
+  return placement;
+}
 
 function memoryStore(initial: Record<string, string> = {}): SessionStore & { items: Map<string, string> } {
   const items = new Map(Object.entries(initial));

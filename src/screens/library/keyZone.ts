@@ -41,8 +41,6 @@ export const ZONE_OPTIONS: ReadonlyArray<{ readonly value: NeckZone; readonly la
   { value: 'upper', label: 'Upper', hint: 'Frets 12+' },
 ];
 
-export const INITIAL_PLACEMENT: LibraryPlacement = { key: 'A', zone: 'mid', pinned: false };
-
 function validKey(value: string | null): string | null {
   return value !== null && keyList.includes(value) ? value : null;
 }
@@ -84,17 +82,18 @@ export function storePlacement(store: SessionStore, placement: LibraryPlacement)
   }
 }
 
-/** A fresh unpinned pair, each different from the last one stored when there is one. */
+/**
+ * A fresh unpinned pair, each different from the last one stored when there is one. Only reads:
+ * the caller stores the pair it keeps.
+ */
 export function drawPlacement(store: SessionStore, random: () => number = Math.random): LibraryPlacement {
   const key = drawOther(keyList, validKey(safeRead(store, KEY_ZONE_KEYS.lastKey)), random);
   const zone = drawOther(NECK_ZONES, validZone(safeRead(store, KEY_ZONE_KEYS.lastZone)), random);
-  const placement = { key, zone, pinned: false };
-  storePlacement(store, placement);
-  return placement;
+  return { key, zone, pinned: false };
 }
 
-/** On arrival: the pinned pair when the store holds a valid one, else a fresh draw. */
-export function startPlacement(store: SessionStore, random: () => number = Math.random): LibraryPlacement {
+/** On arrival: the pinned pair when the store holds a valid one, else a fresh draw (not yet stored). */
+export function arrivalPlacement(store: SessionStore, random: () => number = Math.random): LibraryPlacement {
   if (safeRead(store, KEY_ZONE_KEYS.pinned) === '1') {
     const key = validKey(safeRead(store, KEY_ZONE_KEYS.key));
     const zone = validZone(safeRead(store, KEY_ZONE_KEYS.zone));
