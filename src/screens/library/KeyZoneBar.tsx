@@ -18,13 +18,11 @@ export function KeyZoneBar({ libraryKey, zone, onOpenKey, onOpenZone }: KeyZoneB
     <div className={styles.kzDock}>
       <div className={styles.kzBar} role="group" aria-label="Library key and zone">
         <button type="button" className={styles.kzButton} aria-label={`Key ${libraryKey}. Change key`} onClick={onOpenKey}>
-          <span className={styles.kzEyebrow}>Key</span>
-          <span className={styles.kzValue}>{libraryKey}</span>
+          <span className={styles.kzEyebrow}>Key</span> <span className={styles.kzValue}>{libraryKey}</span>
         </button>
         <span className={styles.kzDivider} aria-hidden="true" />
         <button type="button" className={styles.kzButton} aria-label={`Zone ${label}. Change zone`} onClick={onOpenZone}>
-          <span className={styles.kzEyebrow}>Zone</span>
-          <span className={styles.kzValue}>{label}</span>
+          <span className={styles.kzEyebrow}>Zone</span> <span className={styles.kzValue}>{label}</span>
         </button>
       </div>
     </div>

@@ -73,7 +73,7 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
   const logId = useRef<string | null>(null);
   const askUnlockAfter = useRef(false);
   const placementRef = useRef(placement);
-  const pageRef = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<HTMLElement>(null);
   const savedButtonRef = useRef<HTMLButtonElement>(null);
 
   // Every change of the pair stores all five entries, the arrival's draw included.
@@ -265,7 +265,7 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
   };
 
   return (
-    <div ref={pageRef} className={styles.page}>
+    <main ref={pageRef} className={styles.page} aria-label="Workout Library">
       {saved.open ? (
         <SavedView
           list={saved.list}
@@ -428,6 +428,6 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
         }
         secondaryLabel="Close"
       />
-    </div>
+    </main>
   );
 }
