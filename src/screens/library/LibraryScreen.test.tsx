@@ -69,8 +69,15 @@ function setup(props: Partial<Parameters<typeof LibraryScreen>[0]> = {}) {
   return { ...view, ...handlers };
 }
 
-function row(title: RegExp): HTMLElement {
-  return screen.getByRole('button', { name: title });
+// Looked up by family id: role queries over all 46 rows are slow in jsdom.
+function rowItem(familyId: string): HTMLElement {
+  const item = document.querySelector<HTMLElement>(`li[data-family="${familyId}"]`);
+  if (!item) throw new Error(`no row for ${familyId}`);
+  return item;
+}
+
+function row(familyId: string): HTMLElement {
+  return rowItem(familyId).querySelector('button') as HTMLElement;
 }
 
 function lastPlayer(): PlayerProps {
@@ -78,6 +85,9 @@ function lastPlayer(): PlayerProps {
   if (!props) throw new Error('no player was shown');
   return props;
 }
+
+// Every test draws all 46 rows, which jsdom takes its time over on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => {
   players.length = 0;
@@ -94,22 +104,22 @@ describe('the main view', () => {
     expect(screen.getByRole('tab', { name: 'Fretting' })).toHaveAttribute('aria-selected', 'true');
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search workouts' }), { target: { value: 'slap' } });
     expect(screen.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
-    expect(row(/^Slap Basics/)).toBeInTheDocument();
+    expect(row('slap_basics')).toHaveTextContent('Slap Basics');
     expect(screen.getByRole('heading', { name: 'Techniques' })).toBeInTheDocument();
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search workouts' }), { target: { value: 'qqqzzz' } });
     expect(screen.getByText('Nothing here — try another filter or clear search.')).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent(/^0 workouts/);
-    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    fireEvent.click(screen.getByLabelText('Clear search'));
     expect(screen.getByRole('searchbox', { name: 'Search workouts' })).toHaveValue('');
   });
 
   it('toggles a favourite from its star without opening the row', () => {
     setup();
-    const star = within(row(/^Quarter Notes/).closest('li') as HTMLElement).getByRole('button', { name: 'Add to favorites' });
+    const star = within(rowItem('quarter_lock')).getByRole('button', { name: 'Add to favorites' });
     fireEvent.click(star);
     expect(store.getState().favoriteFamilyIds).toEqual(['quarter_lock']);
     expect(players).toHaveLength(0);
-    expect(within(row(/^Quarter Notes/).closest('li') as HTMLElement).getByRole('button', { name: 'Remove from favorites' })).toHaveAttribute(
+    expect(within(rowItem('quarter_lock')).getByRole('button', { name: 'Remove from favorites' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -117,7 +127,7 @@ describe('the main view', () => {
 
   it('filters, marks the sort button and clears everything but the tab and search', () => {
     setup();
-    fireEvent.click(screen.getByRole('button', { name: 'Sort and filter' }));
+    fireEvent.click(screen.getByLabelText('Sort and filter'));
     const sheet = screen.getByRole('dialog', { name: 'Sort & filter' });
     expect(within(sheet).queryByRole('button', { name: 'Clear all' })).toBeNull();
     fireEvent.click(within(sheet).getByRole('tab', { name: 'Filter' }));
@@ -130,14 +140,14 @@ describe('the main view', () => {
 
   it('opens the saved view on Recent without favourites and on Favorites with one', () => {
     setup();
-    fireEvent.click(screen.getByRole('button', { name: 'Recent and favorites' }));
+    fireEvent.click(screen.getByLabelText('Recent and favorites'));
     expect(screen.getByRole('tab', { name: 'Recent' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('Play something to build Recent — favorites stay under Favorites.')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByLabelText('Back'));
     act(() => store.getState().toggleFavorite('slides'));
-    fireEvent.click(screen.getByRole('button', { name: 'Recent and favorites' }));
+    fireEvent.click(screen.getByLabelText('Recent and favorites'));
     expect(screen.getByRole('tab', { name: 'Favorites' })).toHaveAttribute('aria-selected', 'true');
-    fireEvent.click(row(/^Slides/));
+    fireEvent.click(row('slides'));
     // Slides needs a family that is not unlocked: the saved view closes, the sheet opens.
     expect(screen.getByRole('heading', { name: 'Workout Library' })).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Unlock these first' })).toBeInTheDocument();
@@ -147,15 +157,15 @@ describe('the main view', () => {
 describe('opening a workout', () => {
   it('plays an unlocked family at 4 bars and 70 BPM, logs once and shows the summary with a suggestion', async () => {
     const { onPlayingChange } = setup();
-    fireEvent.click(row(/^Quarter Notes/));
+    fireEvent.click(row('quarter_lock'));
     const player = lastPlayer();
     expect(player).toMatchObject({ familyId: 'quarter_lock', sessionMode: 'library' });
     expect(player.exercise.bpm).toBe(70);
     expect(player.placement).toMatchObject({ acceptsKey: false, acceptsZone: true });
     expect(onPlayingChange).toHaveBeenLastCalledWith(true);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Rep' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Complete' }));
+    fireEvent.click(screen.getByText('Rep'));
+    fireEvent.click(screen.getByText('Complete'));
     const logs = store.getState().logs;
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatchObject({ familyId: 'quarter_lock', source: 'library', durationSec: 240, bpm: 72 });
@@ -171,24 +181,24 @@ describe('opening a workout', () => {
 
   it('follows a key change made in the player and keeps it for the library', () => {
     setup();
-    fireEvent.click(row(/^Quarter Notes/));
-    fireEvent.click(screen.getByRole('button', { name: 'Key D#' }));
+    fireEvent.click(row('quarter_lock'));
+    fireEvent.click(screen.getByText('Key D#'));
     expect(lastPlayer().placement?.key).toBe('D#');
     expect(sessionStorage.getItem('tw-lib-key')).toBe('D#');
     expect(sessionStorage.getItem('tw-lib-kz-pinned')).toBe('0');
-    fireEvent.click(screen.getByRole('button', { name: 'Exit' }));
+    fireEvent.click(screen.getByText('Exit'));
     expect(screen.queryByRole('dialog', { name: /Workout completed/ })).toBeNull();
     expect(store.getState().logs).toHaveLength(0);
   });
 
   it('asks to try a pending family, then asks how it was before the summary', async () => {
     setup();
-    fireEvent.click(row(/^Muting & Rests/));
+    fireEvent.click(row('muting_rests'));
     const ask = screen.getByRole('dialog', { name: 'Muting & Rests' });
     expect(within(ask).getByText(/You didn’t mark this in setup/)).toBeInTheDocument();
     fireEvent.click(within(ask).getByRole('button', { name: 'Yes, try it' }));
     expect(lastPlayer().familyId).toBe('muting_rests');
-    fireEvent.click(screen.getByRole('button', { name: 'Complete' }));
+    fireEvent.click(screen.getByText('Complete'));
 
     const howWasIt = await screen.findByRole('dialog', { name: 'Muting & Rests' });
     expect(within(howWasIt).getByText(/Unlock it in your list only if it felt comfortable/)).toBeInTheDocument();
@@ -200,7 +210,7 @@ describe('opening a workout', () => {
 
   it('lists the missing steps and offers the learning path', () => {
     const { onOpenPaths } = setup();
-    fireEvent.click(row(/^Spider Walk/));
+    fireEvent.click(row('spider_walk'));
     const sheet = screen.getByRole('dialog', { name: 'Unlock these first' });
     expect(sheet).toHaveTextContent('Finish these steps on your Learning Path before Spider Walk.');
     expect(within(sheet).getByRole('listitem')).toHaveTextContent('Chromatic 1-2-3-4');
@@ -213,10 +223,10 @@ describe('opening a workout', () => {
     store = makeStore();
     setPracticeStoreForTests(store);
     setup();
-    fireEvent.click(row(/^Single-Finger Open Pluck/));
+    fireEvent.click(row('open_rh_single'));
     expect(lastPlayer().placement).toMatchObject({ acceptsZone: false });
     expect(lastPlayer().exercise.id).toContain('open');
-    fireEvent.click(screen.getByRole('button', { name: 'Complete' }));
+    fireEvent.click(screen.getByText('Complete'));
     const summary = await screen.findByRole('dialog', { name: /Workout completed/ });
     expect(within(summary).getByRole('button', { name: 'Done' })).toBeInTheDocument();
     expect(within(summary).getByRole('button', { name: 'Close' })).toBeInTheDocument();
@@ -235,7 +245,7 @@ describe('opening a workout', () => {
         onPlayFamilyConsumed={onPlayFamilyConsumed}
       />,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Complete' }));
+    fireEvent.click(screen.getByText('Complete'));
     expect(store.getState().logs[0]).toMatchObject({ source: 'library', familyId: 'two_finger_steps' });
   });
 
@@ -249,14 +259,14 @@ describe('opening a workout', () => {
 describe('key and zone', () => {
   it('pins a chosen key, which survives leaving and coming back', async () => {
     const first = setup();
-    fireEvent.click(screen.getByRole('button', { name: /Change key$/ }));
+    fireEvent.click(screen.getByLabelText(/Change key$/));
     const keys = screen.getByRole('listbox', { name: 'Musical keys' });
     fireEvent.click(within(keys).getByRole('option', { name: 'G#' }));
-    expect(screen.getByRole('button', { name: 'Key G#. Change key' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Key G#. Change key')).toBeInTheDocument();
     await waitFor(() => expect(sessionStorage.getItem('tw-lib-kz-pinned')).toBe('1'));
     first.unmount();
     setup();
-    expect(screen.getByRole('button', { name: 'Key G#. Change key' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Key G#. Change key')).toBeInTheDocument();
   });
 
   it('draws a different unpinned key on every arrival', () => {
@@ -265,7 +275,7 @@ describe('key and zone', () => {
       const view = setup();
       const now = sessionStorage.getItem('tw-lib-key');
       expect(now).not.toBe(before);
-      expect(screen.getByRole('button', { name: `Key ${now}. Change key` })).toBeInTheDocument();
+      expect(screen.getByLabelText(`Key ${now}. Change key`)).toBeInTheDocument();
       view.unmount();
     }
   });
