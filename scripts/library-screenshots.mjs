@@ -69,7 +69,8 @@ try {
     await page.getByRole('heading', { name: 'Workout Library' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     await STATES[shot.state](page);
-    await page.waitForTimeout(700);
+    // Past the tab strip's first nudge and its return.
+    await page.waitForTimeout(shot.state === 'main' ? 2000 : 700);
     await page.screenshot({ path: join(outDir, `${name}.png`) });
     await context.close();
     console.log(`wrote snapshots/library/${name}.png`);
