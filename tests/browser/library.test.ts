@@ -23,7 +23,7 @@ async function saved(page: Page): Promise<SavedState> {
 }
 
 function rowButton(page: Page, title: RegExp) {
-  return page.locator('main, body').getByRole('button', { name: title }).first();
+  return page.getByRole('main').getByRole('button', { name: title }).first();
 }
 
 function starOf(page: Page, familyId: string) {
