@@ -6,6 +6,7 @@ import type { CelebrationDialogProps } from './screens';
 
 // Every screen but Today is a chunk of its own, fetched on its first visit; the shell shows a
 // tab for each screen it is given.
+const LibraryScreen = lazy(() => import('./screens/library').then((m) => ({ default: m.LibraryScreen })));
 const LearningPathScreen = lazy(() => import('./screens/path').then((m) => ({ default: m.LearningPathScreen })));
 const ProfileScreen = lazy(() => import('./screens/profile').then((m) => ({ default: m.ProfileScreen })));
 const SettingsScreen = lazy(() => import('./screens/settings').then((m) => ({ default: m.SettingsScreen })));
@@ -21,7 +22,7 @@ const syncReminders: ReminderSync = async (profile) => {
 };
 
 startApp({
-  screens: { today: TodayScreen, paths: LearningPathScreen, profile: ProfileScreen, settings: SettingsScreen },
+  screens: { today: TodayScreen, library: LibraryScreen, paths: LearningPathScreen, profile: ProfileScreen, settings: SettingsScreen },
   syncReminders,
   renderCelebration,
 });

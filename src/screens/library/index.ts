@@ -1,0 +1,2 @@
+export { LibraryScreen } from './LibraryScreen';
+export { boundedEditDistance, correctToken, correctionVocabulary, searchScore, tokenize } from './search';
