@@ -4,8 +4,7 @@
  * line for the player, so a restore either takes everything that was saved or changes nothing.
  */
 import type { PracticeLog, Profile, Timestamp } from '../records';
-import type { BackupRecord } from '../store/practiceStore';
-import type { ThemeId } from '../store/practiceData';
+import type { BackupRecord, ThemeId } from '../store/practiceData';
 import { THEME_IDS } from '../store/practiceData';
 import { isForbiddenKey, isRecord, parseId, parseListOf, parseLog, parseOneOf, parseTimestamp, readProfile } from '../store/recordChecks';
 import { knownFamiliesOnly, withKnownFamilies } from '../store/knownFamilies';

@@ -83,3 +83,12 @@ export function savedDataOf(data: PracticeData): SavedData {
   for (const field of SAVED_FIELDS) saved[field] = data[field];
   return saved as unknown as SavedData;
 }
+
+/** What a backup file holds, as the reader hands it to `importBackup`. */
+export interface BackupRecord {
+  readonly profile: Partial<Profile>;
+  readonly logs: readonly PracticeLog[];
+  readonly favoriteFamilyIds: readonly string[];
+  readonly theme: ThemeId;
+  readonly exportedAt: Timestamp;
+}

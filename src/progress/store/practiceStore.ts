@@ -23,6 +23,9 @@ import { libraryUnlock, startingUnlocks } from '../unlocking';
 import { celebratedSeed, evaluateAll, milestoneUpdate, tierRank } from '../achievements';
 import type { BadgeEvaluation } from '../achievements';
 import { serializeBackup } from '../backup/backupFile';
+import type { BackupRecord } from './practiceData';
+
+export type { BackupRecord } from './practiceData';
 import type { PracticeData, ThemeId } from './practiceData';
 import { MAX_COMPLETE_DATES, MAX_LOGS, MAX_RECENT_QUOTES, SAVED_FIELDS } from './practiceData';
 import {
@@ -39,14 +42,6 @@ import { createPersistence, type StorageNotice } from './persistence';
 import type { LoadedState, StorageLike } from './savedState';
 
 /** A parsed, validated backup as the backup reader hands it over. */
-export interface BackupRecord {
-  readonly profile: Partial<Profile>;
-  readonly logs: readonly PracticeLog[];
-  readonly favoriteFamilyIds: readonly string[];
-  readonly theme: ThemeId;
-  readonly exportedAt: Timestamp;
-}
-
 export interface OnboardingAnswers {
   readonly path: StartPath;
   readonly handPreference: HandPreference;
