@@ -68,8 +68,10 @@ describe('the app under hostile conditions', () => {
     await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
 
     await frontCard(page).click();
-    const preview = page.getByRole('img', { name: /^Pattern preview:/ });
-    await preview.waitFor();
+    await page.getByRole('img', { name: /^Pattern preview:/ }).waitFor();
+    // A dense pattern is drawn wider than its card and scrolls inside a frame; the frame must fit.
+    const scroller = page.getByRole('region', { name: 'Pattern preview, scrolls sideways' });
+    const preview = (await scroller.count()) > 0 ? scroller : page.getByRole('img', { name: /^Pattern preview:/ });
     const [previewBox, panelBox] = await Promise.all([preview.boundingBox(), page.getByRole('tabpanel').boundingBox()]);
     expect(previewBox!.x).toBeGreaterThanOrEqual(panelBox!.x);
     expect(previewBox!.x + previewBox!.width).toBeLessThanOrEqual(panelBox!.x + panelBox!.width);
