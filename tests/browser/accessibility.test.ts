@@ -18,8 +18,20 @@ type Found = Record<string, AxeViolation[]>;
 
 /** Runs axe once the screen has settled and files what it finds under the stop's name. */
 async function check(page: Page, found: Found, stop: string): Promise<void> {
-  // Entrance fades and springs run for up to half a second; contrast is judged on the settled screen.
-  await page.waitForTimeout(700);
+  // Contrast is judged on the settled screen: entrance fades and springs first run to their end
+  // (endless ones, such as a pulsing ring, are left running).
+  await page.waitForTimeout(300);
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 4000 },
+    )
+    .catch(() => {});
+  await page.waitForTimeout(200);
   const violations = await axeViolations(page);
   if (violations.length > 0) found[stop] = violations;
 }
@@ -105,12 +117,21 @@ async function walkDailyRoad(page: Page, found: Found): Promise<void> {
 
 /** Each tab of the bar, checked once its screen has drawn. */
 async function walkTabs(page: Page, found: Found): Promise<void> {
+  // With practice to lose and no backup yet, Today asks for one: checked, then put off.
+  const prompt = page.getByRole('dialog', { name: 'Back up your progress' });
+  if (await prompt.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
+    await check(page, found, 'backup prompt');
+    await prompt.getByRole('button', { name: 'Not now' }).click();
+    await prompt.waitFor({ state: 'detached' });
+  }
   const bar = page.getByRole('navigation', { name: 'Main' });
   for (const tab of ['Learning', 'Workouts', 'Profile', 'Daily']) {
     const button = bar.getByRole('button', { name: tab });
     if ((await button.count()) === 0) continue;
     await button.click();
     await page.getByRole('heading', { level: 1 }).first().waitFor();
+    // The tab change fades the old screen out before the new one fades and rises in.
+    await page.waitForTimeout(1200);
     await check(page, found, `tab: ${tab}`);
   }
 }

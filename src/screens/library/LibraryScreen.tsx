@@ -265,7 +265,7 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
   };
 
   return (
-    <main ref={pageRef} className={styles.page} aria-label="Workout Library">
+    <section ref={pageRef} className={styles.page} aria-label="Workout Library">
       {saved.open ? (
         <SavedView
           list={saved.list}
@@ -428,6 +428,6 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
         }
         secondaryLabel="Close"
       />
-    </main>
+    </section>
   );
 }

@@ -63,6 +63,8 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
+      {/* The app's shell gives every screen its main landmark. */}
+      <main>
       <LibraryScreen
         onPlayingChange={(playing) => window.libraryEvents.push(`playing:${playing}`)}
         onOpenPaths={() => window.libraryEvents.push('paths')}
@@ -70,6 +72,7 @@ if (root) {
         playSource="library"
         onPlayFamilyConsumed={() => window.libraryEvents.push('consumed')}
       />
+      </main>
     </StrictMode>,
   );
 }
