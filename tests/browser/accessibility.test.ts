@@ -133,6 +133,15 @@ async function walkTabs(page: Page, found: Found): Promise<void> {
     // The tab change fades the old screen out before the new one fades and rises in.
     await page.waitForTimeout(1200);
     await check(page, found, `tab: ${tab}`);
+    if (tab === 'Profile') {
+      // Settings has no tab: it opens from the profile, and goes back to it.
+      await page.getByRole('button', { name: 'Open settings' }).click();
+      await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
+      await page.waitForTimeout(1200);
+      await check(page, found, 'settings');
+      await page.getByRole('button', { name: /Back/ }).first().click();
+      await page.getByRole('button', { name: 'Open settings' }).waitFor();
+    }
   }
 }
 
