@@ -1,22 +1,13 @@
 // Line icons of the player's controls, drawn on a 24-unit grid in the current text colour.
 import type { ReactNode } from 'react';
+import { LineIcon } from '../ui';
 
+// The player's controls draw a little larger and bolder than the screens' icons.
 function Icon({ children, size = 22 }: { children: ReactNode; size?: number }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <LineIcon size={size} strokeWidth={2}>
       {children}
-    </svg>
+    </LineIcon>
   );
 }
 

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { finishOnboarding, launchBrowser, pageUrl } from './harness';
-import { installWallClock } from './wallClock';
+import { finishOnboarding, installWallClock, launchBrowser, pageUrl } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { finishOnboarding, launchBrowser, pageUrl } from './harness';
+import { finishOnboarding, installWallClock, launchBrowser, pageUrl } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,34 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-declare global {
-  interface Window {
-    advanceWallClock(ms: number): void;
-  }
-}
-
-/** As in the daily-road test: only `Date` moves, so playback and animations keep real time. */
-function installWallClock(startMs: number) {
-  const RealDate = Date;
-  const saved = sessionStorage.getItem('wall-clock-offset');
-  let offset = saved === null ? startMs - RealDate.now() : Number(saved);
-  class WallDate extends RealDate {
-    constructor(...args: ConstructorParameters<typeof Date> | []) {
-      if (args.length === 0) super(RealDate.now() + offset);
-      else super(...(args as ConstructorParameters<typeof Date>));
-    }
-    static override now() {
-      return RealDate.now() + offset;
-    }
-  }
-  window.Date = WallDate as DateConstructor;
-  window.advanceWallClock = (ms: number) => {
-    offset += ms;
-    sessionStorage.setItem('wall-clock-offset', String(offset));
-  };
-  sessionStorage.setItem('wall-clock-offset', String(offset));
-}
 
 /** Width and height from a PNG's header chunk. */
 function pngSize(bytes: Buffer): { width: number; height: number } {

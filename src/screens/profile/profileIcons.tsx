@@ -1,50 +1,32 @@
 /** The profile's line icons: gear, padlock, chevron, the five category marks and the support rows. */
 import type { ReactNode } from 'react';
 import type { CategoryId } from '../../content';
-
-function Icon({ size = 20, children }: { size?: number; children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.9"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+import { LineIcon } from '../../ui';
 
 export function GearIcon() {
   return (
-    <Icon size={22}>
+    <LineIcon size={22}>
       <circle cx="12" cy="12" r="3.2" />
       <path d="M12 2.8v2.4M12 18.8v2.4M21.2 12h-2.4M5.2 12H2.8M18.5 5.5l-1.7 1.7M7.2 16.8l-1.7 1.7M18.5 18.5l-1.7-1.7M7.2 7.2 5.5 5.5" />
       <circle cx="12" cy="12" r="6.6" />
-    </Icon>
+    </LineIcon>
   );
 }
 
 export function PadlockIcon() {
   return (
-    <Icon size={12}>
+    <LineIcon size={12}>
       <rect x="5" y="10.5" width="14" height="10" rx="2.5" />
       <path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" />
-    </Icon>
+    </LineIcon>
   );
 }
 
 export function ChevronIcon() {
   return (
-    <Icon size={18}>
+    <LineIcon size={18}>
       <path d="M9 5.5 15.5 12 9 18.5" />
-    </Icon>
+    </LineIcon>
   );
 }
 
@@ -79,7 +61,7 @@ const CATEGORY_MARKS: Record<CategoryId, ReactNode> = {
 };
 
 export function CategoryIcon({ category }: { category: CategoryId }) {
-  return <Icon size={20}>{CATEGORY_MARKS[category]}</Icon>;
+  return <LineIcon size={20}>{CATEGORY_MARKS[category]}</LineIcon>;
 }
 
 export type SupportIconName = 'notes' | 'mail' | 'shield' | 'star' | 'heart';
@@ -103,5 +85,5 @@ const SUPPORT_MARKS: Record<SupportIconName, ReactNode> = {
 };
 
 export function SupportIcon({ name }: { name: SupportIconName }) {
-  return <Icon size={20}>{SUPPORT_MARKS[name]}</Icon>;
+  return <LineIcon size={20}>{SUPPORT_MARKS[name]}</LineIcon>;
 }
