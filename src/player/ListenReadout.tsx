@@ -1,5 +1,4 @@
-import type { ListenView } from './listen';
-import { offsetText, shareText } from './listen/timingText';
+import { offsetText, shareText, type ListenView } from './listen';
 import styles from './ListenReadout.module.css';
 
 /** The live figures while listening (share on time, mean offset), or the line that says why it stopped. */

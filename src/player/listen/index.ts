@@ -2,3 +2,4 @@ export { PlayerListening, LISTEN_PREFERENCE, MIC_AGREED_PREFERENCE } from './pla
 export type { CalibrationClicks, ListenDeps, ListenerCallbacks, ListenerLike, ListenView, ListenStatus } from './playerListening';
 export { deviceListenDeps } from './listenDeps';
 export type { TakeFigures, TakeMark } from './takeTracker';
+export { offsetText, shareText } from './timingText';
