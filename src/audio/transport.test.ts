@@ -445,6 +445,36 @@ describe('tempo', () => {
   });
 });
 
+describe('anchor', () => {
+  it('places every guide note at its beat on the audio clock, across a tempo change and a seek, and is none when stopped', async () => {
+    const { transport, runUntil } = rig(exercise(quarters(16)));
+    expect(transport.getAnchor()).toBeNull();
+    await transport.play();
+    const first = transport.getAnchor();
+    expect(first).toEqual({ startTime: START, startBeat: 0, secondsPerBeat: 1 });
+    runUntil(START + 2.8);
+    transport.setTempoScale(0.5);
+    const slowed = transport.getAnchor()!;
+    expect(slowed.startBeat).toBeCloseTo(2.8, 9);
+    expect(slowed.startTime).toBeCloseTo(START + 2.8, 9);
+    expect(slowed.secondsPerBeat).toBe(2);
+    runUntil(START + 8);
+    const at = (anchor: { startTime: number; startBeat: number; secondsPerBeat: number }, beat: number) =>
+      round(anchor.startTime + (beat - anchor.startBeat) * anchor.secondsPerBeat);
+    // Beat 3 was already handed over at the old tempo; from beat 4 on the new anchor holds.
+    expect(timesOf('note')).toEqual([...[0, 1, 2, 3].map((beat) => at(first!, beat)), at(slowed, 4), at(slowed, 5)]);
+    transport.pause();
+    expect(transport.getAnchor()).toBeNull();
+    transport.seek(10);
+    await transport.play();
+    const sought = transport.getAnchor()!;
+    expect(sought.startBeat).toBe(10);
+    expect(sought.startTime).toBeCloseTo(START + 8 + START, 9);
+    transport.stop();
+    expect(transport.getAnchor()).toBeNull();
+  });
+});
+
 describe('voices', () => {
   it('picks the slide-out, the slide or the plain guide note from the note fields', async () => {
     const notes = [

@@ -7,6 +7,16 @@ import { playClick, playDrumHit, playGuideNote, playSlide, playSlideOut } from '
 
 export type TransportListener = (beat: Beats, playing: boolean) => void;
 
+/**
+ * The time base of a playing run: beat `startBeat` falls at `startTime` on the audio clock and
+ * the beats after it follow at `secondsPerBeat`, until the next start, seek or tempo change.
+ */
+export interface TransportAnchor {
+  readonly startTime: Seconds;
+  readonly startBeat: Beats;
+  readonly secondsPerBeat: Seconds;
+}
+
 /** The voices the transport fires; the real ones unless a caller (a benchmark) swaps them. */
 export interface TransportVoices {
   playClick: typeof playClick;
@@ -221,6 +231,12 @@ export class Transport {
 
   totalBeats(): Beats {
     return this.cycle;
+  }
+
+  /** The current time base while playing; null while stopped or paused. */
+  getAnchor(): TransportAnchor | null {
+    if (!this.playing) return null;
+    return { startTime: this.startAudioTime, startBeat: this.startBeat, secondsPerBeat: this.secondsPerBeat() };
   }
 
   getBeat(): Beats {

@@ -5,6 +5,8 @@ import { BreakOverlay } from './BreakOverlay';
 import { BriefCard } from './BriefCard';
 import { CountInOverlay } from './CountInOverlay';
 import { acquireLandscape, reassertLandscape, releaseLandscape } from './landscape';
+import { PlayerListening } from './listen';
+import { ListenReadout } from './ListenReadout';
 import { PlacementChip, chipTexts, showsPlacementChip } from './PlacementChip';
 import { PlayerBoard } from './PlayerBoard';
 import { usePlayerEnvironment } from './playerEnvironment';
@@ -43,12 +45,30 @@ function briefDetails(view: SessionView, placement: PlayerProps['placement']): s
   return details;
 }
 
+/** The caller's props with the listening figures added to the reports. */
+function withTiming(props: PlayerProps, listening: PlayerListening): PlayerProps {
+  return {
+    ...props,
+    onQualityRep: (report) => {
+      const timing = listening.timing();
+      props.onQualityRep(timing ? { ...report, timing } : report);
+    },
+    onComplete: (report) => {
+      // The workout is over: the last notes are judged and the microphone is let go.
+      const timing = listening.finish();
+      props.onComplete(timing ? { ...report, timing } : report);
+    },
+  };
+}
+
 /** The full-screen workout player: one session from the brief to the completion report. */
 export function Player(props: PlayerProps) {
   const environment = usePlayerEnvironment();
-  const [session] = useState(() => new PlayerSession(props, environment));
+  const [listening] = useState(() => new PlayerListening(environment.listen, environment.preferences, environment));
+  const [session] = useState(() => new PlayerSession(withTiming(props, listening), environment));
   const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
   const view = useSyncExternalStore(subscribe, () => session.getView());
+  const listenView = useSyncExternalStore(listening.subscribe, listening.getView);
   useKeepAwake(view);
   const boardRef = useRef<HTMLDivElement>(null);
   const latestProps = useRef(props);
@@ -58,12 +78,17 @@ export function Player(props: PlayerProps) {
   });
 
   useEffect(() => {
-    session.open(latestProps.current);
-    return () => session.close();
-  }, [session]);
+    session.open(withTiming(latestProps.current, listening));
+    listening.open();
+    return () => {
+      session.close();
+      // Every microphone track ends with the player, however it closes.
+      listening.close();
+    };
+  }, [session, listening]);
 
   useEffect(() => {
-    session.update(props);
+    session.update(withTiming(props, listening));
   });
 
   // The app may never come back from the background (or the tab from being closed): the place is
@@ -149,7 +174,11 @@ export function Player(props: PlayerProps) {
           onToggleLoop={() => session.setLoop(!view.loop)}
           onHelp={() => session.openHelp()}
           onToggleSettings={() => session.toggleSettings()}
-          onRestart={() => session.restart()}
+          onRestart={() => {
+            if (!view.canRestart) return;
+            session.restart();
+            listening.restart();
+          }}
           chip={
             showsPlacementChip(placement, view.locked) ? (
               <PlacementChip
@@ -169,6 +198,13 @@ export function Player(props: PlayerProps) {
                 onDrums={(on) => session.setDrums(on)}
                 onLibraryBreaks={(on) => session.setLibraryBreaks(on)}
                 onMinutes={(step) => session.changeMinutes(step)}
+                listen={{
+                  listen: listenView,
+                  onListen: (on) => listening.setOn(on),
+                  onAgree: () => listening.agree(),
+                  onDecline: () => listening.decline(),
+                  onCalibrate: () => void listening.calibrate(),
+                }}
               />
             ) : undefined
           }
@@ -188,6 +224,7 @@ export function Player(props: PlayerProps) {
           <PlayerBoard
             session={session}
             environment={environment}
+            listening={listening}
             label={boardLabel(view)}
             onTap={() => session.toggleByTap()}
             boardRef={boardRef}
@@ -206,6 +243,7 @@ export function Player(props: PlayerProps) {
             onSetBpm={(bpm) => session.setBpm(bpm)}
             onToggleAuto={() => session.toggleAutoRamp()}
           />
+          <ListenReadout listen={listenView} />
           <WorkoutTimer remainingMs={view.remainingMs} paused={view.started && !view.playing && !view.countingIn} />
         </footer>
         <WorkoutProgress remainingMs={view.remainingMs} totalMs={view.totalMs} breakTimes={view.breaksEnabled ? view.breakTimes : []} />

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { boardSurfaceOf, fontsReady, type BoardSurface } from '../view';
 import { boardDescription, passNumberAt } from './boardDescription';
+import type { PlayerListening } from './listen';
 import type { PlayerEnvironment } from './playerEnvironment';
 import type { PlayerSession } from './session';
 import styles from './PlayerBoard.module.css';
@@ -8,6 +9,8 @@ import styles from './PlayerBoard.module.css';
 export interface PlayerBoardProps {
   session: PlayerSession;
   environment: PlayerEnvironment;
+  /** Follows the session's transport and gives the marks of the judged notes. */
+  listening?: PlayerListening;
   label: string;
   onTap(): void;
   boardRef?: Ref<HTMLDivElement>;
@@ -17,7 +20,7 @@ export interface PlayerBoardProps {
  * The moving board. One display-frame loop drives the session's timer and draws the transport's
  * exercise at its beat; it ends with the board, so nothing is drawn after the player closes.
  */
-export function PlayerBoard({ session, environment, label, onTap, boardRef }: PlayerBoardProps) {
+export function PlayerBoard({ session, environment, listening, label, onTap, boardRef }: PlayerBoardProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<BoardSurface | null>(null);
   const descriptionId = useId();
@@ -54,6 +57,7 @@ export function PlayerBoard({ session, environment, label, onTap, boardRef }: Pl
       handle = environment.requestFrame(step);
       session.frame();
       const transport = session.getTransport();
+      listening?.attach(transport);
       if (transport) {
         const exercise = transport.getExercise();
         const text = boardDescription(exercise, passNumberAt(exercise, transport.getBeat()));
@@ -66,8 +70,12 @@ export function PlayerBoard({ session, environment, label, onTap, boardRef }: Pl
       const canvas = canvasRef.current;
       const surface = surfaceRef.current;
       if (!transport || !canvas || !surface) return;
+      const exercise = transport.getExercise();
+      const beat = transport.getBeat();
       try {
-        environment.drawBoard(canvas, transport.getExercise(), transport.getBeat(), surface);
+        environment.drawBoard(canvas, exercise, beat, surface);
+        const marks = listening?.marks() ?? [];
+        if (marks.length > 0) environment.drawMarks(canvas, exercise, beat, surface, marks);
       } catch {
         // One bad frame must not end the loop; the next frame draws afresh.
       }
@@ -77,7 +85,7 @@ export function PlayerBoard({ session, environment, label, onTap, boardRef }: Pl
       live = false;
       environment.cancelFrame(handle);
     };
-  }, [session, environment]);
+  }, [session, environment, listening]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;

@@ -1,5 +1,6 @@
 import { MinusIcon, PlusIcon } from './icons';
 import { IconButton } from './IconButton';
+import { ListenSettings, type ListenSettingsProps } from './ListenSettings';
 import { MAX_WORKOUT_MIN, type SessionView } from './session';
 import { SwitchRow } from './SwitchRow';
 import styles from './SettingsPopover.module.css';
@@ -14,9 +15,11 @@ export interface SettingsPopoverProps {
   onDrums(on: boolean): void;
   onLibraryBreaks(on: boolean): void;
   onMinutes(step: -1 | 1): void;
+  /** The listening section; absent where the player cannot listen. */
+  listen?: ListenSettingsProps;
 }
 
-export function SettingsPopover({ view, onMetronome, onGuideNotes, onDrums, onLibraryBreaks, onMinutes }: SettingsPopoverProps) {
+export function SettingsPopover({ view, onMetronome, onGuideNotes, onDrums, onLibraryBreaks, onMinutes, listen }: SettingsPopoverProps) {
   return (
     <div className={styles.popover} role="dialog" aria-label="Settings">
       <section className={styles.section}>
@@ -31,6 +34,7 @@ export function SettingsPopover({ view, onMetronome, onGuideNotes, onDrums, onLi
         />
         {view.mode === 'library' && <SwitchRow label="Add Breaks" checked={view.libraryBreaks} onChange={onLibraryBreaks} />}
       </section>
+      <div className={styles.column}>
       {view.locked ? (
         <p className={styles.note}>Daily tempo &amp; time are set for you</p>
       ) : (
@@ -51,6 +55,8 @@ export function SettingsPopover({ view, onMetronome, onGuideNotes, onDrums, onLi
           <p className={styles.hint}>Min {view.minimumMin} min · one quality rep</p>
         </section>
       )}
+      {listen && <ListenSettings {...listen} />}
+      </div>
     </div>
   );
 }

@@ -20,3 +20,4 @@ export { formatRemaining } from './formatRemaining';
 export * from './help';
 export type { PlayerEnvironment } from './playerEnvironment';
 export { PlayerEnvironmentContext, defaultPlayerEnvironment } from './playerEnvironment';
+export { timingOf } from './reportTiming';

@@ -3,7 +3,8 @@ import { Transport, grooveById, grooveForFamily, loadDrumSamples, loadGuideSampl
 import { appLifecycle, backButton, type AppLifecycleService, type BackButtonService } from '../ui';
 import type { Beats, Exercise } from '../content';
 import { pickMotivation, usePracticeStore } from '../progress';
-import { drawPracticeBoard, type BoardSurface } from '../view';
+import { drawListenMarks, drawPracticeBoard, type BoardSurface, type ListenMark } from '../view';
+import { deviceListenDeps, type ListenDeps } from './listen';
 import { devicePreferences } from './playerPreferences';
 import type { SessionDeps } from './session';
 
@@ -12,6 +13,9 @@ export interface PlayerEnvironment extends SessionDeps {
   requestFrame(step: () => void): number;
   cancelFrame(handle: number): void;
   drawBoard(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, surface: BoardSurface): void;
+  /** Draws the listening marks over the frame `drawBoard` has just drawn. */
+  drawMarks(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, surface: BoardSurface, marks: readonly ListenMark[]): void;
+  listen: ListenDeps;
   backButton: BackButtonService;
   appLifecycle: Pick<AppLifecycleService, 'register'>;
 }
@@ -40,6 +44,8 @@ export const defaultPlayerEnvironment: PlayerEnvironment = {
   requestFrame: (step) => requestAnimationFrame(() => step()),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
   drawBoard: (canvas, exercise, beat, surface) => drawPracticeBoard(canvas, exercise, beat, { ...surface, layout: 'player' }),
+  drawMarks: (canvas, exercise, beat, surface, marks) => drawListenMarks(canvas, { exercise, beat, surface, marks }),
+  listen: deviceListenDeps,
   backButton,
   appLifecycle,
 };

@@ -1,4 +1,5 @@
-import type { DrumGroove } from '../audio';
+import type { DrumGroove, TransportAnchor } from '../audio';
+import type { PracticeTiming } from '../progress';
 import type { Beats, Bpm, Exercise, Milliseconds, NeckZone, Seconds, SkillId } from '../content';
 import type { BreakPolicy } from './breaks';
 
@@ -34,6 +35,8 @@ export interface SessionReport {
   /** Playing time, pauses and breaks left out. */
   readonly durationSec: Seconds;
   readonly bpm: Bpm;
+  /** How the notes were played, when listening was on and judged some. */
+  readonly timing?: PracticeTiming;
 }
 
 export interface QuitProgress {
@@ -78,4 +81,6 @@ export interface PlayerTransport {
   setGuideNotes(on: boolean): void;
   setDrums(on: boolean): void;
   setDrumGroove(groove: DrumGroove | null): void;
+  /** The playing run's time base on the audio clock, for listening; null while not playing. */
+  getAnchor?(): TransportAnchor | null;
 }

@@ -14,6 +14,7 @@ export type {
   LocalDayKey,
   LogSource,
   PracticeLog,
+  PracticeTiming,
   Profile,
   StartPath,
   Timestamp,

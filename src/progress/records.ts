@@ -69,6 +69,19 @@ export interface Profile {
   readonly focusVarietyFamilyId?: string;
 }
 
+/**
+ * How a workout played with listening on went, over the notes it asked for: the share played on
+ * time, the mean signed offset of the notes played at the right pitch (negative is early), the
+ * notes left out and the plucks that belonged to no note.
+ */
+export interface PracticeTiming {
+  readonly notes: number;
+  readonly onTimeShare: number;
+  readonly meanOffsetMs: number | null;
+  readonly missed: number;
+  readonly extra: number;
+}
+
 export interface PracticeLog {
   readonly id: string;
   readonly at: Timestamp;
@@ -78,6 +91,8 @@ export interface PracticeLog {
   readonly durationSec: number;
   readonly bpm: number;
   readonly skills: readonly SkillId[];
+  /** Only for a workout played with listening on. */
+  readonly timing?: PracticeTiming;
 }
 
 export type DailyBlocks = { readonly [K in BlockKey]?: boolean };

@@ -18,6 +18,12 @@ export interface CanvasPalette {
   finger3: string;
   finger4: string;
   fingerOther: string;
+  markOnTime: string;
+  markEarly: string;
+  markLate: string;
+  markWrong: string;
+  markMissed: string;
+  markInk: string;
 }
 
 type PaletteKey = keyof CanvasPalette;
@@ -39,6 +45,12 @@ const TOKENS: readonly (readonly [PaletteKey, string, string])[] = [
   ['finger3', '--color-finger-3', '#38bdf8'],
   ['finger4', '--color-finger-4', '#ef4444'],
   ['fingerOther', '--color-finger-unknown', '#8a9a98'],
+  ['markOnTime', '--color-mark-on-time', '#34e3a4'],
+  ['markEarly', '--color-mark-early', '#8da2ff'],
+  ['markLate', '--color-mark-late', '#ff8a3d'],
+  ['markWrong', '--color-mark-wrong', '#ff8fb1'],
+  ['markMissed', '--color-mark-missed', '#6f767d'],
+  ['markInk', '--color-mark-ink', '#0b0d0f'],
 ];
 
 function defaultPalette(): CanvasPalette {

@@ -1,5 +1,7 @@
 import { useId } from 'react';
+import type { PracticeTiming } from '../../progress';
 import { Button } from '../../ui';
+import { offsetText, shareText } from '../listen';
 import { CelebrationAnimation, SummarySeal } from '../artwork';
 import { SessionDialog } from './SessionDialog';
 import styles from './SessionDialog.module.css';
@@ -14,6 +16,19 @@ export interface WorkoutSummaryDialogProps {
   minutes: number;
   primary: { label: string; onClick: () => void };
   secondaryLabel?: string;
+  /** The workout's timing figures, when it was played with listening on. */
+  timing?: PracticeTiming;
+}
+
+/** The timing figures as label and value, in the order they are shown. */
+export function timingFigures(timing: PracticeTiming): [string, string][] {
+  return [
+    ['On time', shareText(timing.onTimeShare)],
+    ['Mean offset', offsetText(timing.meanOffsetMs)],
+    ['Notes', String(timing.notes)],
+    ['Missed', String(timing.missed)],
+    ['Extra', String(timing.extra)],
+  ];
 }
 
 /** The credited-minutes pill: under a minute still counts as one. */
@@ -30,6 +45,7 @@ export function WorkoutSummaryDialog({
   minutes,
   primary,
   secondaryLabel = 'Done',
+  timing,
 }: WorkoutSummaryDialogProps) {
   const eyebrowId = useId();
   const titleId = useId();
@@ -51,6 +67,16 @@ export function WorkoutSummaryDialog({
         {title}
       </h2>
       <span className={styles.pill}>{minutesPillText(minutes)}</span>
+      {timing && (
+        <dl className={styles.timing} aria-label="Timing">
+          {timingFigures(timing).map(([label, value]) => (
+            <div key={label} className={styles.figure}>
+              <dt className={styles.figureLabel}>{label}</dt>
+              <dd className={styles.figureValue}>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
       <div className={styles.actions}>
         <Button variant="primary" onClick={runPrimary}>
           {primary.label}

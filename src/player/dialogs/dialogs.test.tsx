@@ -95,6 +95,25 @@ describe('WorkoutSummaryDialog', () => {
     expect(dialog.querySelector('[data-animation="badge-confetti"]')).not.toBeNull();
   });
 
+  it('shows the timing figures of a listened workout', async () => {
+    const { dialog } = await openSummary({ timing: { notes: 96, onTimeShare: 0.823, meanOffsetMs: -12.4, missed: 3, extra: 2 } });
+    const figures = dialog.querySelector('dl') as HTMLElement;
+    expect(figures).toHaveAccessibleName('Timing');
+    const pairs = [...figures.querySelectorAll('div')].map((row) => [row.querySelector('dt')?.textContent, row.querySelector('dd')?.textContent]);
+    expect(pairs).toEqual([
+      ['On time', '82%'],
+      ['Mean offset', '\u221212 ms'],
+      ['Notes', '96'],
+      ['Missed', '3'],
+      ['Extra', '2'],
+    ]);
+  });
+
+  it('without timing shows no figures', async () => {
+    const { dialog } = await openSummary();
+    expect(dialog.querySelector('dl')).toBeNull();
+  });
+
   it('runs the primary action after closing, and the secondary button only closes', async () => {
     const order: string[] = [];
     const primary = { label: 'Next workout', onClick: vi.fn(() => order.push('primary')) };

@@ -4,6 +4,7 @@ import { createBackButtonService } from '../../ui';
 import { Player } from '../Player';
 import { PlayerEnvironmentContext, type PlayerEnvironment } from '../playerEnvironment';
 import type { PlayerProps } from '../playerTypes';
+import { fakeListenDeps } from './fakeListener';
 import { baseConfig, fakeDeps, type HarnessOptions, type Reports } from './sessionHarness';
 
 /** Display frames of the fake environment; each one also moves the newest fake transport on. */
@@ -11,6 +12,7 @@ export const FAKE_FRAME_MS = 50;
 
 export function fakeEnvironment(options: HarnessOptions = {}) {
   const { deps, transports, stored } = fakeDeps(options);
+  const listen = fakeListenDeps();
   const platformDefault = vi.fn();
   const lifecycleListeners = new Set<(active: boolean) => void>();
   const environment: PlayerEnvironment = {
@@ -22,6 +24,8 @@ export function fakeEnvironment(options: HarnessOptions = {}) {
       }, FAKE_FRAME_MS) as unknown as number,
     cancelFrame: (handle) => clearTimeout(handle),
     drawBoard: vi.fn(),
+    drawMarks: vi.fn(),
+    listen: listen.deps,
     backButton: createBackButtonService(platformDefault),
     appLifecycle: {
       register: (listener) => {
@@ -31,7 +35,7 @@ export function fakeEnvironment(options: HarnessOptions = {}) {
     },
   };
   const setAppActive = (active: boolean) => lifecycleListeners.forEach((listener) => listener(active));
-  return { environment, deps, transports, stored, platformDefault, setAppActive };
+  return { environment, deps, transports, stored, platformDefault, setAppActive, listen };
 }
 
 export function renderPlayer(overrides: Partial<PlayerProps> = {}, options: HarnessOptions = {}) {

@@ -1,5 +1,5 @@
 import { cycleBeatsOf, type Beats, type Exercise } from '../../content';
-import type { DrumGroove } from '../../audio';
+import type { DrumGroove, TransportAnchor } from '../../audio';
 import type { PlayerTransport } from '../playerTypes';
 
 /**
@@ -21,6 +21,9 @@ export class FakeTransport implements PlayerTransport {
   holdStarts = false;
   /** Like a transport without an audio output: starts complete without playing. */
   silent = false;
+  /** The fake audio clock, in seconds; it moves only with `advanceMs`. */
+  clock = 0;
+  private anchor: TransportAnchor | null = null;
   private epoch = 0;
   private loopEnd: Beats | null = null;
   private readonly listeners = new Set<(beat: Beats, playing: boolean) => void>();
@@ -37,6 +40,7 @@ export class FakeTransport implements PlayerTransport {
     else await Promise.resolve();
     if (epoch !== this.epoch || this.playing || this.disposed || this.silent) return;
     this.playing = true;
+    this.reanchor();
     this.emit();
   }
 
@@ -97,6 +101,15 @@ export class FakeTransport implements PlayerTransport {
 
   setTempoScale(scale: number): void {
     this.tempoScale = Math.min(1.5, Math.max(0.5, scale));
+    if (this.playing) this.reanchor();
+  }
+
+  getAnchor(): TransportAnchor | null {
+    return this.playing ? this.anchor : null;
+  }
+
+  private reanchor(): void {
+    this.anchor = { startTime: this.clock, startBeat: this.beat, secondsPerBeat: 60 / (this.exercise.bpm * this.tempoScale) };
   }
 
   setLoop(on: boolean): void {
@@ -124,6 +137,7 @@ export class FakeTransport implements PlayerTransport {
 
   /** Moves the beat as playing for `ms` would, ending a single pass at its end. */
   advanceMs(ms: number): void {
+    this.clock += ms / 1000;
     if (!this.playing) return;
     const beatsPerMs = (this.exercise.bpm * this.tempoScale) / 60000;
     const next = this.beat + ms * beatsPerMs;

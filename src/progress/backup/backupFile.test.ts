@@ -48,6 +48,14 @@ describe('reading a backup', () => {
     });
   });
 
+  it('reads timing figures back exactly, and a file without them as before', () => {
+    const timed: PracticeLog = { ...LOG, id: 'timed', timing: { notes: 37, onTimeShare: 0.7027027027027027, meanOffsetMs: -3.141592653589793, missed: 2, extra: 0 } };
+    const untimed = { ...timed, id: 'untimed-offset', timing: { ...timed.timing!, meanOffsetMs: null } };
+    const record = parseBackup(serializeBackup(contents({ logs: [timed, untimed, LOG] }), EXPORTED_AT));
+    expect(record.logs).toEqual([timed, untimed, LOG]);
+    expect(record.logs[2]).not.toHaveProperty('timing');
+  });
+
   it('keeps only the profile fields the file holds, so the store fills the rest', () => {
     const record = parseBackup(documentWith((document) => (document.profile = { displayName: 'Bo', restDays: [3] })));
     expect(record.profile).toEqual({ displayName: 'Bo', restDays: [3] });
@@ -62,6 +70,18 @@ describe('reading a backup', () => {
     ['logs that are not a list', documentWith((d) => (d.logs = { 0: LOG })), /practice history/],
     ['a log that is not a record', documentWith((d) => (d.logs = [LOG, 'log'])), /practice history/],
     ['a log with a negative duration', documentWith((d) => (d.logs = [{ ...LOG, durationSec: -1 }])), /practice history/],
+    ...(
+      [
+        ['a share above one', { onTimeShare: 1.5 }],
+        ['more missed notes than notes', { missed: 50 }],
+        ['no notes', { notes: 0, missed: 0 }],
+        ['an offset that is not a number', { meanOffsetMs: '12' }],
+      ] as const
+    ).map(([name, change]): [string, string, RegExp] => [
+      `timing with ${name}`,
+      documentWith((d) => (d.logs = [{ ...LOG, timing: { notes: 10, onTimeShare: 0.5, meanOffsetMs: 4, missed: 1, extra: 0, ...change } }])),
+      /practice history/,
+    ]),
     ['an unknown theme', documentWith((d) => (d.theme = 'neon')), /theme/],
     ['a missing export time', documentWith((d) => delete d.exportedAt), /export time/],
     ['favourites that are not ids', documentWith((d) => (d.favoriteFamilyIds = [1, 2])), /favourites/],

@@ -65,6 +65,25 @@ describe('loading saved state', () => {
     expect(storage.keys().some((key) => key.startsWith(`${STORAGE_KEY}-repaired-`))).toBe(true);
   });
 
+  it('keeps a log whose timing figures are damaged, without them, and sound figures exactly', () => {
+    const timing = { notes: 24, onTimeShare: 0.625, meanOffsetMs: 8.25, missed: 1, extra: 3 };
+    const { state, storage } = load({
+      profile: { ...defaultProfile(), onboardingDone: true },
+      logs: [
+        log('quarter_lock', { id: 'sound', timing }),
+        log('eighth_lock', { id: 'damaged', timing: { ...timing, notes: 'many' } }),
+        log('sixteenth_lock', { id: 'no-offset', timing: { ...timing, meanOffsetMs: null } }),
+      ],
+    });
+    expect(state.logs.map((entry) => [entry.id, entry.timing])).toEqual([
+      ['sound', timing],
+      ['damaged', undefined],
+      ['no-offset', { ...timing, meanOffsetMs: null }],
+    ]);
+    expect(state.logs[1]).not.toHaveProperty('timing');
+    expect(storage.keys().some((key) => key.startsWith(`${STORAGE_KEY}-repaired-`))).toBe(true);
+  });
+
   it('reads a plain record of fields as well as the versioned layout', () => {
     const storage = new MemoryStorage();
     storage.items.set(STORAGE_KEY, JSON.stringify({ theme: 'seafoam', favoriteFamilyIds: ['slides'] }));

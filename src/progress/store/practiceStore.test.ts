@@ -157,6 +157,19 @@ describe('logs', () => {
     expect(store.getState().logs).toBe(logs);
   });
 
+  it('keeps sound timing figures on a new or updated log and leaves out a set that does not hold together', () => {
+    const { store } = makeStore();
+    const timing = { notes: 40, onTimeShare: 0.75, meanOffsetMs: -12.5, missed: 2, extra: 1 };
+    const id = store.getState().addLog({ ...LOG, timing });
+    expect(store.getState().logs[0].timing).toEqual(timing);
+    store.getState().updateLog(id, { durationSec: 300, timing: { ...timing, notes: 80, onTimeShare: 0.8 } });
+    expect(store.getState().logs[0].timing).toMatchObject({ notes: 80, onTimeShare: 0.8 });
+    store.getState().updateLog(id, { timing: { ...timing, missed: 99 } });
+    expect(store.getState().logs[0].timing).toMatchObject({ notes: 80 });
+    const plain = store.getState().addLog({ ...LOG, timing: { ...timing, onTimeShare: 2 } });
+    expect(store.getState().logs.find((log) => log.id === plain)).not.toHaveProperty('timing');
+  });
+
   it.each<[string, number, number, number]>([
     ['a negative duration', -5, 0, 0],
     ['a duration that is not a number', Number.NaN, 0, 60],

@@ -35,6 +35,7 @@ import {
   normaliseReminderHours,
   parseAvatarDataUrl,
   parseId,
+  parseTiming,
   unique,
 } from './recordChecks';
 import { isKnownFamily, knownFamiliesOnly, withKnownFamilies } from './knownFamilies';
@@ -177,6 +178,14 @@ function loggedAmounts(
     durationSec: amount(changes.durationSec, fallback.durationSec),
     bpm: Math.round(amount(changes.bpm, fallback.bpm)),
   };
+}
+
+/** Timing figures go in only when they hold together; a bad set is left out, the log still kept. */
+function withSoundTiming<T extends { readonly timing?: unknown }>(log: T): Omit<T, 'timing'> & Pick<PracticeLog, 'timing'> {
+  const { timing, ...rest } = log;
+  if (timing === undefined) return rest;
+  const parsed = parseTiming(timing);
+  return parsed === undefined ? rest : { ...rest, timing: parsed };
 }
 
 /** The load repairs, in order, over freshly read data. */
@@ -385,7 +394,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
 
       addLog: (log) => {
         const id = uuid();
-        const record: PracticeLog = { ...log, ...loggedAmounts(log, { durationSec: 0, bpm: 0 }), id, at: timestampOf(now()) };
+        const record: PracticeLog = { ...withSoundTiming(log), ...loggedAmounts(log, { durationSec: 0, bpm: 0 }), id, at: timestampOf(now()) };
         update({ logs: [record, ...get().logs].slice(0, MAX_LOGS) });
         get().syncBadgeMilestones();
         return id;
@@ -397,7 +406,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         if (index < 0) return;
         const { id: _id, at: _at, ...allowed } = changes as Partial<PracticeLog>;
         const next = [...logs];
-        next[index] = { ...logs[index], ...allowed, ...loggedAmounts(allowed, logs[index]) };
+        next[index] = { ...logs[index], ...withSoundTiming(allowed), ...loggedAmounts(allowed, logs[index]) };
         update({ logs: next });
         // A longer workout can reach a tier: stamp it now, not at the next new log.
         get().syncBadgeMilestones();

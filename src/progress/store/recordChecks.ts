@@ -22,6 +22,7 @@ import type {
   DailyDone,
   DailyResume,
   PracticeLog,
+  PracticeTiming,
   Profile,
 } from '../records';
 import type { SkillId } from '../../content';
@@ -213,9 +214,28 @@ export function readProfile(raw: unknown): ProfileReading | undefined {
 
 const parseSource = parseOneOf(['daily', 'library'] as const);
 
-type LogFields = Omit<PracticeLog, 'at' | 'bpm'>;
+/** Offsets beyond this are no timing the listener can produce. */
+const MAX_TIMING_OFFSET_MS = 1000;
 
-/** Everything of a log but its time and tempo, the two fields a damaged log can be repaired in. */
+/** A log's timing figures, consistent with one another: counts within the notes, a share of 0..1. */
+export const parseTiming: Parser<PracticeTiming> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const notes = parseCount(value.notes);
+  const missed = parseCount(value.missed);
+  const extra = parseCount(value.extra);
+  const share = value.onTimeShare;
+  const offset = value.meanOffsetMs;
+  if (notes === undefined || notes < 1 || missed === undefined || missed > notes || extra === undefined) return undefined;
+  if (typeof share !== 'number' || !Number.isFinite(share) || share < 0 || share > 1) return undefined;
+  if (offset !== null && (typeof offset !== 'number' || !Number.isFinite(offset) || Math.abs(offset) > MAX_TIMING_OFFSET_MS)) {
+    return undefined;
+  }
+  return { notes, onTimeShare: share, meanOffsetMs: offset, missed, extra };
+};
+
+type LogFields = Omit<PracticeLog, 'at' | 'bpm' | 'timing'>;
+
+/** Everything of a log but its time, tempo and timing, the fields a damaged log can be repaired in. */
 function logFields(value: Record<string, unknown>): LogFields | undefined {
   const id = parseId(value.id);
   const workoutId = parseText(value.workoutId);
@@ -236,19 +256,22 @@ function logFields(value: Record<string, unknown>): LogFields | undefined {
   return { id, workoutId, familyId, source, durationSec, skills: skills as SkillId[] };
 }
 
-function withTimeAndTempo(fields: LogFields, at: string, bpm: number): PracticeLog {
+function logOf(fields: LogFields, at: string, bpm: number, timing: PracticeTiming | undefined): PracticeLog {
   const { id, workoutId, familyId, source, durationSec, skills } = fields;
-  return { id, at, workoutId, familyId, source, durationSec, bpm, skills };
+  const log: PracticeLog = { id, at, workoutId, familyId, source, durationSec, bpm, skills };
+  return timing === undefined ? log : { ...log, timing };
 }
 
-/** A log exactly as the records describe it: a timestamp in the app's form, a whole tempo. */
+/** A log exactly as the records describe it: a timestamp in the app's form, a whole tempo, sound timing figures. */
 export const parseLog: Parser<PracticeLog> = (value) => {
   if (!isRecord(value)) return undefined;
   const fields = logFields(value);
   const at = parseTimestamp(value.at);
   const bpm = parseCount(value.bpm);
   if (fields === undefined || at === undefined || bpm === undefined) return undefined;
-  return withTimeAndTempo(fields, at, bpm);
+  if (value.timing === undefined) return logOf(fields, at, bpm, undefined);
+  const timing = parseTiming(value.timing);
+  return timing === undefined ? undefined : logOf(fields, at, bpm, timing);
 };
 
 export interface RepairedLog {
@@ -259,7 +282,8 @@ export interface RepairedLog {
 
 /**
  * A stored log, repaired where it can be: a tempo that is not whole is rounded, a time written in
- * another form is rewritten, and a time that names no moment takes `fallbackAt`. Undefined when
+ * another form is rewritten, a time that names no moment takes `fallbackAt`, and timing figures
+ * that do not hold together are dropped (the practice itself still counts). Undefined when
  * anything else is wrong.
  */
 export function repairLog(value: unknown, fallbackAt: () => string): RepairedLog | undefined {
@@ -270,7 +294,8 @@ export function repairLog(value: unknown, fallbackAt: () => string): RepairedLog
   const bpm = parseNonNegative(value.bpm);
   if (fields === undefined || bpm === undefined) return undefined;
   const at = normaliseTimestamp(value.at) ?? fallbackAt();
-  return { log: withTimeAndTempo(fields, at, Math.round(bpm)), repaired: true };
+  const timing = value.timing === undefined ? undefined : parseTiming(value.timing);
+  return { log: logOf(fields, at, Math.round(bpm), timing), repaired: true };
 }
 
 const parseBlockKey = parseOneOf<BlockKey>(BLOCK_KEYS);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { familyCatalogue, findFamily, randomVariant, type ExerciseFamily, type NeckZone } from '../../content';
-import { isPending, usePracticeStore } from '../../progress';
+import { isPending, usePracticeStore, type PracticeTiming } from '../../progress';
 import { useBackButton } from '../../ui';
 import type { LibraryScreenProps } from '../shellContract';
 import { CategoryTabs } from './CategoryTabs';
@@ -25,7 +25,7 @@ import {
 } from './libraryRules';
 import { librarySession, type LibrarySession } from './librarySession';
 import { openStep, unlockFirstAction } from './openWorkout';
-import { Player, WorkoutSummaryDialog, type SessionMode, type SessionReport } from './playerBridge';
+import { Player, WorkoutSummaryDialog, timingOf, type SessionMode, type SessionReport } from './playerBridge';
 import { categoryLabel } from '../../content';
 import { SavedView } from './SavedView';
 import { SortFilterSheet, type SheetPage } from './SortFilterSheet';
@@ -43,6 +43,7 @@ interface Summary {
   readonly title: string;
   readonly minutes: number;
   readonly next: string | null;
+  readonly timing?: PracticeTiming;
 }
 
 interface Prerequisites {
@@ -162,7 +163,7 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
   const writeLog = (active: OpenWorkout, report: SessionReport) => {
     const store = usePracticeStore.getState();
     if (logId.current !== null) {
-      store.updateLog(logId.current, { durationSec: report.durationSec, bpm: report.bpm });
+      store.updateLog(logId.current, { durationSec: report.durationSec, bpm: report.bpm, ...timingOf(report) });
       return;
     }
     // A learning-path workout is a library workout as far as the logs go.
@@ -172,6 +173,7 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
       source: 'library',
       durationSec: report.durationSec,
       bpm: report.bpm,
+      ...timingOf(report),
       skills: active.session.exercise.skills,
     });
   };
@@ -228,7 +230,7 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
           const next = nextSuggestion(familyId, usePracticeStore.getState().profile.unlockedFamilies, familyCatalogue);
           setPlaying(null);
           if (askUnlock) setUnlockPrompt(familyId);
-          setSummary({ title: session.exercise.title, minutes: report.durationSec / 60, next });
+          setSummary({ title: session.exercise.title, minutes: report.durationSec / 60, next, ...timingOf(report) });
         }}
       />
     );
@@ -421,6 +423,7 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
         }}
         title={summary?.title ?? ''}
         minutes={summary?.minutes ?? 0}
+        timing={summary?.timing}
         primary={
           summary?.next
             ? { label: 'Next suggestion', onClick: () => openWorkout(summary.next as string) }

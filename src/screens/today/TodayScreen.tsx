@@ -3,7 +3,7 @@ import { motion, useReducedMotion } from 'motion/react';
 import { Button } from '../../ui';
 import type { TodayScreenProps } from '../shellContract';
 import { blockPresentation, findFamily } from '../../content';
-import type { BlockKey, ComfortRating, DailyBlock, DailyBlocks } from '../../progress';
+import type { BlockKey, ComfortRating, DailyBlock, DailyBlocks, PracticeTiming } from '../../progress';
 import {
   blockPlannedMinutes,
   cardTitle,
@@ -18,7 +18,7 @@ import {
 import { BackupDialog } from './BackupDialog';
 import { CardStack, type DailyCard } from './CardStack';
 import { dailySession, type DailySession } from './dailySession';
-import { ComfortDialog, Player, WorkoutSummaryDialog, type QuitProgress, type SessionReport } from './playerBridge';
+import { ComfortDialog, Player, WorkoutSummaryDialog, timingOf, type QuitProgress, type SessionReport } from './playerBridge';
 import { StatsBand } from './StatsBand';
 import {
   doneBlocksOn,
@@ -42,6 +42,7 @@ interface CompletionSummary {
   readonly minutes: number;
   readonly nextKey: BlockKey | null;
   readonly dayComplete: boolean;
+  readonly timing?: PracticeTiming;
 }
 
 const FADE_SPRING = { type: 'spring', stiffness: 380, damping: 34, mass: 0.8 } as const;
@@ -127,7 +128,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   const writeLog = (active: DailySession, report: SessionReport) => {
     const store = usePracticeStore.getState();
     if (loggedId.current !== null) {
-      store.updateLog(loggedId.current, { durationSec: report.durationSec, bpm: report.bpm });
+      store.updateLog(loggedId.current, { durationSec: report.durationSec, bpm: report.bpm, ...timingOf(report) });
       return;
     }
     loggedId.current = store.addLog({
@@ -136,6 +137,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
       source: 'daily',
       durationSec: report.durationSec,
       bpm: report.bpm,
+      ...timingOf(report),
       skills: active.exercise.skills,
     });
   };
@@ -176,7 +178,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
         const doneNow: DailyBlocks = doneBlocksOn(usePracticeStore.getState().dailyDone, utcDayKey());
         const nextKey = nextBlockAfter(set, doneNow, active.blockKey);
         setSession(null);
-        setSummary({ title: active.exercise.title, minutes: report.durationSec / 60, nextKey, dayComplete: nextKey === null });
+        setSummary({ title: active.exercise.title, minutes: report.durationSec / 60, nextKey, dayComplete: nextKey === null, ...timingOf(report) });
       }}
     />
   );
@@ -271,6 +273,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
         }}
         title={summary?.title ?? ''}
         minutes={summary?.minutes ?? 0}
+        timing={summary?.timing}
         primary={
           summary?.nextKey
             ? { label: 'Next workout', onClick: () => startBlock(summary.nextKey as BlockKey, false) }

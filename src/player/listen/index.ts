@@ -1,0 +1,5 @@
+export { PlayerListening, LISTEN_PREFERENCE, MIC_AGREED_PREFERENCE } from './playerListening';
+export type { CalibrationClicks, ListenDeps, ListenerCallbacks, ListenerLike, ListenView, ListenStatus } from './playerListening';
+export { deviceListenDeps } from './listenDeps';
+export type { TakeFigures, TakeMark } from './takeTracker';
+export { offsetText, shareText } from './timingText';
