@@ -92,7 +92,37 @@ function makeTake(seededRandom, seed) {
   return { sounds, played, expected, durationSec: start + beat * spb + 1, spb };
 }
 
-function scoreRow(listen, takes) {
+/** What sounded around a false onset at `time`: the sound it most likely came from. */
+function causeOf(take, time) {
+  let cause = 'nothing';
+  let rank = 0;
+  for (const sound of take.sounds) {
+    const since = time - sound.time;
+    if (since < -0.01 || since > sound.durationSec + 0.03) continue;
+    const ms = Math.round(since * 1000);
+    let here = null;
+    let hereRank = 0;
+    if (sound.kind !== 'note') [here, hereRank] = [`${sound.kind} (+${ms} ms)`, 4];
+    else if (sound.slideTo !== undefined && since > 0.08) [here, hereRank] = [`legato slide ${sound.midi}→${sound.slideTo} (+${ms} ms)`, 3];
+    else if (sound.ringing) [here, hereRank] = [`ringing ${sound.midi} (+${ms} ms)`, 1];
+    else [here, hereRank] = [`inside note ${sound.midi} (+${ms} ms)`, 2];
+    if (hereRank > rank) [cause, rank] = [here, hereRank];
+  }
+  return cause;
+}
+
+/** What else sounded when a pluck at `truth.time` began. */
+function contextOf(take, truth) {
+  const parts = [take.label];
+  for (const sound of take.sounds) {
+    const since = truth.time - sound.time;
+    if (since <= 0.001 || since > sound.durationSec + 0.02) continue;
+    parts.push(`${sound.kind}${sound.ringing ? ' ringing' : ''} ${sound.midi}${sound.slideTo ? `→${sound.slideTo}` : ''} from −${Math.round(since * 1000)} ms`);
+  }
+  return parts.join('; ');
+}
+
+function scoreRow(listen, takes, detail = null) {
   const errorsMs = [];
   let pitchClassRight = 0;
   let octaveRight = 0;
@@ -124,20 +154,30 @@ function scoreRow(listen, takes) {
       });
       if (best < 0 || bestError > MATCH_WINDOW_SEC) {
         undetected += 1;
+        detail?.unheard.push({ take: take.seed, time: truth.time, midi: truth.midi, context: contextOf(take, truth) });
         continue;
       }
       used.add(best);
-      errorsMs.push((heard[best].time - truth.time) * 1000);
+      const errorMs = (heard[best].time - truth.time) * 1000;
+      errorsMs.push(errorMs);
+      if (detail && Math.abs(errorMs) > 5) detail.late.push({ take: take.seed, time: truth.time, midi: truth.midi, errorMs, context: contextOf(take, truth) });
       const midi = heard[best].midi;
       if (midi === null) {
         unpitched += 1;
+        detail?.unpitched.push({ take: take.seed, time: truth.time, midi: truth.midi, context: contextOf(take, truth) });
         continue;
       }
       pitched += 1;
+      if (detail && midi !== truth.midi) detail.wrong.push({ take: take.seed, time: truth.time, midi: truth.midi, heard: midi, context: contextOf(take, truth) });
       if (midi !== null && midi % 12 === truth.midi % 12) pitchClassRight += 1;
       if (midi === truth.midi) octaveRight += 1;
     }
     falseOnsets += heard.length - used.size;
+    if (detail) {
+      heard.forEach((note, i) => {
+        if (!used.has(i)) detail.falseOnsets.push({ cause: causeOf(take, note.time), time: note.time, midi: note.midi, take: take.seed });
+      });
+    }
     const expected = [];
     for (const note of take.expected) {
       expected.push({ time: note.time, midi: note.midi, truth: note.truth });
@@ -180,19 +220,33 @@ await withSourceLoader(async (load) => {
   const everything = [];
   let seed = 1;
   for (const [voiceName, voice] of Object.entries(voices)) {
+    if (process.env.LISTEN_VOICE && process.env.LISTEN_VOICE !== voiceName) continue;
     for (const condition of conditions) {
       const rendered = [];
       for (let t = 0; t < TAKES_PER_ROW; t += 1) {
         const take = makeTake(takes.seededRandom, seed);
         const samples = takes.renderTake({ sampleRate: SAMPLE_RATE, durationSec: take.durationSec, sounds: take.sounds, voice, seed, ...condition.extra });
-        rendered.push({ ...take, samples });
+        rendered.push({ ...take, samples, seed, label: `${voiceName}, ${condition.name}, take ${seed}` });
         seed += 1;
       }
       everything.push(...rendered);
       rows.push({ name: `${voiceName}, ${condition.name}`, ...scoreRow(listen, rendered) });
     }
   }
-  rows.push({ name: 'all takes', ...scoreRow(listen, everything) });
+  const detail = process.env.LISTEN_DETAIL ? { falseOnsets: [], unheard: [], late: [], unpitched: [], wrong: [] } : null;
+  rows.push({ name: 'all takes', ...scoreRow(listen, everything, detail) });
+  if (detail) {
+    // Set LISTEN_DETAIL=1 to see every miss, to find what a figure is made of.
+    const show = (title, list, line) => {
+      console.log(`\n${title}: ${list.length}`);
+      for (const item of list) console.log(`  ${line(item)}`);
+    };
+    show('false onsets', detail.falseOnsets, (f) => `take ${f.take} at ${f.time.toFixed(3)} s, midi ${f.midi}: ${f.cause}`);
+    show('plucks unheard', detail.unheard, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
+    show('onsets off by more than 5 ms', detail.late, (l) => `${l.errorMs.toFixed(1)} ms at ${l.time.toFixed(3)} s, midi ${l.midi}: ${l.context}`);
+    show('plucks heard without a pitch', detail.unpitched, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
+    show('wrong notes', detail.wrong, (w) => `${w.heard} for ${w.midi} at ${w.time.toFixed(3)} s: ${w.context}`);
+  }
   const pct = (value) => `${(100 * value).toFixed(1)} %`;
   console.table(
     Object.fromEntries(
