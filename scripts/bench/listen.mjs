@@ -34,6 +34,7 @@ function makeTake(seededRandom, seed) {
   const sounds = [];
   const played = [];
   const expected = [];
+  const onString = new Map();
   let beat = 0;
   for (let n = 0; n < NOTES_PER_TAKE; n += 1) {
     const step = random() < 0.7 ? 0.5 : 1;
@@ -45,7 +46,9 @@ function makeTake(seededRandom, seed) {
     const roll = random();
     const offsetSec = (random() * 120 - 60) / 1000;
     const amplitude = 0.45 + 0.45 * random();
-    const slide = fret > 2 && roll > 0.9 ? (roll > 0.95 ? 'shift' : 'legato') : null;
+    // A slide needs a note long enough to pluck, glide and (for a shift) pluck again well
+    // before the next note: a "slide" over a few milliseconds is a jump no one plays.
+    const slide = fret > 2 && step === 1 && roll > 0.9 ? (roll > 0.95 ? 'shift' : 'legato') : null;
     const slideTo = slide ? Math.min(55, midi + 2 + Math.floor(random() * 3)) : undefined;
     expected.push({ time, midi, slide, slideTo, durationSec });
     if (roll < 0.06) {
@@ -56,10 +59,14 @@ function makeTake(seededRandom, seed) {
       const playedMidi = wrong ? Math.max(28, Math.min(55, midi + (random() < 0.5 ? -1 : 1) * (1 + Math.floor(random() * 4)))) : midi;
       const playedAt = time + offsetSec;
       const ringing = fret === 0 && random() < 0.6;
+      // A pluck stops whatever its own string still sounded.
+      const before = onString.get(string);
+      if (before && before.time + before.durationSec > playedAt) before.stopAfterSec = Math.max(0.02, playedAt - before.time);
       if (slide === 'shift') {
         const landing = 0.62 * Math.max(0.15, durationSec);
         sounds.push({ kind: 'note', time: playedAt, midi: playedMidi, durationSec: landing, amplitude, slideTo });
         sounds.push({ kind: 'note', time: time + landing, midi: slideTo, durationSec: durationSec - landing, amplitude });
+        onString.set(string, sounds[sounds.length - 1]);
         played.push({ time: playedAt, midi: playedMidi }, { time: time + landing, midi: slideTo });
         expected[n].restrikeAt = time + landing;
       } else {
@@ -72,20 +79,24 @@ function makeTake(seededRandom, seed) {
           ringing,
           slideTo: slide === 'legato' ? slideTo : undefined,
         });
+        onString.set(string, sounds[sounds.length - 1]);
         played.push({ time: playedAt, midi: playedMidi });
       }
       expected[n].truth = wrong && playedMidi !== midi ? 'wrong_note' : Math.abs(offsetSec) <= 0.035 ? 'on_time' : offsetSec < 0 ? 'early' : 'late';
       expected[n].offsetSec = offsetSec;
     }
-    // Noises in the gap after the note, clear of the next pluck.
-    const gapStart = time + Math.max(0.09, durationSec * 0.45);
-    const gapEnd = time + durationSec - 0.08;
-    if (gapEnd - gapStart > 0.03) {
+    // Noises in the gap after the note: clear of its pluck however late it came, and over
+    // before the next pluck however early that one comes.
+    const noise = random();
+    const kind = noise < 0.12 ? 'squeak' : noise < 0.2 ? 'ghost' : noise < 0.26 ? 'thump' : null;
+    const noiseSec = kind === 'squeak' ? 0.04 + 0.06 * random() : kind === 'ghost' ? 0.06 : 0.05;
+    const gapStart = time + 0.06 + Math.max(0.09, durationSec * 0.45);
+    const gapEnd = time + durationSec - 0.06 - 0.03 - noiseSec;
+    if (kind && gapEnd - gapStart > 0.03) {
       const at = gapStart + random() * (gapEnd - gapStart);
-      const noise = random();
-      if (noise < 0.12) sounds.push({ kind: 'squeak', time: at, midi, durationSec: 0.04 + 0.06 * random(), amplitude: 0.25 * amplitude });
-      else if (noise < 0.2) sounds.push({ kind: 'ghost', time: at, midi: OPEN_MIDI[Math.floor(random() * 4)] + Math.floor(random() * 7), durationSec: 0.06, amplitude: 0.35 * amplitude });
-      else if (noise < 0.26) sounds.push({ kind: 'thump', time: at, midi, durationSec: 0.05, amplitude: 0.3 * amplitude });
+      if (kind === 'squeak') sounds.push({ kind, time: at, midi, durationSec: noiseSec, amplitude: 0.25 * amplitude });
+      else if (kind === 'ghost') sounds.push({ kind, time: at, midi: OPEN_MIDI[Math.floor(random() * 4)] + Math.floor(random() * 7), durationSec: noiseSec, amplitude: 0.35 * amplitude });
+      else sounds.push({ kind, time: at, midi, durationSec: noiseSec, amplitude: 0.3 * amplitude });
     }
     beat += step;
   }
