@@ -1,5 +1,5 @@
 import { Fft } from './fft';
-import { detectPitch, frequencyToMidi, periodicity } from './pitch';
+import { detectPitch, frequencyToMidi, newNoteFrequency, periodicity } from './pitch';
 import type { Seconds } from './units';
 
 /** One pluck the listener heard: when its attack began, and its note when one could be told. */
@@ -383,8 +383,13 @@ export class NoteListener {
    */
   private pitchOfNewNote(onset: number, from: number, end: number): number | null {
     const window = this.copy(from, end);
-    const plain = detectPitch(window, this.sampleRate);
     const before = this.copy(Math.max(0, onset - (end - from)), onset);
+    const frequency = this.readPitch(onset, window, before, from, end);
+    return frequency === null ? null : newNoteFrequency(window, before, this.sampleRate, frequency);
+  }
+
+  private readPitch(onset: number, window: Float32Array, before: Float32Array, from: number, end: number): number | null {
+    const plain = detectPitch(window, this.sampleRate);
     if (rms(before) < 0.3 * rms(window)) return plain;
     const ringing = this.ringingPeriod(onset);
     if (ringing === null) return plain;
