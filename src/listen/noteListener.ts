@@ -36,7 +36,7 @@ const MIN_RING_CLARITY = 0.5;
 /** Summed over the bass bands; a pluck leaves more behind, even one on a string already ringing. */
 const MIN_LASTING_RISE_DB = 2;
 /** Below this flux an attack must add sound at least this loud, against what sounded before. */
-const SOFT_ATTACK_FLUX = 10;
+const SOFT_ATTACK_FLUX = 12;
 const MIN_NEW_SOUND_DB = -1;
 /** A string plucked again while it rings starts with an attack at least this strong. */
 const RESTRIKE_FLUX = 10;
