@@ -34,6 +34,7 @@ function makeTake(seededRandom, seed) {
   const sounds = [];
   const played = [];
   const expected = [];
+  const onString = new Map();
   let beat = 0;
   for (let n = 0; n < NOTES_PER_TAKE; n += 1) {
     const step = random() < 0.7 ? 0.5 : 1;
@@ -45,7 +46,9 @@ function makeTake(seededRandom, seed) {
     const roll = random();
     const offsetSec = (random() * 120 - 60) / 1000;
     const amplitude = 0.45 + 0.45 * random();
-    const slide = fret > 2 && roll > 0.9 ? (roll > 0.95 ? 'shift' : 'legato') : null;
+    // A slide needs a note long enough to pluck, glide and (for a shift) pluck again well
+    // before the next note: a "slide" over a few milliseconds is a jump no one plays.
+    const slide = fret > 2 && step === 1 && roll > 0.9 ? (roll > 0.95 ? 'shift' : 'legato') : null;
     const slideTo = slide ? Math.min(55, midi + 2 + Math.floor(random() * 3)) : undefined;
     expected.push({ time, midi, slide, slideTo, durationSec });
     if (roll < 0.06) {
@@ -56,10 +59,14 @@ function makeTake(seededRandom, seed) {
       const playedMidi = wrong ? Math.max(28, Math.min(55, midi + (random() < 0.5 ? -1 : 1) * (1 + Math.floor(random() * 4)))) : midi;
       const playedAt = time + offsetSec;
       const ringing = fret === 0 && random() < 0.6;
+      // A pluck stops whatever its own string still sounded.
+      const before = onString.get(string);
+      if (before && before.time + before.durationSec > playedAt) before.stopAfterSec = Math.max(0.02, playedAt - before.time);
       if (slide === 'shift') {
         const landing = 0.62 * Math.max(0.15, durationSec);
         sounds.push({ kind: 'note', time: playedAt, midi: playedMidi, durationSec: landing, amplitude, slideTo });
         sounds.push({ kind: 'note', time: time + landing, midi: slideTo, durationSec: durationSec - landing, amplitude });
+        onString.set(string, sounds[sounds.length - 1]);
         played.push({ time: playedAt, midi: playedMidi }, { time: time + landing, midi: slideTo });
         expected[n].restrikeAt = time + landing;
       } else {
@@ -72,27 +79,61 @@ function makeTake(seededRandom, seed) {
           ringing,
           slideTo: slide === 'legato' ? slideTo : undefined,
         });
+        onString.set(string, sounds[sounds.length - 1]);
         played.push({ time: playedAt, midi: playedMidi });
       }
       expected[n].truth = wrong && playedMidi !== midi ? 'wrong_note' : Math.abs(offsetSec) <= 0.035 ? 'on_time' : offsetSec < 0 ? 'early' : 'late';
       expected[n].offsetSec = offsetSec;
     }
-    // Noises in the gap after the note, clear of the next pluck.
-    const gapStart = time + Math.max(0.09, durationSec * 0.45);
-    const gapEnd = time + durationSec - 0.08;
-    if (gapEnd - gapStart > 0.03) {
+    // Noises in the gap after the note: clear of its pluck however late it came, and over
+    // before the next pluck however early that one comes.
+    const noise = random();
+    const kind = noise < 0.12 ? 'squeak' : noise < 0.2 ? 'ghost' : noise < 0.26 ? 'thump' : null;
+    const noiseSec = kind === 'squeak' ? 0.04 + 0.06 * random() : kind === 'ghost' ? 0.06 : 0.05;
+    const gapStart = time + 0.06 + Math.max(0.09, durationSec * 0.45);
+    const gapEnd = time + durationSec - 0.06 - 0.03 - noiseSec;
+    if (kind && gapEnd - gapStart > 0.03) {
       const at = gapStart + random() * (gapEnd - gapStart);
-      const noise = random();
-      if (noise < 0.12) sounds.push({ kind: 'squeak', time: at, midi, durationSec: 0.04 + 0.06 * random(), amplitude: 0.25 * amplitude });
-      else if (noise < 0.2) sounds.push({ kind: 'ghost', time: at, midi: OPEN_MIDI[Math.floor(random() * 4)] + Math.floor(random() * 7), durationSec: 0.06, amplitude: 0.35 * amplitude });
-      else if (noise < 0.26) sounds.push({ kind: 'thump', time: at, midi, durationSec: 0.05, amplitude: 0.3 * amplitude });
+      if (kind === 'squeak') sounds.push({ kind, time: at, midi, durationSec: noiseSec, amplitude: 0.25 * amplitude });
+      else if (kind === 'ghost') sounds.push({ kind, time: at, midi: OPEN_MIDI[Math.floor(random() * 4)] + Math.floor(random() * 7), durationSec: noiseSec, amplitude: 0.35 * amplitude });
+      else sounds.push({ kind, time: at, midi, durationSec: noiseSec, amplitude: 0.3 * amplitude });
     }
     beat += step;
   }
   return { sounds, played, expected, durationSec: start + beat * spb + 1, spb };
 }
 
-function scoreRow(listen, takes) {
+/** What sounded around a false onset at `time`: the sound it most likely came from. */
+function causeOf(take, time) {
+  let cause = 'nothing';
+  let rank = 0;
+  for (const sound of take.sounds) {
+    const since = time - sound.time;
+    if (since < -0.01 || since > sound.durationSec + 0.03) continue;
+    const ms = Math.round(since * 1000);
+    let here = null;
+    let hereRank = 0;
+    if (sound.kind !== 'note') [here, hereRank] = [`${sound.kind} (+${ms} ms)`, 4];
+    else if (sound.slideTo !== undefined && since > 0.08) [here, hereRank] = [`legato slide ${sound.midi}→${sound.slideTo} (+${ms} ms)`, 3];
+    else if (sound.ringing) [here, hereRank] = [`ringing ${sound.midi} (+${ms} ms)`, 1];
+    else [here, hereRank] = [`inside note ${sound.midi} (+${ms} ms)`, 2];
+    if (hereRank > rank) [cause, rank] = [here, hereRank];
+  }
+  return cause;
+}
+
+/** What else sounded when a pluck at `truth.time` began. */
+function contextOf(take, truth) {
+  const parts = [take.label];
+  for (const sound of take.sounds) {
+    const since = truth.time - sound.time;
+    if (since <= 0.001 || since > sound.durationSec + 0.02) continue;
+    parts.push(`${sound.kind}${sound.ringing ? ' ringing' : ''} ${sound.midi}${sound.slideTo ? `→${sound.slideTo}` : ''} from −${Math.round(since * 1000)} ms`);
+  }
+  return parts.join('; ');
+}
+
+function scoreRow(listen, takes, detail = null) {
   const errorsMs = [];
   let pitchClassRight = 0;
   let octaveRight = 0;
@@ -124,20 +165,30 @@ function scoreRow(listen, takes) {
       });
       if (best < 0 || bestError > MATCH_WINDOW_SEC) {
         undetected += 1;
+        detail?.unheard.push({ take: take.seed, time: truth.time, midi: truth.midi, context: contextOf(take, truth) });
         continue;
       }
       used.add(best);
-      errorsMs.push((heard[best].time - truth.time) * 1000);
+      const errorMs = (heard[best].time - truth.time) * 1000;
+      errorsMs.push(errorMs);
+      if (detail && Math.abs(errorMs) > 5) detail.late.push({ take: take.seed, time: truth.time, midi: truth.midi, errorMs, context: contextOf(take, truth) });
       const midi = heard[best].midi;
       if (midi === null) {
         unpitched += 1;
+        detail?.unpitched.push({ take: take.seed, time: truth.time, midi: truth.midi, context: contextOf(take, truth) });
         continue;
       }
       pitched += 1;
+      if (detail && midi !== truth.midi) detail.wrong.push({ take: take.seed, time: truth.time, midi: truth.midi, heard: midi, context: contextOf(take, truth) });
       if (midi !== null && midi % 12 === truth.midi % 12) pitchClassRight += 1;
       if (midi === truth.midi) octaveRight += 1;
     }
     falseOnsets += heard.length - used.size;
+    if (detail) {
+      heard.forEach((note, i) => {
+        if (!used.has(i)) detail.falseOnsets.push({ cause: causeOf(take, note.time), time: note.time, midi: note.midi, take: take.seed });
+      });
+    }
     const expected = [];
     for (const note of take.expected) {
       expected.push({ time: note.time, midi: note.midi, truth: note.truth });
@@ -180,19 +231,33 @@ await withSourceLoader(async (load) => {
   const everything = [];
   let seed = 1;
   for (const [voiceName, voice] of Object.entries(voices)) {
+    if (process.env.LISTEN_VOICE && process.env.LISTEN_VOICE !== voiceName) continue;
     for (const condition of conditions) {
       const rendered = [];
       for (let t = 0; t < TAKES_PER_ROW; t += 1) {
         const take = makeTake(takes.seededRandom, seed);
         const samples = takes.renderTake({ sampleRate: SAMPLE_RATE, durationSec: take.durationSec, sounds: take.sounds, voice, seed, ...condition.extra });
-        rendered.push({ ...take, samples });
+        rendered.push({ ...take, samples, seed, label: `${voiceName}, ${condition.name}, take ${seed}` });
         seed += 1;
       }
       everything.push(...rendered);
       rows.push({ name: `${voiceName}, ${condition.name}`, ...scoreRow(listen, rendered) });
     }
   }
-  rows.push({ name: 'all takes', ...scoreRow(listen, everything) });
+  const detail = process.env.LISTEN_DETAIL ? { falseOnsets: [], unheard: [], late: [], unpitched: [], wrong: [] } : null;
+  rows.push({ name: 'all takes', ...scoreRow(listen, everything, detail) });
+  if (detail) {
+    // Set LISTEN_DETAIL=1 to see every miss, to find what a figure is made of.
+    const show = (title, list, line) => {
+      console.log(`\n${title}: ${list.length}`);
+      for (const item of list) console.log(`  ${line(item)}`);
+    };
+    show('false onsets', detail.falseOnsets, (f) => `take ${f.take} at ${f.time.toFixed(3)} s, midi ${f.midi}: ${f.cause}`);
+    show('plucks unheard', detail.unheard, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
+    show('onsets off by more than 5 ms', detail.late, (l) => `${l.errorMs.toFixed(1)} ms at ${l.time.toFixed(3)} s, midi ${l.midi}: ${l.context}`);
+    show('plucks heard without a pitch', detail.unpitched, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
+    show('wrong notes', detail.wrong, (w) => `${w.heard} for ${w.midi} at ${w.time.toFixed(3)} s: ${w.context}`);
+  }
   const pct = (value) => `${(100 * value).toFixed(1)} %`;
   console.table(
     Object.fromEntries(

@@ -5,7 +5,7 @@ import { makeExercise } from '../content';
 import { expectedNotes } from './expected';
 import { matchTake } from './match';
 import { analyseTake, NoteListener } from './noteListener';
-import { detectPitch, frequencyToMidi } from './pitch';
+import { detectPitch, frequencyToMidi, newNoteFrequency } from './pitch';
 import { karplusStrongVoice, readWav, renderTake, sampleVoice, type TakeSound, type TakeVoice } from './testing/takes';
 
 const SAMPLE_RATE = 48_000;
@@ -50,6 +50,17 @@ describe.each(voices)('the listener on %s', (_, voice) => {
     heard.forEach((h, i) => expect(Math.abs(h.time - sounds[i].time) * 1000).toBeLessThan(3));
   });
 
+  it.each([
+    ['its octave', 40],
+    ['its twelfth', 47],
+  ])('names a note over the low E left ringing at %s, not at the ringing string', (_, midi) => {
+    const sounds = [note(0.2, 28, { durationSec: 1.6, ringing: true, amplitude: 0.4 }), note(0.75, midi, { amplitude: 0.8 })];
+    const heard = analyseTake(take(voice, sounds, 1.6), SAMPLE_RATE);
+    expect(heard.map((h) => h.midi)).toEqual([28, midi]);
+    // Over a ringing string the attack is found a little later than over silence.
+    expect(Math.abs(heard[1].time - 0.75) * 1000).toBeLessThan(5);
+  });
+
   it('hears both plucks of a double pluck', () => {
     const heard = analyseTake(take(voice, [note(0.3, 36, { durationSec: 0.09 }), note(0.4, 36)]), SAMPLE_RATE);
     expect(heard.map((h) => h.midi)).toEqual([36, 36]);
@@ -66,6 +77,16 @@ describe('what the listener does not call a note', () => {
     const sounds: TakeSound[] = [note(0.2, 33, { durationSec: 0.55 }), { ...noise, time: 0.5 }, note(0.8, 40)];
     const heard = analyseTake(take(karplusStrongVoice, sounds, 1.6), SAMPLE_RATE);
     expect(heard.map((h) => h.midi)).toEqual([33, 40]);
+  });
+
+  it.each([
+    ['a fret squeak', { kind: 'squeak', midi: 40, durationSec: 0.08, amplitude: 0.2 }],
+    ['a muted ghost note', { kind: 'ghost', midi: 36, durationSec: 0.06, amplitude: 0.3 }],
+  ] as const)('%s over an open string left ringing', (_, noise) => {
+    const sounds: TakeSound[] = [note(0.2, 33, { durationSec: 1.4, ringing: true }), { ...noise, time: 0.7 }];
+    for (const [, voice] of voices) {
+      expect(analyseTake(take(voice, sounds, 1.6, 20), SAMPLE_RATE).map((h) => h.midi)).toEqual([33]);
+    }
   });
 
   it('an open string left ringing and swelling', () => {
@@ -128,6 +149,18 @@ describe('detectPitch', () => {
     const found = detectPitch(tone(hz, partials), SAMPLE_RATE);
     expect(found).not.toBeNull();
     expect(frequencyToMidi(found as number)).toBe(frequencyToMidi(hz));
+  });
+
+  it.each([
+    ['the octave', 2],
+    ['the twelfth', 3],
+  ])('names a new note at %s of a string ringing before it by the partials it adds', (_, multiple) => {
+    const ringing = tone(E1, [1, 0.5, 0.3, 0.2, 0.1]);
+    const added = tone(E1 * multiple, [0.6, 0.3, 0.1]);
+    const mixture = Float32Array.from(ringing, (value, i) => value + added[i]);
+    expect(newNoteFrequency(mixture, ringing, SAMPLE_RATE, E1)).toBeCloseTo(E1 * multiple, 6);
+    // With nothing before it, a note whose own fundamental is strong stays where it was read.
+    expect(newNoteFrequency(ringing, null, SAMPLE_RATE, E1)).toBeCloseTo(E1, 6);
   });
 
   it('finds no pitch in silence, in white noise or in a window too short', () => {

@@ -1,5 +1,5 @@
 import { Fft } from './fft';
-import { detectPitch, frequencyToMidi, periodicity } from './pitch';
+import { detectPitch, frequencyToMidi, newNoteFrequency, periodicity } from './pitch';
 import type { Seconds } from './units';
 
 /** One pluck the listener heard: when its attack began, and its note when one could be told. */
@@ -35,6 +35,9 @@ const HIGHEST_RING_HZ = 420;
 const MIN_RING_CLARITY = 0.5;
 /** Summed over the bass bands; a pluck leaves more behind, even one on a string already ringing. */
 const MIN_LASTING_RISE_DB = 2;
+/** Below this flux an attack must add sound at least this loud, against what sounded before. */
+const SOFT_ATTACK_FLUX = 12;
+const MIN_NEW_SOUND_DB = -1;
 /** A string plucked again while it rings starts with an attack at least this strong. */
 const RESTRIKE_FLUX = 10;
 /** The band where a ringing string is checked for having gone on undisturbed, below fret squeaks. */
@@ -380,8 +383,13 @@ export class NoteListener {
    */
   private pitchOfNewNote(onset: number, from: number, end: number): number | null {
     const window = this.copy(from, end);
-    const plain = detectPitch(window, this.sampleRate);
     const before = this.copy(Math.max(0, onset - (end - from)), onset);
+    const frequency = this.readPitch(onset, window, before, from, end);
+    return frequency === null ? null : newNoteFrequency(window, before, this.sampleRate, frequency);
+  }
+
+  private readPitch(onset: number, window: Float32Array, before: Float32Array, from: number, end: number): number | null {
+    const plain = detectPitch(window, this.sampleRate);
     if (rms(before) < 0.3 * rms(window)) return plain;
     const ringing = this.ringingPeriod(onset);
     if (ringing === null) return plain;
@@ -462,10 +470,29 @@ export class NoteListener {
     return missEnergy < CONTINUITY_RATIO * CONTINUITY_RATIO * heardEnergy;
   }
 
+  /**
+   * How loud, in dB, the first 20 ms after `onset` are with the ringing string cancelled,
+   * against the 20 ms before it as they sounded.
+   */
+  private newSoundDb(onset: number): number {
+    const guard = Math.round(0.002 * this.sampleRate);
+    const span = Math.round(0.02 * this.sampleRate);
+    let before = 0;
+    for (let n = onset - guard - span; n < onset - guard; n += 1) before += this.sample(n) ** 2;
+    const ringing = this.ringingPeriod(onset);
+    const after = this.withoutRinging(ringing, onset + guard, onset + guard + span);
+    let added = 0;
+    for (const value of after) added += value * value;
+    return 10 * Math.log10((added + 1e-12) / (before + 1e-12));
+  }
+
   /** A pitched, sustained sound is a note; a short burst of noise or a thud is not. */
   private judge(note: PendingNote, from: number, end: number): HeardNote | null {
     const onset = note.onset;
     const time = (onset + this.origin) / this.sampleRate;
+    // A soft attack must bring new sound at least as loud as what sounded just before it; a
+    // swell, a squeak or a ghost note over a ringing string adds far less than the string.
+    if (note.flux < SOFT_ATTACK_FLUX && this.newSoundDb(onset) < MIN_NEW_SOUND_DB) return null;
     if (end - from < this.minPitchWindow) {
       return end - onset > 0.02 * this.sampleRate && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB ? { time, midi: null } : null;
     }

@@ -84,3 +84,61 @@ export function periodicity(samples: Float32Array, sampleRate: number): { freque
 export function frequencyToMidi(frequency: number): number {
   return Math.round(69 + 12 * Math.log2(frequency / 440));
 }
+
+/** Partials above this carry little of a bass note's energy and much of a pick's noise. */
+const PARTIALS_UP_TO_HZ = 1200;
+/** What may lie off a higher note's partials and still be leakage and hiss. */
+const OFF_PARTIAL_SHARE = 0.12;
+
+/** The Hann-windowed power of `samples` at `frequency`. */
+function powerAt(samples: Float32Array, sampleRate: number, frequency: number): number {
+  const n = samples.length;
+  const step = (2 * Math.PI * frequency) / sampleRate;
+  // A rotating phasor instead of a sine and cosine per sample.
+  const cosStep = Math.cos(step);
+  const sinStep = Math.sin(step);
+  let c = 1;
+  let s = 0;
+  let re = 0;
+  let im = 0;
+  for (let i = 0; i < n; i += 1) {
+    const w = (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n)) * samples[i];
+    re += w * c;
+    im += w * s;
+    const next = c * cosStep - s * sinStep;
+    s = c * sinStep + s * cosStep;
+    c = next;
+  }
+  return re * re + im * im;
+}
+
+/**
+ * The fundamental of the note that began between `before` and `after`, given a reading
+ * `frequency` of `after`. A string left ringing under a new note an octave or a twelfth above
+ * it makes the mixture periodic at the ringing string's period, and a strong second partial
+ * can fool the reading itself; but the new note adds sound only on its own partials. So the
+ * partials of the reading are weighed by how much louder they are after than before, and when
+ * nearly all of that new sound lies on every second (or third, or fourth) partial, the new
+ * note is that multiple.
+ */
+export function newNoteFrequency(after: Float32Array, before: Float32Array | null, sampleRate: number, frequency: number): number {
+  const count = Math.floor(Math.min(PARTIALS_UP_TO_HZ, sampleRate / 2) / frequency);
+  if (count < 2) return frequency;
+  const added = new Float64Array(count + 1);
+  let total = 0;
+  for (let k = 1; k <= count; k += 1) {
+    const now = powerAt(after, sampleRate, k * frequency);
+    const earlier = before ? powerAt(before, sampleRate, k * frequency) : 0;
+    added[k] = Math.max(0, now - earlier);
+    total += added[k];
+  }
+  if (!(total > 0)) return frequency;
+  let best = 1;
+  for (let multiple = 2; multiple <= 4; multiple += 1) {
+    if (frequency * multiple > HIGHEST_PITCH_HZ || count < multiple) break;
+    let off = 0;
+    for (let k = 1; k <= count; k += 1) if (k % multiple !== 0) off += added[k];
+    if (off < OFF_PARTIAL_SHARE * total) best = multiple;
+  }
+  return frequency * best;
+}

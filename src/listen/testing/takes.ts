@@ -18,6 +18,8 @@ export interface TakeSound {
   readonly ringing?: boolean;
   /** A legato slide to this note, gliding over the note's length without a new pluck. */
   readonly slideTo?: number;
+  /** Stopped this long after its start, as the next pluck on its string stops it. */
+  readonly stopAfterSec?: number;
 }
 
 export interface TakeOptions {
@@ -168,7 +170,9 @@ function addSound(target: Float32Array, sound: TakeSound, options: TakeOptions, 
   const start = Math.round(sound.time * sampleRate);
   const seed = (options.seed ?? 1) * 7919 + index * 104729;
   const random = seededRandom(seed);
-  const length = Math.round((sound.durationSec + (sound.ringing ? 0 : 0.02)) * sampleRate);
+  const naturalLength = Math.round((sound.durationSec + (sound.ringing ? 0 : 0.02)) * sampleRate);
+  const stopAt = sound.stopAfterSec !== undefined ? Math.round(sound.stopAfterSec * sampleRate) : Infinity;
+  const length = Math.min(naturalLength, stopAt + Math.round(0.02 * sampleRate));
   if (length <= 0) return;
   let body: Float32Array;
   let envelope: (i: number) => number;
@@ -197,12 +201,12 @@ function addSound(target: Float32Array, sound: TakeSound, options: TakeOptions, 
       // A pluck on a string the fretting hand mutes: a short, dull tick with hardly any tone.
       envelope = (i) => Math.exp(-i / (0.006 * sampleRate));
     } else {
-      const muteFrom = length - Math.round(0.02 * sampleRate);
+      const muteFrom = sound.ringing ? stopAt : Math.min(stopAt, length - Math.round(0.02 * sampleRate));
       const swellHz = 1.5 + random();
       envelope = (i) => {
         let gain = 1;
         if (sound.ringing) gain *= 1 + 0.35 * Math.sin((2 * Math.PI * swellHz * i) / sampleRate - Math.PI / 2) + 0.35;
-        else if (i > muteFrom) gain *= Math.exp(-(i - muteFrom) / (0.004 * sampleRate));
+        if (i > muteFrom) gain *= Math.exp(-(i - muteFrom) / (0.004 * sampleRate));
         return gain;
       };
     }
