@@ -11,3 +11,5 @@ export { BrandMark } from './BrandMark';
 export { focusablesIn, keepTabInside } from './focusTrap';
 export type { ModalParts } from './useModal';
 export { useModal } from './useModal';
+export type { Chunk } from './chunk';
+export { chunk } from './chunk';
