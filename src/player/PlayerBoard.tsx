@@ -9,6 +9,8 @@ export interface PlayerBoardProps {
   session: PlayerSession;
   environment: PlayerEnvironment;
   label: string;
+  /** Something opaque lies over the whole board (the brief): frames go on, drawing waits. */
+  covered?: boolean;
   onTap(): void;
   boardRef?: Ref<HTMLDivElement>;
 }
@@ -17,11 +19,15 @@ export interface PlayerBoardProps {
  * The moving board. One display-frame loop drives the session's timer and draws the transport's
  * exercise at its beat; it ends with the board, so nothing is drawn after the player closes.
  */
-export function PlayerBoard({ session, environment, label, onTap, boardRef }: PlayerBoardProps) {
+export function PlayerBoard({ session, environment, label, covered = false, onTap, boardRef }: PlayerBoardProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<BoardSurface | null>(null);
   const descriptionId = useId();
   const [description, setDescription] = useState('');
+  const coveredRef = useRef(covered);
+  useEffect(() => {
+    coveredRef.current = covered;
+  });
 
   // The box is measured when it changes (and once the label font is in), never inside a frame,
   // so drawing reads no layout.
@@ -65,7 +71,7 @@ export function PlayerBoard({ session, environment, label, onTap, boardRef }: Pl
       }
       const canvas = canvasRef.current;
       const surface = surfaceRef.current;
-      if (!transport || !canvas || !surface) return;
+      if (!transport || !canvas || !surface || coveredRef.current) return;
       try {
         environment.drawBoard(canvas, transport.getExercise(), transport.getBeat(), surface);
       } catch {

@@ -4,6 +4,7 @@ import { appLifecycle, backButton, type AppLifecycleService, type BackButtonServ
 import type { Beats, Exercise } from '../content';
 import { pickMotivation, usePracticeStore } from '../progress';
 import { drawPracticeBoard, type BoardSurface } from '../view';
+import { afterNextPaint } from './afterPaint';
 import { devicePreferences } from './playerPreferences';
 import type { SessionDeps } from './session';
 
@@ -26,11 +27,13 @@ function pickBreakLine(salt: string): { id: string; text: string } {
 export const defaultPlayerEnvironment: PlayerEnvironment = {
   createTransport: (exercise) => new Transport(exercise),
   grooveFor: (familyId) => grooveById(grooveForFamily(familyId)),
+  // Making the audio output and decoding the samples waits for the player's first frame, so the
+  // tap that opened it is not held up; a start before then waits for them in the transport.
   loadGuideSamples: () => {
-    void loadGuideSamples();
+    afterNextPaint(() => void loadGuideSamples());
   },
   loadDrumSamples: () => {
-    void loadDrumSamples();
+    afterNextPaint(() => void loadDrumSamples());
   },
   now: () => Date.now(),
   setTimer: (run, ms) => setTimeout(run, ms),
