@@ -46,8 +46,8 @@ export default defineConfig({
   ],
   // Relative asset paths let the same build run from a web server and from the phone's file bundle.
   base: './',
-  // The app is one screen tree that is needed at once (it also ships inside the phone package and
-  // loads from disk), so a single main chunk of a little over 500 kB is expected.
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 800 },
+  // Vite's default chunk warning stands: the player, the screens past Today, onboarding and the
+  // animation player are chunks of their own, so a chunk over the limit means something slipped back.
+  build: { target: 'es2022', sourcemap: true },
   worker: { format: 'es' },
 });

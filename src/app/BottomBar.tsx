@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import type { BarTab } from './ShellWiring';
 import { FootprintsIcon, MoonIcon, MusicNotesIcon, SunIcon, UserIcon, isDaytime } from './tabIcons';
@@ -37,11 +37,26 @@ export function BottomBar({ tabs, active, onChange }: BottomBarProps) {
     return () => clearInterval(timer);
   }, []);
   const moment = new Date();
+  const shown = TABS.filter((tab) => tabs.includes(tab.id));
+  const activeIndex = shown.findIndex((tab) => tab.id === active);
 
   return (
     <nav className={styles.bar} aria-label="Main">
-      <div className={styles.row}>
-        {TABS.filter((tab) => tabs.includes(tab.id)).map((tab) => {
+      <div className={styles.row} style={{ '--tab-count': shown.length } as CSSProperties}>
+        {/* The tabs share the row evenly, so the pill glides by whole tab widths: a transform,
+            with nothing measured. */}
+        {activeIndex >= 0 && (
+          <motion.span
+            className={styles.pillLane}
+            aria-hidden="true"
+            initial={false}
+            animate={{ x: `${activeIndex * 100}%` }}
+            transition={PILL_SPRING}
+          >
+            <span className={styles.pill} />
+          </motion.span>
+        )}
+        {shown.map((tab) => {
           const isActive = tab.id === active;
           return (
             <motion.button
@@ -55,7 +70,6 @@ export function BottomBar({ tabs, active, onChange }: BottomBarProps) {
               onClick={() => onChange(tab.id)}
             >
               <span className={styles.iconSlot}>
-                {isActive && <motion.span className={styles.pill} layoutId="bottom-bar-pill" transition={PILL_SPRING} />}
                 <motion.span
                   className={styles.icon}
                   initial={false}

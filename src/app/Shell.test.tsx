@@ -115,7 +115,8 @@ describe('start-up', () => {
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     await advance(1);
     expect(screen.queryByTestId('splash')).not.toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Have a backup?' })).toBeInTheDocument();
+    // Onboarding is a chunk of its own, fetched during the splash.
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Have a backup?' })).toBeInTheDocument());
     expect(tabBar()).not.toBeInTheDocument();
   });
 

@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType,
 import { AnimatePresence, MotionConfig, motion } from 'motion/react';
 import { applyTheme } from '../view';
 import { localDayKey, usePracticeStore, utcDayKey } from '../progress';
-import { appLifecycle, backButton as appBackButton, type AppLifecycleService, type BackButtonService } from '../ui';
+import { appLifecycle, backButton as appBackButton, chunk, type AppLifecycleService, type BackButtonService } from '../ui';
 import type {
   CelebrationDialogProps,
   LibraryScreenProps,
@@ -14,7 +14,6 @@ import type {
 } from '../screens';
 import { BottomBar } from './BottomBar';
 import { CelebrationHost } from './celebrationHost';
-import { Onboarding } from './Onboarding';
 import { EASE_OUT_EXPO, Splash } from './Splash';
 import { StorageNotice } from './StorageNotice';
 import {
@@ -44,6 +43,8 @@ export interface ShellProps {
   readonly renderCelebration?: (props: CelebrationDialogProps) => ReactNode;
   readonly backButton?: BackButtonService;
   readonly lifecycle?: AppLifecycleService;
+  /** Called once, when the first screen after the splash (onboarding or a tab) is on the page. */
+  readonly onFirstScreen?: () => void;
 }
 
 const BAR_ORDER: readonly BarTab[] = ['today', 'paths', 'library', 'profile'];
@@ -51,6 +52,10 @@ const BAR_ORDER: readonly BarTab[] = ['today', 'paths', 'library', 'profile'];
 const SCREEN_FADE = { duration: 0.22, ease: EASE_OUT_EXPO };
 
 const noReminderSync: ReminderSync = () => {};
+
+// Onboarding shows once in an app's life: a chunk of its own, fetched during the splash when due.
+const onboardingChunk = chunk(() => import('./Onboarding'));
+const Onboarding = onboardingChunk.component((module) => module.Onboarding);
 
 /** The calendar days the Today screen was drawn for; a change means it shows a stale day. */
 function dayStamp(moment: Date): string {
@@ -72,6 +77,7 @@ export function Shell({
   renderCelebration,
   backButton = appBackButton,
   lifecycle = appLifecycle,
+  onFirstScreen,
 }: ShellProps) {
   const onboardingDone = usePracticeStore((s) => s.profile.onboardingDone);
   const theme = usePracticeStore((s) => s.theme);
@@ -83,6 +89,10 @@ export function Shell({
   const [playSource, setPlaySource] = useState<PlaySource>('library');
   const [todayStamp, setTodayStamp] = useState(() => dayStamp(new Date()));
   const [, setForegroundCount] = useState(0);
+
+  useEffect(() => {
+    if (!onboardingDone) onboardingChunk.preload();
+  }, [onboardingDone]);
 
   const backContext = useRef({ splashShowing, onboardingDone, tab, playing });
   useEffect(() => {
@@ -125,6 +135,14 @@ export function Shell({
     [lifecycle],
   );
 
+  const firstScreenRef = useRef(onFirstScreen);
+  useEffect(() => {
+    if (splashShowing) return;
+    const report = firstScreenRef.current;
+    firstScreenRef.current = undefined;
+    report?.();
+  }, [splashShowing]);
+
   const syncRef = useRef(syncReminders);
   useEffect(() => {
     syncRef.current = syncReminders;
@@ -157,7 +175,11 @@ export function Shell({
   if (splashShowing) {
     content = <Splash onDone={hideSplash} />;
   } else if (!onboardingDone) {
-    content = <Onboarding />;
+    content = (
+      <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
+        <Onboarding />
+      </Suspense>
+    );
   } else {
     const barTabs = BAR_ORDER.filter((id) => id === 'today' || screens[id] !== undefined);
     const showBar = !playing && tab !== 'settings';

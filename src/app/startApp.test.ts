@@ -96,12 +96,16 @@ describe('start-up', () => {
     return lock;
   }
 
-  it('readies the animation player, marks the platform, draws the shell, and fetches the samples once the page settles', () => {
+  it('marks the platform and draws the shell, and fetches the samples only once the first screen is up and the page settles', { timeout: 10_000 }, async () => {
     start({ native: false });
-    expect(steps.log).toEqual(['animation player (unmarked, empty)', 'waits 1600 ms and idle (marked, empty)']);
+    // Neither the animation player nor any sample is fetched for the splash.
+    expect(steps.log).toEqual([]);
     expect(steps.container?.querySelector('[data-testid="splash"]')).not.toBeNull();
+    // The splash's 1400 ms run on the real clock here.
+    await vi.waitFor(() => expect(steps.log).toEqual(['waits 600 ms and idle (marked, drawn)']), { timeout: 4000 });
+    expect(steps.container?.querySelector('[data-testid="splash"]')).toBeNull();
     steps.settled.forEach((run) => run());
-    expect(steps.log.at(-1)).toBe('sample prefetch (marked, drawn)');
+    await vi.waitFor(() => expect(steps.log.at(-1)).toBe('sample prefetch (marked, drawn)'));
   });
 
   it.each([

@@ -2,17 +2,18 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { applyTheme } from '../view';
 import './global.css';
-import { prefetchSampleFiles } from '../audio';
 import { afterPageSettles, isNativePlatform, lockOrientation, platformName, registerOfflineApp } from '../platform';
-import { prepareAnimationPlayer } from '../player';
 import { configurePracticeStore } from '../progress';
 import { Shell, type ShellScreens } from './Shell';
 import type { ReminderSync } from './ShellWiring';
 import type { CelebrationDialogProps } from '../screens';
 import { applyThemeColor } from './themeColor';
 
-/** After the splash (1400 ms) has made way for the first usable screen. */
-const SAMPLE_PREFETCH_DELAY_MS = 1600;
+/** After the first screen's own entrance, so the samples never compete with it. */
+const SAMPLE_PREFETCH_DELAY_MS = 600;
+
+/** The offline app's worker downloads the whole build; it waits a little longer still. */
+const OFFLINE_APP_DELAY_MS = 1500;
 
 const PLATFORM_MARKS = ['platform-android', 'platform-ios', 'platform-web'] as const;
 
@@ -38,9 +39,9 @@ export interface StartOptions {
 }
 
 /**
- * Starts the app: animation player, platform mark, background sample fetch, portrait lock, then
- * the shell, and once the first screen is up the offline app's service worker. Returns the root
- * drawn into, or null when the page has no root element.
+ * Starts the app: platform mark, portrait lock, then the shell; once the first screen after the
+ * splash is up and the page is idle, the background sample fetch and the offline app's service
+ * worker. Returns the root drawn into, or null when the page has no root element.
  */
 export function startApp(options: StartOptions = {}): Root | null {
   configurePracticeStore({
@@ -49,20 +50,26 @@ export function startApp(options: StartOptions = {}): Root | null {
       applyThemeColor(theme);
     },
   });
-  // The celebration and shimmer animations then start at once instead of waiting for the player's code.
-  prepareAnimationPlayer();
+  // The animation player is a chunk of its own, found by the loader that plays the animations;
+  // the screens that show one fetch it while idle, so nothing of it loads at start.
   markPlatform();
-  // The sixteen samples are most of a first visit's bytes: they are fetched once the splash is over
-  // and the page is idle, so the first screen's font and text never queue behind them. A workout
-  // opened sooner loads the samples it needs itself.
-  afterPageSettles(() => {
-    try {
-      prefetchSampleFiles();
-    } catch {
-      // the samples then load on first use instead
-    }
-  }, SAMPLE_PREFETCH_DELAY_MS);
   if (isNativePlatform()) void lockOrientation('portrait');
+  const workerUrl = options.serviceWorkerUrl === undefined ? defaultServiceWorkerUrl() : options.serviceWorkerUrl;
+  const afterFirstScreen = () => {
+    // The sixteen samples are most of a first visit's bytes: they are fetched once the first screen
+    // is usable and the page is idle, so its font and text never queue behind them. A workout
+    // opened sooner loads the samples it needs itself.
+    // The sound code is the player's, so it arrives with this fetch rather than with the first screen.
+    afterPageSettles(() => {
+      import('../audio').then(
+        (audio) => audio.prefetchSampleFiles(),
+        () => {
+          // the samples then load on first use instead
+        },
+      );
+    }, SAMPLE_PREFETCH_DELAY_MS);
+    if (workerUrl) registerOfflineApp(workerUrl, { delayMs: OFFLINE_APP_DELAY_MS });
+  };
 
   const container = options.container ?? document.getElementById('root');
   if (!container) return null;
@@ -73,10 +80,9 @@ export function startApp(options: StartOptions = {}): Root | null {
         screens={options.screens ?? {}}
         syncReminders={options.syncReminders}
         renderCelebration={options.renderCelebration}
+        onFirstScreen={afterFirstScreen}
       />
     </StrictMode>,
   );
-  const workerUrl = options.serviceWorkerUrl === undefined ? defaultServiceWorkerUrl() : options.serviceWorkerUrl;
-  if (workerUrl) registerOfflineApp(workerUrl);
   return root;
 }

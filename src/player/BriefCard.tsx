@@ -5,6 +5,7 @@ import { FingerLegend, PatternPreview } from './help';
 import { PlayIcon, TipIcon } from './icons';
 import type { PlayerBrief } from './playerTypes';
 import styles from './BriefCard.module.css';
+import { afterLayoutOf } from './afterPaint';
 
 type BriefTab = 'pattern' | 'tips' | 'fingers';
 
@@ -41,7 +42,8 @@ export function BriefCard({ title, workoutMin, brief, exercise, details = [], on
 
   // Opening the brief is a move to a new screen: its heading takes the focus, so it is announced.
   const headingRef = useRef<HTMLHeadingElement>(null);
-  useEffect(() => headingRef.current?.focus({ preventScroll: true }), []);
+  // Once it is laid out, so the move forces no layout of the new card.
+  useEffect(() => afterLayoutOf(headingRef.current, () => headingRef.current?.focus({ preventScroll: true })), []);
 
   return (
     <section className={styles.layer} aria-labelledby={titleId}>

@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { enterImmersive, exitImmersive } from '../platform';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { afterPageSettles, enterImmersive, exitImmersive } from '../platform';
+import { afterLayoutOf, afterNextPaint } from './afterPaint';
+import { prepareAnimationPlayer } from './artwork';
 import { HelpSheet, resetHelpTab } from './help';
 import { BreakOverlay } from './BreakOverlay';
 import { BriefCard } from './BriefCard';
@@ -72,6 +74,13 @@ export function Player(props: PlayerProps) {
   useKeepAwake(view);
   const boardRef = useRef<HTMLDivElement>(null);
   const latestProps = useRef(props);
+  // The opaque brief covers the board and the controls: they are drawn once the brief has been
+  // painted, so opening the player shows its Play button without waiting for all of them.
+  const [underBriefDrawn, setUnderBriefDrawn] = useState(() => !(view.briefShowing && props.brief));
+  useEffect(() => {
+    if (underBriefDrawn) return;
+    return afterNextPaint(() => startTransition(() => setUnderBriefDrawn(true)));
+  }, [underBriefDrawn]);
 
   useEffect(() => {
     latestProps.current = props;
@@ -103,6 +112,9 @@ export function Player(props: PlayerProps) {
     [environment, session],
   );
 
+  // The summary at the end plays an animation; its player's code arrives while the workout runs.
+  useEffect(() => afterPageSettles(prepareAnimationPlayer, 2000), []);
+
   useEffect(() => {
     acquireLandscape();
     void enterImmersive();
@@ -128,7 +140,8 @@ export function Player(props: PlayerProps) {
   useEffect(() => environment.backButton.register(() => session.handleHardwareBack()), [environment, session]);
 
   useEffect(() => {
-    if (!view.briefShowing) boardRef.current?.focus({ preventScroll: true });
+    if (view.briefShowing) return;
+    return afterLayoutOf(boardRef.current, () => boardRef.current?.focus({ preventScroll: true }));
   }, [view.briefShowing]);
 
   const popoverOpen = view.overlays.settings || view.overlays.panel;
@@ -219,34 +232,39 @@ export function Player(props: PlayerProps) {
             }}
           />
         )}
-        {/* The player opens inside a screen, within the app's main landmark: a section, not a second main. */}
-        <section className={styles.stage} inert={view.briefShowing} aria-label="Practice">
-          <PlayerBoard
-            session={session}
-            environment={environment}
-            listening={listening}
-            label={boardLabel(view)}
-            onTap={() => session.toggleByTap()}
-            boardRef={boardRef}
-          />
-          {hint && (
-            <div className={styles.hint} aria-hidden="true">
-              {hint}
-            </div>
-          )}
-          <CountInOverlay label={view.countInLabel} step={view.countInStep} />
-          <BreakOverlay countdown={view.breakCountdown} hint={view.breakHint} />
-        </section>
-        <footer className={styles.bottom} inert={view.briefShowing}>
-          <TempoWidget
-            view={view}
-            onSetBpm={(bpm) => session.setBpm(bpm)}
-            onToggleAuto={() => session.toggleAutoRamp()}
-          />
-          <ListenReadout listen={listenView} />
-          <WorkoutTimer remainingMs={view.remainingMs} paused={view.started && !view.playing && !view.countingIn} />
-        </footer>
-        <WorkoutProgress remainingMs={view.remainingMs} totalMs={view.totalMs} breakTimes={view.breaksEnabled ? view.breakTimes : []} />
+        {underBriefDrawn && (
+          <>
+            {/* The player opens inside a screen, within the app's main landmark: a section, not a second main. */}
+            <section className={styles.stage} inert={view.briefShowing} aria-label="Practice">
+              <PlayerBoard
+                session={session}
+                environment={environment}
+                listening={listening}
+                label={boardLabel(view)}
+                covered={view.briefShowing && Boolean(brief)}
+                onTap={() => session.toggleByTap()}
+                boardRef={boardRef}
+              />
+              {hint && (
+                <div className={styles.hint} aria-hidden="true">
+                  {hint}
+                </div>
+              )}
+              <CountInOverlay label={view.countInLabel} step={view.countInStep} />
+              <BreakOverlay countdown={view.breakCountdown} hint={view.breakHint} />
+            </section>
+            <footer className={styles.bottom} inert={view.briefShowing}>
+              <TempoWidget
+                view={view}
+                onSetBpm={(bpm) => session.setBpm(bpm)}
+                onToggleAuto={() => session.toggleAutoRamp()}
+              />
+              <ListenReadout listen={listenView} />
+              <WorkoutTimer remainingMs={view.remainingMs} paused={view.started && !view.playing && !view.countingIn} />
+            </footer>
+            <WorkoutProgress remainingMs={view.remainingMs} totalMs={view.totalMs} breakTimes={view.breaksEnabled ? view.breakTimes : []} />
+          </>
+        )}
         {view.briefShowing && brief && (
           <BriefCard
             title={help.title}

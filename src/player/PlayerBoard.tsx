@@ -12,6 +12,8 @@ export interface PlayerBoardProps {
   /** Follows the session's transport and gives the marks of the judged notes. */
   listening?: PlayerListening;
   label: string;
+  /** Something opaque lies over the whole board (the brief): frames go on, drawing waits. */
+  covered?: boolean;
   onTap(): void;
   boardRef?: Ref<HTMLDivElement>;
 }
@@ -20,11 +22,15 @@ export interface PlayerBoardProps {
  * The moving board. One display-frame loop drives the session's timer and draws the transport's
  * exercise at its beat; it ends with the board, so nothing is drawn after the player closes.
  */
-export function PlayerBoard({ session, environment, listening, label, onTap, boardRef }: PlayerBoardProps) {
+export function PlayerBoard({ session, environment, listening, label, covered = false, onTap, boardRef }: PlayerBoardProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<BoardSurface | null>(null);
   const descriptionId = useId();
   const [description, setDescription] = useState('');
+  const coveredRef = useRef(covered);
+  useEffect(() => {
+    coveredRef.current = covered;
+  });
 
   // The box is measured when it changes (and once the label font is in), never inside a frame,
   // so drawing reads no layout.
@@ -69,7 +75,7 @@ export function PlayerBoard({ session, environment, listening, label, onTap, boa
       }
       const canvas = canvasRef.current;
       const surface = surfaceRef.current;
-      if (!transport || !canvas || !surface) return;
+      if (!transport || !canvas || !surface || coveredRef.current) return;
       const exercise = transport.getExercise();
       const beat = transport.getBeat();
       try {

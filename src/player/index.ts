@@ -20,4 +20,3 @@ export { formatRemaining } from './formatRemaining';
 export * from './help';
 export type { PlayerEnvironment } from './playerEnvironment';
 export { PlayerEnvironmentContext, defaultPlayerEnvironment } from './playerEnvironment';
-export { timingOf } from './reportTiming';

@@ -13,3 +13,5 @@ export type { ModalParts } from './useModal';
 export { useModal } from './useModal';
 export type { LineIconProps } from './LineIcon';
 export { LineIcon } from './LineIcon';
+export type { Chunk } from './chunk';
+export { chunk } from './chunk';

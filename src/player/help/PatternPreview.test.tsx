@@ -25,13 +25,28 @@ const second = makeExercise('b', 'Climb', [{ beat: 0, duration: 1, string: 2, fr
 beforeEach(() => {
   draw.mockReset();
   resizeCallbacks.length = 0;
+  vi.useFakeTimers();
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 16));
+  vi.stubGlobal('cancelAnimationFrame', (handle: number) => clearTimeout(handle));
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+/** The observer reports the box's size after layout; the drawing follows the painted frame. */
+function reportSizeAndPaint() {
+  resizeCallbacks.at(-1)?.();
+  vi.advanceTimersByTime(20);
+}
 
 describe('PatternPreview', () => {
   it('draws the whole pass before the first onset, with strip, grid, playhead and guide off', () => {
     render(<PatternPreview exercise={first} />);
+    // Nothing is measured or drawn before the layout is done.
+    expect(draw).not.toHaveBeenCalled();
+    reportSizeAndPaint();
     expect(draw).toHaveBeenCalledWith(expect.any(HTMLCanvasElement), first, -0.15, {
       layout: 'preview',
       noteStrip: false,
@@ -45,10 +60,12 @@ describe('PatternPreview', () => {
 
   it('draws again when its box changes size and when the exercise changes', () => {
     const view = render(<PatternPreview exercise={first} />);
+    reportSizeAndPaint();
     draw.mockClear();
-    resizeCallbacks.at(-1)?.();
+    reportSizeAndPaint();
     expect(draw).toHaveBeenCalledTimes(1);
     view.rerender(<PatternPreview exercise={second} />);
+    reportSizeAndPaint();
     expect(draw).toHaveBeenLastCalledWith(expect.any(HTMLCanvasElement), second, -0.15, expect.anything());
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import type { Exercise } from '../../content';
-import { boardSurfaceOf, drawPracticeBoard, fontsReady, previewMinWidth, type BoardOptions } from '../../view';
+import { boardSurfaceOf, drawPracticeBoard, fontsReady, previewMinWidth, type BoardOptions, type BoardSurface } from '../../view';
+import { afterNextPaint } from '../afterPaint';
 import styles from './PatternPreview.module.css';
 
 // Just before the first onset, so every glyph still shows its finger colour.
@@ -28,16 +29,26 @@ export function PatternPreview({ exercise, className }: PatternPreviewProps) {
     const canvas = canvasRef.current;
     if (!box || !canvas) return;
     let live = true;
+    let surface: BoardSurface | null = null;
+    let cancelDraw = () => {};
     const draw = () => {
-      if (live) drawPracticeBoard(canvas, exercise, PREVIEW_BEAT, { ...PREVIEW_OPTIONS, ...boardSurfaceOf(canvas) });
+      if (live && surface) drawPracticeBoard(canvas, exercise, PREVIEW_BEAT, { ...PREVIEW_OPTIONS, ...surface });
     };
-    draw();
+    // Measured when the observer reports a size, after layout, so measuring never forces one; drawn
+    // after that frame is painted, so the card around it shows (and takes taps) first.
+    const measureAndDraw = () => {
+      surface = boardSurfaceOf(canvas);
+      cancelDraw();
+      cancelDraw = afterNextPaint(draw);
+    };
     // The first drawing may come before the label font; draw again once it is there.
     void fontsReady().then(draw);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(draw);
-    observer?.observe(box);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measureAndDraw);
+    if (observer) observer.observe(box);
+    else measureAndDraw();
     return () => {
       live = false;
+      cancelDraw();
       observer?.disconnect();
     };
   }, [exercise]);

@@ -10,8 +10,11 @@ const players: PlayerProps[] = [];
 // The real player needs audio and a canvas; this one exposes its callbacks as buttons.
 vi.mock('./playerBridge', async (importOriginal) => {
   const original = await importOriginal<typeof import('./playerBridge')>();
+  // The dialogs come from the player's chunk, which loads on demand; here they are at hand at once.
+  const player = await import('../../player');
   return {
     ...original,
+    WorkoutSummaryDialog: player.WorkoutSummaryDialog,
     Player: (props: PlayerProps) => {
       players.push(props);
       return (

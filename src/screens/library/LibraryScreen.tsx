@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { familyCatalogue, findFamily, randomVariant, type ExerciseFamily, type NeckZone } from '../../content';
 import { isPending, usePracticeStore, type PracticeTiming } from '../../progress';
 import { useBackButton } from '../../ui';
@@ -25,7 +25,15 @@ import {
 } from './libraryRules';
 import { librarySession, type LibrarySession } from './librarySession';
 import { openStep, unlockFirstAction } from './openWorkout';
-import { Player, WorkoutSummaryDialog, timingOf, type SessionMode, type SessionReport } from './playerBridge';
+import {
+  Player,
+  WorkoutSummaryDialog,
+  timingOf,
+  useOpenedOnce,
+  usePlayerPreload,
+  type SessionMode,
+  type SessionReport,
+} from './playerBridge';
 import { categoryLabel } from '../../content';
 import { SavedView } from './SavedView';
 import { SortFilterSheet, type SheetPage } from './SortFilterSheet';
@@ -62,6 +70,10 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
   const [prerequisites, setPrerequisites] = useState<Prerequisites | null>(null);
   const [unlockPrompt, setUnlockPrompt] = useState<string | null>(null);
   const [summary, setSummary] = useState<Summary | null>(null);
+  const summaryOpen = summary !== null && unlockPrompt === null;
+  const summaryMounted = useOpenedOnce(summaryOpen);
+  // A row's tap opens the player: its code is fetched while the list sits idle.
+  usePlayerPreload();
   const [placement, setPlacement] = useState<LibraryPlacement>(() => arrivalPlacement(sessionStore));
   const [tab, setTab] = useState<CategoryTab>('all');
   const [filters, setFilters] = useState<ListFilters>(NO_FILTERS);
@@ -105,7 +117,8 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
   const startPlayer = useCallback((familyId: string, variant: number, mode: LibraryMode) => {
     const { key, zone } = placementRef.current;
     const session = librarySession(familyId, variant, key, zone);
-    if (session) setPlaying({ session, variant, mode });
+    // Drawn as a transition, the player's large tree yields to the browser instead of holding the tap.
+    if (session) startTransition(() => setPlaying({ session, variant, mode }));
   }, []);
 
   const openWorkout = useCallback(
@@ -201,38 +214,40 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
   if (playing) {
     const { session, variant, mode } = playing;
     return (
-      <Player
-        key={`${session.family.id}:${variant}`}
-        familyId={session.family.id}
-        exercise={session.exercise}
-        brief={session.brief}
-        breakPolicy={session.breakPolicy}
-        sessionMode={mode}
-        help={session.help}
-        placement={{
-          acceptsKey: session.acceptsKey,
-          acceptsZone: session.acceptsZone,
-          key: placement.key,
-          zone: placement.zone,
-          onKeyChange: (key) => changePlacement({ key }),
-          onZoneChange: (zone: NeckZone) => changePlacement({ zone }),
-        }}
-        onExit={() => {
-          askUnlockAfter.current = false;
-          setPlaying(null);
-        }}
-        onQualityRep={(report) => writeLog(playing, report)}
-        onComplete={(report) => {
-          writeLog(playing, report);
-          const askUnlock = askUnlockAfter.current;
-          askUnlockAfter.current = false;
-          const familyId = session.family.id;
-          const next = nextSuggestion(familyId, usePracticeStore.getState().profile.unlockedFamilies, familyCatalogue);
-          setPlaying(null);
-          if (askUnlock) setUnlockPrompt(familyId);
-          setSummary({ title: session.exercise.title, minutes: report.durationSec / 60, next, ...timingOf(report) });
-        }}
-      />
+      <Suspense fallback={<div className={styles.playerLoading} aria-busy="true" />}>
+        <Player
+          key={`${session.family.id}:${variant}`}
+          familyId={session.family.id}
+          exercise={session.exercise}
+          brief={session.brief}
+          breakPolicy={session.breakPolicy}
+          sessionMode={mode}
+          help={session.help}
+          placement={{
+            acceptsKey: session.acceptsKey,
+            acceptsZone: session.acceptsZone,
+            key: placement.key,
+            zone: placement.zone,
+            onKeyChange: (key) => changePlacement({ key }),
+            onZoneChange: (zone: NeckZone) => changePlacement({ zone }),
+          }}
+          onExit={() => {
+            askUnlockAfter.current = false;
+            setPlaying(null);
+          }}
+          onQualityRep={(report) => writeLog(playing, report)}
+          onComplete={(report) => {
+            writeLog(playing, report);
+            const askUnlock = askUnlockAfter.current;
+            askUnlockAfter.current = false;
+            const familyId = session.family.id;
+            const next = nextSuggestion(familyId, usePracticeStore.getState().profile.unlockedFamilies, familyCatalogue);
+            setPlaying(null);
+            if (askUnlock) setUnlockPrompt(familyId);
+            setSummary({ title: session.exercise.title, minutes: report.durationSec / 60, next, ...timingOf(report) });
+          }}
+        />
+      </Suspense>
     );
   }
 
@@ -416,21 +431,25 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
         }}
         onClose={() => setUnlockPrompt(null)}
       />
-      <WorkoutSummaryDialog
-        open={summary !== null && unlockPrompt === null}
-        onOpenChange={(open) => {
-          if (!open) setSummary(null);
-        }}
-        title={summary?.title ?? ''}
-        minutes={summary?.minutes ?? 0}
-        timing={summary?.timing}
-        primary={
-          summary?.next
-            ? { label: 'Next suggestion', onClick: () => openWorkout(summary.next as string) }
-            : { label: 'Done', onClick: () => undefined }
-        }
-        secondaryLabel="Close"
-      />
+      {summaryMounted && (
+        <Suspense fallback={null}>
+          <WorkoutSummaryDialog
+            open={summaryOpen}
+            onOpenChange={(open) => {
+              if (!open) setSummary(null);
+            }}
+            title={summary?.title ?? ''}
+            minutes={summary?.minutes ?? 0}
+            timing={summary?.timing}
+            primary={
+              summary?.next
+                ? { label: 'Next suggestion', onClick: () => openWorkout(summary.next as string) }
+                : { label: 'Done', onClick: () => undefined }
+            }
+            secondaryLabel="Close"
+          />
+        </Suspense>
+      )}
     </section>
   );
 }

@@ -21,8 +21,12 @@ const backupWrites = vi.hoisted(() => ({ impl: async (): Promise<string> => '202
 // The real player needs audio and a canvas; this one exposes its callbacks as buttons.
 vi.mock('./playerBridge', async (importOriginal) => {
   const original = await importOriginal<typeof import('./playerBridge')>();
+  // The dialogs come from the player's chunk, which loads on demand; here they are at hand at once.
+  const player = await import('../../player');
   return {
     ...original,
+    WorkoutSummaryDialog: player.WorkoutSummaryDialog,
+    ComfortDialog: player.ComfortDialog,
     Player: (props: PlayerProps) => {
       players.push(props);
       return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { motion, useReducedMotion } from 'motion/react';
 import { Button } from '../../ui';
 import type { TodayScreenProps } from '../shellContract';
@@ -18,7 +18,16 @@ import {
 import { BackupDialog } from './BackupDialog';
 import { CardStack, type DailyCard } from './CardStack';
 import { dailySession, type DailySession } from './dailySession';
-import { ComfortDialog, Player, WorkoutSummaryDialog, timingOf, type QuitProgress, type SessionReport } from './playerBridge';
+import {
+  ComfortDialog,
+  Player,
+  WorkoutSummaryDialog,
+  timingOf,
+  useOpenedOnce,
+  usePlayerPreload,
+  type QuitProgress,
+  type SessionReport,
+} from './playerBridge';
 import { StatsBand } from './StatsBand';
 import {
   doneBlocksOn,
@@ -63,6 +72,8 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   const [summary, setSummary] = useState<CompletionSummary | null>(null);
   const [quote, setQuote] = useState('');
   const loggedId = useRef<string | null>(null);
+  // The next tap opens the player: its code is fetched while this screen sits idle.
+  usePlayerPreload();
 
   // A quote when the screen appears and again when the day turns into (or out of) a rest day.
   const quoteFor = useRef<boolean | null>(null);
@@ -108,6 +119,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
 
   // The celebration host waits while this screen shows a dialog of its own.
   const summaryShown = summary !== null;
+  const summaryMounted = useOpenedOnce(summaryShown);
   useEffect(() => {
     usePracticeStore.getState().setCelebrationBlocking(summaryShown || backupShown);
   }, [summaryShown, backupShown]);
@@ -122,7 +134,9 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
     const next = dailySession(block, resumeFrom);
     if (!next) return;
     loggedId.current = null;
-    setSession(next);
+    // The player is a large tree: drawn as a transition, its rendering yields to the browser
+    // between slices instead of holding the tap's task, and Today stays until it is ready.
+    startTransition(() => setSession(next));
   };
 
   const writeLog = (active: DailySession, report: SessionReport) => {
@@ -143,44 +157,46 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   };
 
   const playerView = (active: DailySession): ReactNode => (
-    <Player
-      key={`${active.familyId}:${active.variant}:${active.resuming}`}
-      familyId={active.familyId}
-      exercise={active.exercise}
-      brief={active.brief}
-      breakPolicy={active.breakPolicy}
-      curriculumLocked
-      sessionMode="daily"
-      placement={active.placement}
-      help={active.help}
-      resumeBeat={active.resumeBeat}
-      resumeRemainingMs={active.resumeRemainingMs}
-      onExit={() => setSession(null)}
-      onQuitProgress={(progress: QuitProgress) => {
-        const store = usePracticeStore.getState();
-        store.saveDailyResume({
-          date: utcDayKey(),
-          blockKey: active.blockKey,
-          remainingMs: progress.remainingMs,
-          beat: progress.beat,
-          familyId: active.familyId,
-          exerciseId: active.exercise.id,
-        });
-        // The opening's log holds what it played until now; the resumed opening logs the rest.
-        if (loggedId.current !== null) store.updateLog(loggedId.current, { durationSec: progress.durationSec });
-      }}
-      onQualityRep={(report: SessionReport) => writeLog(active, report)}
-      onComplete={(report: SessionReport) => {
-        const store = usePracticeStore.getState();
-        store.clearDailyResume();
-        writeLog(active, report);
-        store.markDailyBlockDone(active.blockKey);
-        const doneNow: DailyBlocks = doneBlocksOn(usePracticeStore.getState().dailyDone, utcDayKey());
-        const nextKey = nextBlockAfter(set, doneNow, active.blockKey);
-        setSession(null);
-        setSummary({ title: active.exercise.title, minutes: report.durationSec / 60, nextKey, dayComplete: nextKey === null, ...timingOf(report) });
-      }}
-    />
+    <Suspense fallback={<div className={styles.playerLoading} aria-busy="true" />}>
+      <Player
+        key={`${active.familyId}:${active.variant}:${active.resuming}`}
+        familyId={active.familyId}
+        exercise={active.exercise}
+        brief={active.brief}
+        breakPolicy={active.breakPolicy}
+        curriculumLocked
+        sessionMode="daily"
+        placement={active.placement}
+        help={active.help}
+        resumeBeat={active.resumeBeat}
+        resumeRemainingMs={active.resumeRemainingMs}
+        onExit={() => setSession(null)}
+        onQuitProgress={(progress: QuitProgress) => {
+          const store = usePracticeStore.getState();
+          store.saveDailyResume({
+            date: utcDayKey(),
+            blockKey: active.blockKey,
+            remainingMs: progress.remainingMs,
+            beat: progress.beat,
+            familyId: active.familyId,
+            exerciseId: active.exercise.id,
+          });
+          // The opening's log holds what it played until now; the resumed opening logs the rest.
+          if (loggedId.current !== null) store.updateLog(loggedId.current, { durationSec: progress.durationSec });
+        }}
+        onQualityRep={(report: SessionReport) => writeLog(active, report)}
+        onComplete={(report: SessionReport) => {
+          const store = usePracticeStore.getState();
+          store.clearDailyResume();
+          writeLog(active, report);
+          store.markDailyBlockDone(active.blockKey);
+          const doneNow: DailyBlocks = doneBlocksOn(usePracticeStore.getState().dailyDone, utcDayKey());
+          const nextKey = nextBlockAfter(set, doneNow, active.blockKey);
+          setSession(null);
+          setSummary({ title: active.exercise.title, minutes: report.durationSec / 60, nextKey, dayComplete: nextKey === null, ...timingOf(report) });
+        }}
+      />
+    </Suspense>
   );
 
   if (session) return playerView(session);
@@ -266,28 +282,32 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
         )}
       </FadeUp>
 
-      <WorkoutSummaryDialog
-        open={summary !== null && !summary.dayComplete}
-        onOpenChange={(open) => {
-          if (!open) setSummary(null);
-        }}
-        title={summary?.title ?? ''}
-        minutes={summary?.minutes ?? 0}
-        timing={summary?.timing}
-        primary={
-          summary?.nextKey
-            ? { label: 'Next workout', onClick: () => startBlock(summary.nextKey as BlockKey, false) }
-            : { label: 'Done', onClick: () => undefined }
-        }
-      />
-      <ComfortDialog
-        open={summary !== null && summary.dayComplete}
-        onOpenChange={(open) => {
-          if (!open) setSummary(null);
-        }}
-        workoutTitle={comfort?.workoutTitle ?? ''}
-        onComfort={answerComfort}
-      />
+      {summaryMounted && (
+        <Suspense fallback={null}>
+          <WorkoutSummaryDialog
+            open={summary !== null && !summary.dayComplete}
+            onOpenChange={(open) => {
+              if (!open) setSummary(null);
+            }}
+            title={summary?.title ?? ''}
+            minutes={summary?.minutes ?? 0}
+            timing={summary?.timing}
+            primary={
+              summary?.nextKey
+                ? { label: 'Next workout', onClick: () => startBlock(summary.nextKey as BlockKey, false) }
+                : { label: 'Done', onClick: () => undefined }
+            }
+          />
+          <ComfortDialog
+            open={summary !== null && summary.dayComplete}
+            onOpenChange={(open) => {
+              if (!open) setSummary(null);
+            }}
+            workoutTitle={comfort?.workoutTitle ?? ''}
+            onComfort={answerComfort}
+          />
+        </Suspense>
+      )}
       <BackupDialog
         open={backupShown}
         kind={backup.kind}

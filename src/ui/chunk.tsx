@@ -1,0 +1,48 @@
+import { lazy, useState, type ComponentType } from 'react';
+
+/**
+ * A module fetched on demand: the code a first screen does not need. `load` starts the fetch (or
+ * joins the one under way) and a failed fetch may be tried again later (the phone came back online).
+ */
+export interface Chunk<Module> {
+  load(): Promise<Module>;
+  /** Starts the fetch and ignores its outcome; the next use tries again after a failure. */
+  preload(): void;
+  /** A component of the module. Suspends until the module is in, unless it already was at mount. */
+  component<Props extends object>(pick: (module: Module) => ComponentType<Props>): ComponentType<Props>;
+}
+
+export function chunk<Module>(importModule: () => Promise<Module>): Chunk<Module> {
+  let pending: Promise<Module> | null = null;
+  let loaded: Module | null = null;
+  const load = () => {
+    pending ??= importModule().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  return {
+    load,
+    preload: () => {
+      load().catch(() => {});
+    },
+    component<Props extends object>(pick: (module: Module) => ComponentType<Props>) {
+      const Lazy = lazy(() => load().then((module) => ({ default: pick(module) })));
+      // Once the module is in, the component itself is drawn, so a preloaded chunk never shows a
+      // fallback. The choice is made once per mount: switching from the lazy wrapper to the
+      // component later would remount it and lose its state.
+      function FromChunk(props: Props) {
+        const [Component] = useState<ComponentType<Props>>(() => (loaded ? pick(loaded) : Lazy));
+        return <Component {...props} />;
+      }
+      return FromChunk;
+    },
+  };
+}

@@ -1,0 +1,138 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { finishOnboarding, launchBrowser } from './harness';
+
+// Texts only the player's code and the animation player's code carry.
+const PLAYER_MARK = 'Practice board, tap to';
+const LOTTIE_MARK = 'bodymovin';
+
+let browser: Browser;
+let server: PreviewServer;
+let outDir: string;
+let base: string;
+let saved: string;
+
+// The production build, where the code is split into chunks as a visitor receives it.
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'vornell-startup-'));
+  const runnerEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'warn', build: { outDir, sourcemap: false } });
+  } finally {
+    process.env.NODE_ENV = runnerEnv;
+  }
+  server = await preview({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  base = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+  browser = await launchBrowser();
+
+  // A player past onboarding, so each cold start below opens on Today.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(base);
+  await finishOnboarding(page, 'Ana', 10);
+  await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
+  saved = (await page.evaluate(() => localStorage.getItem('quillet-v1'))) ?? '';
+  await context.close();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+declare global {
+  interface Window {
+    sampledStarts: number;
+  }
+}
+
+/** Runs before the page's scripts: the saved player, and a count of the bass samples started. */
+function prepare(state: string) {
+  localStorage.setItem('quillet-v1', state);
+  window.sampledStarts = 0;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<AudioBufferSourceNode['start']>) {
+    // The bass samples are the only two-second buffers; clicks and drums are short.
+    if ((this.buffer?.duration ?? 0) > 1.5) window.sampledStarts += 1;
+    return start.apply(this, args);
+  };
+}
+
+interface ColdStart {
+  context: BrowserContext;
+  page: Page;
+  /** Every request, marked with whether the first screen was up when it was made. */
+  requests: { path: string; afterFirstScreen: boolean }[];
+  /** The bodies of the scripts fetched before the first screen was up. */
+  scripts: Promise<string>[];
+  errors: Error[];
+}
+
+/** A cold start (empty caches, no worker) of a player who has finished onboarding, up to Today. */
+async function coldStart(): Promise<ColdStart> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  await context.addInitScript(prepare, saved);
+  const page = await context.newPage();
+  const result: ColdStart = { context, page, requests: [], scripts: [], errors: [] };
+  let firstScreenUp = false;
+  page.on('pageerror', (error) => result.errors.push(error));
+  page.on('request', (request) => result.requests.push({ path: new URL(request.url()).pathname, afterFirstScreen: firstScreenUp }));
+  page.on('response', (response) => {
+    if (!firstScreenUp && response.request().resourceType() === 'script') result.scripts.push(response.text());
+  });
+  await page.goto(base);
+  await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor({ timeout: 15000 });
+  firstScreenUp = true;
+  return result;
+}
+
+const samplesIn = (requests: ColdStart['requests']) => requests.filter((request) => request.path.endsWith('.wav'));
+
+describe('a cold start of the production build', () => {
+  it('requests no sample and no player or animation code before the first screen, and every sample after it', async () => {
+    const { context, page, requests, scripts, errors } = await coldStart();
+    expect(samplesIn(requests)).toEqual([]);
+    const bodies = await Promise.all(scripts);
+    expect(bodies.length).toBeGreaterThan(0);
+    expect(bodies.filter((body) => body.includes(PLAYER_MARK))).toEqual([]);
+    expect(bodies.filter((body) => body.includes(LOTTIE_MARK))).toEqual([]);
+    // The splash came from the page itself and is gone now.
+    expect(await page.getByTestId('splash').count()).toBe(0);
+
+    await page.waitForFunction(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.wav')).length >= 16, undefined, {
+      timeout: 20000,
+    });
+    const samples = new Set(samplesIn(requests).map((request) => request.path));
+    expect(samples.size).toBe(16);
+    expect(samplesIn(requests).every((request) => request.afterFirstScreen)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('a workout opened and played at once after start waits for its samples and sounds sampled notes', async () => {
+    const { context, page, errors } = await coldStart();
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
+    await page.getByRole('region', { name: 'Daily setlist' }).locator('[data-front="true"]').click();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => window.sampledStarts > 0, undefined, { timeout: 15000 });
+    expect(warnings.filter((text) => /sample load failed/i.test(text))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
