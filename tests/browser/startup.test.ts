@@ -55,6 +55,7 @@ afterAll(async () => {
 declare global {
   interface Window {
     sampledStarts: number;
+    firstScreenAt: number | undefined;
   }
 }
 
@@ -62,6 +63,18 @@ declare global {
 function prepare(state: string) {
   localStorage.setItem('quillet-v1', state);
   window.sampledStarts = 0;
+  // The page notes when Today's heading first shows, on its own clock: a test process that is
+  // slow to hear of it (a loaded machine) must not count the page's idle-time fetches as early.
+  window.firstScreenAt = undefined;
+  const watch = new MutationObserver(() => {
+    if (window.firstScreenAt !== undefined) return;
+    const heading = document.querySelector('h1');
+    if (heading?.textContent?.startsWith('Hey ')) {
+      window.firstScreenAt = performance.now();
+      watch.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true, characterData: true }));
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<AudioBufferSourceNode['start']>) {
     // The bass samples are the only two-second buffers; clicks and drums are short.
@@ -78,6 +91,8 @@ interface ColdStart {
   /** The bodies of the scripts fetched before the first screen was up. */
   scripts: Promise<string>[];
   errors: Error[];
+  /** Reads the page's requests again (they keep coming after the first screen). */
+  refresh: () => Promise<void>;
 }
 
 /** A cold start (empty caches, no worker) of a player who has finished onboarding, up to Today. */
@@ -85,25 +100,41 @@ async function coldStart(): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   await context.addInitScript(prepare, saved);
   const page = await context.newPage();
-  const result: ColdStart = { context, page, requests: [], scripts: [], errors: [] };
-  let firstScreenUp = false;
+  const result: Omit<ColdStart, 'refresh'> = { context, page, requests: [], scripts: [], errors: [] };
+  const scriptBodies = new Map<string, Promise<string>>();
   page.on('pageerror', (error) => result.errors.push(error));
-  page.on('request', (request) => result.requests.push({ path: new URL(request.url()).pathname, afterFirstScreen: firstScreenUp }));
   page.on('response', (response) => {
-    if (!firstScreenUp && response.request().resourceType() === 'script') result.scripts.push(response.text());
+    if (response.request().resourceType() === 'script') scriptBodies.set(response.url(), response.text());
   });
   await page.goto(base);
   await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor({ timeout: 15000 });
-  firstScreenUp = true;
-  return result;
+  await page.waitForFunction(() => window.firstScreenAt !== undefined);
+  // Which scripts were asked for before the heading showed, by the page's own clock.
+  const early = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < (window.firstScreenAt ?? 0))
+      .map((entry) => entry.name),
+  );
+  for (const [url, body] of scriptBodies) if (early.includes(url)) result.scripts.push(body);
+  // Requests are read from the page's resource timing, each marked against that moment.
+  const refresh = async () => {
+    const entries = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, startTime: entry.startTime })),
+    );
+    const at = await page.evaluate(() => window.firstScreenAt ?? 0);
+    result.requests.splice(0, result.requests.length, ...entries.map((entry) => ({ path: new URL(entry.name).pathname, afterFirstScreen: entry.startTime >= at })));
+  };
+  await refresh();
+  return { ...result, refresh };
 }
 
 const samplesIn = (requests: ColdStart['requests']) => requests.filter((request) => request.path.endsWith('.wav'));
 
 describe('a cold start of the production build', () => {
   it('requests no sample and no player or animation code before the first screen, and every sample after it', async () => {
-    const { context, page, requests, scripts, errors } = await coldStart();
-    expect(samplesIn(requests)).toEqual([]);
+    const { context, page, requests, scripts, errors, refresh } = await coldStart();
+    expect(samplesIn(requests).filter((request) => !request.afterFirstScreen)).toEqual([]);
     const bodies = await Promise.all(scripts);
     expect(bodies.length).toBeGreaterThan(0);
     expect(bodies.filter((body) => body.includes(PLAYER_MARK))).toEqual([]);
@@ -114,6 +145,7 @@ describe('a cold start of the production build', () => {
     await page.waitForFunction(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.wav')).length >= 16, undefined, {
       timeout: 20000,
     });
+    await refresh();
     const samples = new Set(samplesIn(requests).map((request) => request.path));
     expect(samples.size).toBe(16);
     expect(samplesIn(requests).every((request) => request.afterFirstScreen)).toBe(true);
