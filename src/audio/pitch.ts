@@ -1,8 +1,6 @@
 /** The sample bank's side of pitch: which recorded note plays a pitch, and at what rate. */
 import { pitchClassOf } from '../content';
 
-export { midiToFrequency, noteNameAt, stringFretToMidi } from '../content';
-
 /** The bank's lowest and highest sample: one octave of finger-bass notes from E1. */
 const LOWEST_SAMPLE_MIDI = 28;
 const HIGHEST_SAMPLE_MIDI = 39;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { midiToFrequency } from './pitch';
+import { midiToFrequency } from '../content';
 import { bassSamples, drumSamples } from './sampleBank';
 import { centsBetween, estimatePitchHz, readPcmWav } from './testing/pitchEstimate';
 

@@ -1,6 +1,7 @@
 import type { Seconds } from '../content';
 import { getAudioOutput } from './outputContext';
-import { midiToFrequency, playbackRate, sampleMidiFor, stringFretToMidi } from './pitch';
+import { midiToFrequency, stringFretToMidi } from '../content';
+import { playbackRate, sampleMidiFor } from './pitch';
 import { drumGain, drumSample, guideSample, loadDrumSamples, loadGuideSamples, type DrumName } from './sampleBank';
 
 export type SlideStyle = 'legato' | 'shift';
