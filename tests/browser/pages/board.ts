@@ -23,11 +23,11 @@ function pixel(x: number, y: number): [number, number, number, number] {
 }
 
 /**
- * Times `frames` consecutive frames advancing by one 60 Hz frame at `bpm`; returns ms per
- * frame. With `raster`, a one-pixel read after each frame forces the canvas to rasterise
- * inside the measurement; without it only the drawing calls themselves are timed.
+ * Times `frames` consecutive frames from beat `from`, advancing by one 60 Hz frame at `bpm`;
+ * returns ms per frame. With `raster`, a one-pixel read after each frame forces the canvas to
+ * rasterise inside the measurement; without it only the drawing calls themselves are timed.
  */
-function timeFrames(fixture: BoardFixture, frames: number, bpm: number, raster = true): number[] {
+function timeFrames(fixture: BoardFixture, frames: number, bpm: number, raster = true, from = 0): number[] {
   const exercise = boardExercises[fixture];
   const step = bpm / 60 / 60;
   const ctx = canvas.getContext('2d')!;
@@ -35,8 +35,31 @@ function timeFrames(fixture: BoardFixture, frames: number, bpm: number, raster =
   const surface = boardSurfaceOf(canvas);
   for (let i = 0; i < frames; i += 1) {
     const start = performance.now();
-    drawPracticeBoard(canvas, exercise, i * step, surface);
+    drawPracticeBoard(canvas, exercise, from + i * step, surface);
     if (raster) ctx.getImageData(0, 0, 1, 1);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+/**
+ * The floor a frame is measured against: clearing the surface and copying one full-frame layer
+ * cached in a detached canvas, timed like `timeFrames` (a one-pixel read forces the raster).
+ * The layer holds the board's last frame, so the copy moves real pixels.
+ */
+function timeFloor(frames: number): number[] {
+  const ctx = canvas.getContext('2d')!;
+  const layer = document.createElement('canvas');
+  layer.width = canvas.width;
+  layer.height = canvas.height;
+  layer.getContext('2d')!.drawImage(canvas, 0, 0);
+  const times: number[] = [];
+  for (let i = 0; i < frames; i += 1) {
+    const start = performance.now();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(layer, 0, 0);
+    ctx.getImageData(0, 0, 1, 1);
     times.push(performance.now() - start);
   }
   return times;
@@ -73,7 +96,7 @@ function theme(id: ThemeId): void {
   applyTheme(id);
 }
 
-const api = { setBox, draw, drawBlind, pixel, theme, timeFrames, fontsReady, canvas };
+const api = { setBox, draw, drawBlind, pixel, theme, timeFrames, timeFloor, fontsReady, canvas };
 declare global {
   interface Window {
     board: typeof api;
