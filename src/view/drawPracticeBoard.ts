@@ -2,35 +2,36 @@
  * One frame of the moving fretboard: strip, board layer, grid, glyphs, playhead and guide,
  * drawn in that order from the exercise and the beat alone. Geometry comes from
  * boardGeometry; this module only turns it into canvas calls.
+ *
+ * In the player the grid and the glyphs at rest are not rasterised every frame: two scrolling
+ * strips hold them (coming glyphs right of the playhead, played ones left of it), each frame
+ * copies them at the scroll offset and paints afresh only the columns of glyphs that change
+ * state (struck, sounding, crossing the playhead). The pixels are those of the direct drawing,
+ * the scroll rounded to whole device pixels.
  */
 import { noteNameAt, type Beats, type Exercise, type NoteEvent } from '../content';
 import {
   arcControlY,
   ballRadius,
   boardCycleBeats,
-  bounceDip,
-  bounceSquash,
-  glyphShape,
-  gridLineKind,
+  glyphHeight,
   horizontalMapping,
-  labelSize,
   logicalHeight,
   logicalWidth,
   pixelScale,
   quadraticAt,
   shortestNoteValue,
-  slideOutHeadWidth,
-  slideStartHeadWidth,
-  slideTargetHeadWidth,
   tilingRange,
   trailDotOpacity,
   verticalLayout,
   type BoardLayout,
 } from './boardGeometry';
+import { forgetFont, fontFor, glyphWidth, paintGlyph, prepareLabels, setFont, strokeGrid, type Context2D, type GlyphCanvas } from './boardGlyphs';
 import { boardLayerFor } from './boardLayer';
-import { fillQuad, fillRoundedRect } from './canvasShapes';
+import { fillRoundedRect } from './canvasShapes';
 import { boardFontsLoaded } from './fonts';
-import { canvasPalette, fingerColor, inkColorFor, type CanvasPalette } from './palette';
+import { canvasPalette, type CanvasPalette } from './palette';
+import { copyClipped, ScrollStrip, type StripContent } from './scrollStrip';
 
 export interface BoardOptions {
   readonly noteStrip?: boolean;
@@ -73,6 +74,8 @@ interface PreparedExercise {
   readonly names: readonly string[];
   readonly cycle: Beats;
   readonly shortest: Beats;
+  /** The longest note value. */
+  readonly longest: Beats;
   readonly beatsPerBar: number;
 }
 
@@ -113,6 +116,7 @@ function prepare(exercise: Exercise): PreparedExercise {
     names: notes.map((note) => noteNameAt(note.string, note.fret)),
     cycle: boardCycleBeats(exercise),
     shortest: shortestNoteValue(notes),
+    longest: notes.reduce((longest, note) => Math.max(longest, note.duration), 0),
     beatsPerBar: exercise.timeSignature[0] || 4,
   };
   prepared.set(exercise, entry);
@@ -138,28 +142,7 @@ function stringYOf(frame: Frame, note: NoteEvent): number {
   return frame.stringY[Math.min(4, Math.max(1, note.string)) - 1];
 }
 
-// Font strings are built once per size; canvas re-parses `font` only when it changes.
-const fontCache = new Map<string, string>();
-function fontFor(weight: 700 | 800, size: number, family: string): string {
-  const cacheKey = `${weight}|${size}|${family}`;
-  let font = fontCache.get(cacheKey);
-  if (!font) {
-    font = `${weight} ${size}px ${family}`;
-    fontCache.set(cacheKey, font);
-  }
-  return font;
-}
-const LABEL_FAMILY = '"Plus Jakarta Sans", sans-serif';
 const STRIP_FAMILY = '"Plus Jakarta Sans", system-ui, sans-serif';
-
-// Reading `ctx.font` back gives a normalised form, so the last font set is remembered here;
-// it is forgotten at every frame start because resizing a canvas resets its state.
-let lastFont = '';
-function setFont(ctx: CanvasRenderingContext2D, font: string): void {
-  if (lastFont === font) return;
-  ctx.font = font;
-  lastFont = font;
-}
 
 /** Sizes the bitmap for the element's box; null when the element has no area. */
 function openFrame(
@@ -215,7 +198,7 @@ function clearFrame(frame: Frame): void {
   ctx.shadowBlur = 0;
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, 0);
-  lastFont = '';
+  forgetFont(ctx);
 }
 
 /** The tiled note sounding now, else the latest one that has started; -1 when none has. */
@@ -266,9 +249,9 @@ function drawNameStrip(frame: Frame): void {
   ctx.letterSpacing = '0px';
 }
 
-function drawBoardLayer(frame: Frame): void {
-  const { ctx, palette } = frame;
-  const layer = boardLayerFor(
+function boardLayerOf(frame: Frame): HTMLCanvasElement | OffscreenCanvas | null {
+  const { palette } = frame;
+  return boardLayerFor(
     {
       width: frame.width,
       height: frame.height,
@@ -282,136 +265,417 @@ function drawBoardLayer(frame: Frame): void {
     },
     frame.stringY,
   );
-  if (!layer) return;
-  // Copied pixel for pixel (the layer was drawn at the frame's own scale), and only the
-  // rows the board covers: the rest of the layer is empty.
-  const top = Math.floor(frame.boardTop * frame.scale);
-  const rows = Math.min(layer.height, Math.ceil((frame.boardTop + frame.boardHeight) * frame.scale)) - top;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  if (rows > 0) ctx.drawImage(layer, 0, top, layer.width, rows, 0, top, layer.width, rows);
-  ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, 0);
 }
 
-const GRID_STYLES = {
-  bar: { colour: 'fretBeat', opacity: 0.95, width: 2.25 },
-  beat: { colour: 'fretLine', opacity: 0.85, width: 1.15 },
-  half: { colour: 'fretLine', opacity: 0.35, width: 1 },
-} as const;
+/** Device rows [from, to) of the board the layer covers. */
+function boardRows(frame: Frame, layerHeight: number): { from: number; to: number } {
+  return {
+    from: Math.floor(frame.boardTop * frame.scale),
+    to: Math.min(layerHeight, Math.ceil((frame.boardTop + frame.boardHeight) * frame.scale)),
+  };
+}
 
-function strokeGridLines(frame: Frame, kind: keyof typeof GRID_STYLES): void {
-  const { ctx, beat, x0, pxPerBeat, width, boardTop, boardHeight } = frame;
-  const style = GRID_STYLES[kind];
-  const top = boardTop + 0.06 * boardHeight;
-  const bottom = boardTop + 0.94 * boardHeight;
-  // Half-beat steps are counted as integers so long sessions never drift off the grid.
-  const firstStep = Math.floor((beat - x0 / pxPerBeat - 0.25) * 2);
-  const lastStep = Math.floor((beat + (width - x0) / pxPerBeat + 0.25) * 2);
-  ctx.beginPath();
-  for (let step = firstStep; step <= lastStep; step += 1) {
-    const t = step / 2;
-    const x = x0 + (t - beat) * pxPerBeat;
-    if (x < -2 || x > width + 2) continue;
-    if (gridLineKind(t, frame.exercise.beatsPerBar) !== kind) continue;
-    ctx.moveTo(x, top);
-    ctx.lineTo(x, bottom);
-  }
-  ctx.strokeStyle = frame.palette[style.colour];
-  ctx.globalAlpha = style.opacity;
-  ctx.lineWidth = style.width;
-  ctx.stroke();
-  ctx.globalAlpha = 1;
+/** Copies device rows [from, to) of the layer pixel for pixel (it was drawn at the frame's own scale). */
+function copyLayerRows(ctx: Context2D, layer: HTMLCanvasElement | OffscreenCanvas, from: number, to: number): void {
+  if (to > from) copyClipped(ctx, layer, 0, 0, 0, from, layer.width, to - from);
+}
+
+function drawBoardLayer(frame: Frame): void {
+  const layer = boardLayerOf(frame);
+  if (!layer) return;
+  // Only the rows the board covers: the rest of the layer is empty.
+  const rows = boardRows(frame, layer.height);
+  frame.ctx.setTransform(1, 0, 0, 1, 0, 0);
+  copyLayerRows(frame.ctx, layer, rows.from, rows.to);
+  frame.ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, 0);
+}
+
+function gridTop(frame: Frame): number {
+  return frame.boardTop + 0.06 * frame.boardHeight;
+}
+
+function gridBottom(frame: Frame): number {
+  return frame.boardTop + 0.94 * frame.boardHeight;
 }
 
 function drawBeatGrid(frame: Frame): void {
-  strokeGridLines(frame, 'half');
-  strokeGridLines(frame, 'beat');
-  strokeGridLines(frame, 'bar');
-}
-
-function drawLabel(frame: Frame, text: string, centreX: number, centreY: number, boxWidth: number, boxHeight: number, active: boolean, ink: string): void {
-  if (!frame.withText) return;
-  const { ctx } = frame;
-  setFont(ctx, fontFor(800, labelSize(boxWidth, boxHeight, text.length, active), LABEL_FAMILY));
-  ctx.fillStyle = ink;
-  // Digits sit a touch high on the middle baseline; a small nudge centres them optically.
-  ctx.fillText(text, centreX, centreY + 0.5);
-}
-
-function drawGlyph(frame: Frame, tile: number): void {
-  const { ctx, beat, pxPerBeat, boardHeight, width, palette } = frame;
-  const index = tile % frame.exercise.notes.length;
-  const note = frame.exercise.notes[index];
-  const onset = tileOnset(frame, tile);
-  const x = beatToX(frame, onset);
-  // Cheap reject before any shape work: the widest a glyph can be is its note length or 11.
-  if (x > width + 40 || x + Math.max(11, note.duration * pxPerBeat) < -40) return;
-
-  const shape = glyphShape(note.duration, pxPerBeat, boardHeight);
-  const v = shape.width;
-  if (x + v < -40) return;
-  const dip = bounceDip(beat - onset, shape.height);
-  const g = shape.height * bounceSquash(dip, shape.height);
-  const centreY = stringYOf(frame, note) + dip;
-  const top = centreY - g / 2;
-  const active = beat >= onset && beat < onset + note.duration;
-  const fill = beat >= onset ? palette.notePlayed : fingerColor(note.finger, palette);
-  const ink = inkColorFor(fill, palette);
-  const fretLabel = frame.exercise.fretLabels[index];
-  ctx.fillStyle = fill;
-
-  if (note.slideOut) {
-    const head = slideOutHeadWidth(v);
-    fillRoundedRect(ctx, x, top, head, g, g / 2);
-    const from = x + head - 2;
-    ctx.globalAlpha = active ? 0.75 : 0.45;
-    if (note.slideOut === 'up') {
-      fillQuad(ctx, from, top + 0.2 * g, x + v, top + 0.05 * g, x + v, top + 0.55 * g, from, top + 0.8 * g);
-    } else {
-      fillQuad(ctx, from, top + 0.2 * g, x + v, top + 0.45 * g, x + v, top + 0.95 * g, from, top + 0.8 * g);
-    }
-    ctx.globalAlpha = 1;
-    drawLabel(frame, fretLabel, x + head / 2, centreY, head, g, active, ink);
-    return;
-  }
-
-  if (note.slideToFret !== undefined && note.slideToFret !== note.fret) {
-    const startHead = slideStartHeadWidth(v);
-    const targetHead = slideTargetHeadWidth(v);
-    const x1 = x + startHead - 4;
-    const length = Math.max(8, x + v - targetHead + 2 - x1);
-    ctx.globalAlpha = active ? 0.85 : 0.55;
-    fillQuad(ctx, x1, top + 0.28 * g, x1 + length, top + 0.18 * g, x1 + length, top + 0.82 * g, x1, top + 0.72 * g);
-    ctx.globalAlpha = 1;
-    fillRoundedRect(ctx, x, top, startHead, g, g / 2);
-    fillRoundedRect(ctx, x + v - targetHead, top, targetHead, g, g / 2);
-    if (note.slideStyle === 'shift') {
-      ctx.fillStyle = ink;
-      ctx.globalAlpha = active ? 0.9 : 0.55;
-      fillRoundedRect(ctx, x + v - 0.35 * targetHead, top + 0.22 * g, Math.max(3, 0.14 * targetHead), 0.56 * g, 1);
-      ctx.globalAlpha = 1;
-    }
-    drawLabel(frame, fretLabel, x + startHead / 2, centreY, startHead, g, active, ink);
-    // With the shift bar in the target head, the number moves left of the bar so both read.
-    const targetCentre = note.slideStyle === 'shift' ? x + v - 0.675 * targetHead : x + v - targetHead / 2;
-    drawLabel(frame, frame.exercise.targetLabels[index], targetCentre, centreY, targetHead, g, active, ink);
-    return;
-  }
-
-  ctx.beginPath();
-  if (shape.kind === 'circle') {
-    ctx.ellipse(x + v / 2, centreY, v / 2, g / 2, 0, 0, Math.PI * 2);
-    ctx.fill();
-  } else {
-    fillRoundedRect(ctx, x, top, v, g, g / 2);
-  }
-  drawLabel(frame, fretLabel, x + v / 2, centreY, v, g, active, ink);
+  const { beat, x0, pxPerBeat, width } = frame;
+  strokeGrid(frame.ctx, frame.palette, {
+    firstStep: Math.floor((beat - x0 / pxPerBeat - 0.25) * 2),
+    lastStep: Math.floor((beat + (width - x0) / pxPerBeat + 0.25) * 2),
+    xOf: (t) => x0 + (t - beat) * pxPerBeat,
+    minX: -2,
+    maxX: width + 2,
+    top: gridTop(frame),
+    bottom: gridBottom(frame),
+    beatsPerBar: frame.exercise.beatsPerBar,
+  });
 }
 
 function drawGlyphs(frame: Frame): void {
+  const { ctx, beat, pxPerBeat, boardHeight, width } = frame;
+  const { notes, fretLabels, targetLabels } = frame.exercise;
+  prepareLabels(ctx);
+  for (let tile = 0; tile < frame.tileCount; tile += 1) {
+    const index = tile % notes.length;
+    const note = notes[index];
+    const onset = tileOnset(frame, tile);
+    const x = beatToX(frame, onset);
+    // Cheap reject before any shape work: the widest a glyph can be is its note length or 11.
+    if (x > width + 40 || x + Math.max(11, note.duration * pxPerBeat) < -40) continue;
+    if (x + glyphWidth(note, pxPerBeat, boardHeight) < -40) continue;
+    paintGlyph(frame, note, fretLabels[index], targetLabels[index], x, stringYOf(frame, note), onset, beat);
+  }
+}
+
+// ---- The cached path: scrolling strips of the grid and the glyphs at rest ----
+
+const comingStrip = new ScrollStrip();
+const playedStrip = new ScrollStrip();
+
+const BOARD_CORNER = 16;
+const ALL_STRINGS = 0b1111;
+
+/** Rows [rowFrom, rowTo) of the band and the strings (bit n − 1 for string n) whose glyphs lie in them. */
+interface LaneRows {
+  readonly rowFrom: number;
+  readonly rowTo: number;
+  readonly strings: number;
+}
+
+/** Rows of the board the strips hold (the grid and every glyph, with its bounce), split into lanes, one per string or per strings whose glyphs share rows. */
+interface Band {
+  /** Device rows [top, bottom) of the frame. */
+  readonly top: number;
+  readonly bottom: number;
+  /** Lanes top to bottom, in rows of the band. */
+  readonly lanes: readonly LaneRows[];
+  /** Whether the board's rounded corners reach into the band. */
+  readonly corners: boolean;
+}
+
+function bandOf(frame: Frame, canvasHeight: number): Band {
+  const { boardTop, boardHeight, stringY, scale } = frame;
+  const g = glyphHeight(boardHeight);
+  const deepestDip = Math.min(5.5, 0.13 * g);
+  const topY = Math.max(boardTop, Math.min(gridTop(frame), stringY[3] - g / 2) - 2);
+  const bottomY = Math.min(boardTop + boardHeight, Math.max(gridBottom(frame), stringY[0] + g / 2 + deepestDip) + 2);
+  const top = Math.floor(topY * scale);
+  const bottom = Math.min(canvasHeight, Math.ceil(bottomY * scale));
+  // String 4 is the top line; a lane is the rows its glyphs may touch, strings whose rows meet
+  // share one.
+  const glyphRows: LaneRows[] = [];
+  for (let n = 4; n >= 1; n -= 1) {
+    const rowFrom = Math.max(0, Math.floor((stringY[n - 1] - g / 2 - 1.5) * scale) - top);
+    const rowTo = Math.min(bottom - top, Math.ceil((stringY[n - 1] + g / 2 + deepestDip + 1.5) * scale) - top);
+    const last = glyphRows[glyphRows.length - 1];
+    if (last && rowFrom <= last.rowTo) glyphRows[glyphRows.length - 1] = { rowFrom: last.rowFrom, rowTo: Math.max(last.rowTo, rowTo), strings: last.strings | (1 << (n - 1)) };
+    else glyphRows.push({ rowFrom, rowTo, strings: 1 << (n - 1) });
+  }
+  // The rows between lanes (grid and background only) are split between their neighbours, so
+  // a strip is copied in as few pieces as there are lanes.
+  const lanes = glyphRows.map((lane, i) => ({
+    rowFrom: i === 0 ? 0 : Math.floor((glyphRows[i - 1].rowTo + lane.rowFrom) / 2),
+    rowTo: i === glyphRows.length - 1 ? bottom - top : Math.floor((lane.rowTo + glyphRows[i + 1].rowFrom) / 2),
+    strings: lane.strings,
+  }));
+  return {
+    top,
+    bottom,
+    lanes,
+    corners: topY < boardTop + BOARD_CORNER || bottomY > boardTop + boardHeight - BOARD_CORNER,
+  };
+}
+
+/** Everything the strips' pixels depend on besides the exercise. */
+function stripKey(frame: Frame, beatGrid: boolean): string {
+  const p = frame.palette;
+  return [
+    frame.width,
+    frame.height,
+    frame.scale,
+    frame.boardTop,
+    frame.boardHeight,
+    beatGrid,
+    frame.withText,
+    p.board,
+    p.boardEdge,
+    p.string,
+    p.fretLine,
+    p.fretBeat,
+    p.notePlayed,
+    p.accentInk,
+    p.finger1,
+    p.finger2,
+    p.finger3,
+    p.finger4,
+    p.fingerOther,
+  ].join('|');
+}
+
+/** Device pixels per beat. */
+function devicePxPerBeat(frame: Frame): number {
+  return frame.pxPerBeat * frame.scale;
+}
+
+/**
+ * The absolute device column shown at the frame's left edge: the scroll, rounded to a whole
+ * device pixel so the strips' pixels are copied, never resampled.
+ */
+function scrollColumn(frame: Frame): number {
+  return Math.round(frame.beat * devicePxPerBeat(frame) - frame.x0 * frame.scale);
+}
+
+/** How far right of its onset a glyph can reach, in beats: its length, or 11 pixels. */
+function glyphReach(frame: Frame): Beats {
+  return Math.max(frame.exercise.longest, 11 / frame.pxPerBeat);
+}
+
+/**
+ * Calls `each` for every tiled note on the given strings that may touch beats [fromBeat,
+ * toBeat], in drawing order, with its onset; stops early when `each` returns true.
+ */
+function eachNoteNear(
+  frame: Frame,
+  fromBeat: Beats,
+  toBeat: Beats,
+  strings: number,
+  each: (note: NoteEvent, index: number, onset: Beats) => boolean | void,
+): void {
+  const { notes, cycle } = frame.exercise;
+  if (notes.length === 0 || strings === 0) return;
+  const earliest = fromBeat - glyphReach(frame) - 1 / frame.pxPerBeat;
+  const lastPass = Math.floor(toBeat / cycle) + 1;
+  for (let pass = Math.floor(earliest / cycle) - 1; pass <= lastPass; pass += 1) {
+    for (let index = 0; index < notes.length; index += 1) {
+      const note = notes[index];
+      const onset = pass * cycle + note.beat;
+      if (onset > toBeat) return;
+      if (onset < earliest || !(strings & (1 << (Math.min(4, Math.max(1, note.string)) - 1)))) continue;
+      if (each(note, index, onset)) return;
+    }
+  }
+}
+
+/**
+ * Absolute device columns [from, to) a glyph touches, its antialiasing included: a clip that
+ * begins and ends outside them leaves the glyph to the rasteriser whole.
+ */
+function glyphColumns(frame: Frame, note: NoteEvent, onset: Beats, into: number[]): number[] {
+  const left = onset * devicePxPerBeat(frame);
+  into[0] = Math.floor(left);
+  into[1] = Math.ceil(left + glyphWidth(note, frame.pxPerBeat, frame.boardHeight) * frame.scale);
+  return into;
+}
+
+const spanScratch = [0, 0];
+
+/**
+ * The nearest absolute column at or beyond `column` (rightwards for 1) that no glyph of the
+ * lane spans; `column` itself when glyphs overlap for further than `reach` columns.
+ */
+function clearColumn(frame: Frame, lane: LaneRows, start: number, direction: 1 | -1, reach: number): number {
+  const perBeat = devicePxPerBeat(frame);
+  let column = start;
+  for (let guard = 0; guard < 64; guard += 1) {
+    if (Math.abs(column - start) > reach) return start;
+    let moved = false;
+    const beat = column / perBeat;
+    eachNoteNear(frame, beat - 1 / frame.pxPerBeat, beat + 1 / frame.pxPerBeat, lane.strings, (note, _index, onset) => {
+      const [from, to] = glyphColumns(frame, note, onset, spanScratch);
+      if (from < column && column < to) {
+        column = direction > 0 ? to : from;
+        moved = true;
+        return true;
+      }
+      return false;
+    });
+    if (!moved) break;
+  }
+  return Math.abs(column - start) > reach ? start : column;
+}
+
+/**
+ * Paints the grid and the glyphs of the given strings that touch logical x range [minX, maxX],
+ * where the glyph at beat t sits at (t × device px per beat − shift) / scale, as they look at
+ * `beat`.
+ */
+function paintScrolling(
+  target: GlyphCanvas,
+  frame: Frame,
+  shift: number,
+  minX: number,
+  maxX: number,
+  beat: Beats,
+  beatGrid: boolean,
+  strings: number,
+): void {
+  const { scale } = frame;
+  const perBeat = devicePxPerBeat(frame);
+  const beatAt = (x: number) => (x * scale + shift) / perBeat;
+  if (beatGrid) {
+    strokeGrid(target.ctx, frame.palette, {
+      firstStep: Math.floor((beatAt(minX) - 0.25) * 2),
+      lastStep: Math.floor((beatAt(maxX) + 0.25) * 2),
+      xOf: (t) => (t * perBeat - shift) / scale,
+      minX: minX - 2,
+      maxX: maxX + 2,
+      top: gridTop(frame),
+      bottom: gridBottom(frame),
+      beatsPerBar: frame.exercise.beatsPerBar,
+    });
+  }
+  const { fretLabels, targetLabels } = frame.exercise;
+  prepareLabels(target.ctx);
+  eachNoteNear(frame, beatAt(minX - 2), beatAt(maxX + 2), strings, (note, index, onset) => {
+    const x = (onset * perBeat - shift) / scale;
+    if (x > maxX + 2 || x + glyphWidth(note, frame.pxPerBeat, frame.boardHeight) < minX - 2) return;
+    paintGlyph(target, note, fretLabels[index], targetLabels[index], x, stringYOf(frame, note), onset, beat);
+  });
+}
+
+/** What the strips hold: the board's background, then the grid and the glyphs at rest. */
+function stripContent(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas, band: Band, restingBeat: Beats, beatGrid: boolean): StripContent {
+  // Columns clear of the rounded corners, where every column of the layer is the same.
+  const plainFrom = Math.ceil((BOARD_CORNER + 1) * frame.scale);
+  const plainWidth = Math.max(1, layer.width - 2 * plainFrom);
+  const rows = band.bottom - band.top;
+  const everyLane: LaneRows = { rowFrom: 0, rowTo: rows, strings: ALL_STRINGS };
+  return {
+    paint(ctx, from, to, shift) {
+      for (let at = from; at < to; at += plainWidth) {
+        copyClipped(ctx, layer, at - plainFrom, -band.top, at, 0, Math.min(plainWidth, to - at), rows, 'copy');
+      }
+      ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, -band.top);
+      const target: GlyphCanvas = {
+        ctx,
+        palette: frame.palette,
+        withText: frame.withText,
+        pxPerBeat: frame.pxPerBeat,
+        boardHeight: frame.boardHeight,
+      };
+      paintScrolling(target, frame, shift, from / frame.scale, to / frame.scale, restingBeat, beatGrid, ALL_STRINGS);
+    },
+    clearColumn: (column, direction, reach) => clearColumn(frame, everyLane, column, direction, reach),
+  };
+}
+
+// Reused list of frame device column ranges repainted in one lane: [from, to) pairs.
+const ranges: number[] = [];
+const merged: number[] = [];
+
+/**
+ * Columns of one lane that the strips cannot show: glyphs that are sounding, still bouncing
+ * or lie across the seam of the two strips, and the rounded corners where they reach into the
+ * band; widened to columns no glyph spans, sorted and merged into `merged`.
+ */
+function changingColumns(frame: Frame, band: Band, lane: LaneRows, shift: number, split: number, deviceWidth: number): void {
+  const { beat, scale } = frame;
+  ranges.length = 0;
+  if (band.corners) {
+    const corner = Math.ceil((BOARD_CORNER + 1) * scale);
+    ranges.push(shift, shift + corner, shift + deviceWidth - corner, shift + deviceWidth);
+  }
+  const viewFrom = (shift - 40 * scale) / devicePxPerBeat(frame);
+  const viewTo = (shift + deviceWidth + 40 * scale) / devicePxPerBeat(frame);
+  eachNoteNear(frame, viewFrom, viewTo, lane.strings, (note, _index, onset) => {
+    const [from, to] = glyphColumns(frame, note, onset, spanScratch);
+    const struck = beat >= onset && beat - onset < Math.max(0.14, note.duration) + 1e-9;
+    if (struck || (from < shift + split && shift + split < to)) ranges.push(from, to);
+  });
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < ranges.length; i += 2) {
+    const from = clearColumn(frame, lane, ranges[i], -1, deviceWidth);
+    const to = clearColumn(frame, lane, ranges[i + 1], 1, deviceWidth);
+    pairs.push([Math.max(0, from - shift), Math.min(deviceWidth, to - shift)]);
+  }
+  pairs.sort((a, b) => a[0] - b[0]);
+  merged.length = 0;
+  for (const [from, to] of pairs) {
+    if (to <= from) continue;
+    const last = merged.length - 1;
+    if (last > 0 && from <= merged[last]) merged[last] = Math.max(merged[last], to);
+    else merged.push(from, to);
+  }
+}
+
+interface StripFrame {
+  readonly layer: HTMLCanvasElement | OffscreenCanvas;
+  readonly band: Band;
+  /** Absolute device column at the frame's left edge. */
+  readonly shift: number;
+  /** Frame device column where the played strip gives way to the coming one. */
+  readonly split: number;
+}
+
+/**
+ * Brings both strips up to date for the frame; null where they cannot be made, so the frame
+ * is drawn directly.
+ */
+function prepareStrips(frame: Frame, beatGrid: boolean): StripFrame | null {
+  const layer = boardLayerOf(frame);
+  if (!layer) return null;
+  const { canvas } = frame.ctx;
+  const deviceWidth = canvas.width;
+  const band = bandOf(frame, canvas.height);
+  const rows = band.bottom - band.top;
+  const shift = scrollColumn(frame);
+  const split = Math.min(deviceWidth, Math.max(0, Math.round(frame.x0 * frame.scale)));
+  const subject = frame.exercise;
+  const key = stripKey(frame, beatGrid);
+  const longestRun = Math.min(4096, Math.ceil((glyphReach(frame) * frame.pxPerBeat + 8) * frame.scale) + 64);
+  const ready =
+    playedStrip.prepare(subject, key, rows, shift, shift + split, longestRun, stripContent(frame, layer, band, Infinity, beatGrid)) &&
+    comingStrip.prepare(subject, key, rows, shift + split, shift + deviceWidth, longestRun, stripContent(frame, layer, band, -Infinity, beatGrid));
+  return ready ? { layer, band, shift, split } : null;
+}
+
+/** Clears the frame but for the band, which the strips replace whole. */
+function clearAround(frame: Frame, band: Band): void {
   const { ctx } = frame;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  for (let tile = 0; tile < frame.tileCount; tile += 1) drawGlyph(frame, tile);
+  const { width, height } = ctx.canvas;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.shadowBlur = 0;
+  ctx.clearRect(0, 0, width, band.top);
+  ctx.clearRect(0, band.bottom, width, height - band.bottom);
+  ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, 0);
+  forgetFont(ctx);
+}
+
+/** Draws the board layer, grid and glyphs from the strips. */
+function drawFromStrips(frame: Frame, strips: StripFrame, beatGrid: boolean): void {
+  const { ctx } = frame;
+  const { layer, band, shift, split } = strips;
+  const deviceWidth = ctx.canvas.width;
+
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  const boardRange = boardRows(frame, layer.height);
+  copyLayerRows(ctx, layer, boardRange.from, Math.min(boardRange.to, band.top));
+  copyLayerRows(ctx, layer, Math.max(boardRange.from, band.bottom), boardRange.to);
+  playedStrip.copyTo(ctx, shift, shift + split, 0, band.top);
+  comingStrip.copyTo(ctx, shift + split, shift + deviceWidth, split, band.top);
+
+  for (const lane of band.lanes) {
+    changingColumns(frame, band, lane, shift, split, deviceWidth);
+    const top = band.top + lane.rowFrom;
+    const rows = lane.rowTo - lane.rowFrom;
+    for (let i = 0; i < merged.length; i += 2) {
+      const from = merged[i];
+      const width = merged[i + 1] - from;
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(from, top, width, rows);
+      ctx.clip();
+      ctx.clearRect(from, top, width, rows);
+      ctx.drawImage(layer, 0, 0);
+      ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, 0);
+      paintScrolling(frame, frame, shift, from / frame.scale, (from + width) / frame.scale, frame.beat, beatGrid, lane.strings);
+      ctx.restore();
+      forgetFont(ctx);
+    }
+  }
+  ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, 0);
 }
 
 function drawPlayhead(frame: Frame): void {
@@ -596,14 +860,39 @@ export function drawPracticeBoard(
   beat: Beats,
   options: BoardOptions & BoardSurface,
 ): void {
+  drawFrame(canvas, exercise, beat, options, true);
+}
+
+/**
+ * The same frame with every glyph rasterised afresh: what the strips must reproduce, and what
+ * is drawn where no offscreen surface can be made.
+ */
+export function drawPracticeBoardDirect(
+  canvas: HTMLCanvasElement,
+  exercise: Exercise,
+  beat: Beats,
+  options: BoardOptions & BoardSurface,
+): void {
+  drawFrame(canvas, exercise, beat, options, false);
+}
+
+function drawFrame(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, options: BoardOptions & BoardSurface, useStrips: boolean): void {
   const noteStrip = options.noteStrip !== false;
+  const beatGrid = options.beatGrid !== false;
   const frame = openFrame(canvas, exercise, beat, options, options.layout ?? 'player', noteStrip);
   if (!frame) return;
-  clearFrame(frame);
+  // The preview is drawn once per size, so it has nothing to gain from the strips.
+  const strips = useStrips && !frame.preview ? prepareStrips(frame, beatGrid) : null;
+  if (strips) clearAround(frame, strips.band);
+  else clearFrame(frame);
   if (noteStrip) drawNameStrip(frame);
-  drawBoardLayer(frame);
-  if (options.beatGrid !== false) drawBeatGrid(frame);
-  drawGlyphs(frame);
+  if (strips) {
+    drawFromStrips(frame, strips, beatGrid);
+  } else {
+    drawBoardLayer(frame);
+    if (beatGrid) drawBeatGrid(frame);
+    drawGlyphs(frame);
+  }
   if (options.playhead !== false) drawPlayhead(frame);
   if (options.guide !== false) drawGuide(frame);
 }

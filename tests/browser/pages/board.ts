@@ -1,5 +1,6 @@
 // Test page for the board renderer: draws hand-made exercises on demand and reads pixels back.
 import { applyTheme, boardSurfaceOf, drawPracticeBoard, fontsReady, type BoardOptions, type ThemeId } from '../../../src/view';
+import { drawPracticeBoardDirect } from '../../../src/view/drawPracticeBoard';
 import { boardExercises, type BoardFixture } from './boardFixtures';
 
 const canvas = document.getElementById('board') as HTMLCanvasElement;
@@ -14,6 +15,79 @@ function draw(fixture: BoardFixture, beat: number, options?: BoardOptions): { wi
   return { width: canvas.width, height: canvas.height };
 }
 
+/** The same frame with every glyph rasterised afresh, bypassing the strips. */
+function drawDirect(fixture: BoardFixture, beat: number, options?: BoardOptions): void {
+  drawPracticeBoardDirect(canvas, boardExercises[fixture], beat, { ...options, ...boardSurfaceOf(canvas) });
+}
+
+interface FrameDifference {
+  /** Pixels whose channels differ by more than the tolerance. */
+  count: number;
+  /** Largest channel difference. */
+  max: number;
+  /** Logical point of the first such pixel, if any. */
+  at: [number, number] | null;
+}
+
+/** Compares two frames, leaving out `margin` logical pixels at the left and right edges. */
+function difference(a: ImageData, b: ImageData, tolerance: number, margin: number): FrameDifference {
+  const scale = canvas.width / canvas.clientWidth || 1;
+  let count = 0;
+  let max = 0;
+  let at: [number, number] | null = null;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const column = (i / 4) % a.width;
+    if (column < margin * scale || column >= a.width - margin * scale) continue;
+    let off = 0;
+    for (let c = 0; c < 4; c += 1) off = Math.max(off, Math.abs(a.data[i + c] - b.data[i + c]));
+    max = Math.max(max, off);
+    if (off <= tolerance) continue;
+    count += 1;
+    if (!at) at = [((i / 4) % a.width) / scale, Math.floor(i / 4 / a.width) / scale];
+  }
+  return { count, max, at };
+}
+
+function snapshot(): ImageData {
+  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+}
+
+/**
+ * Draws the frames at `beats` in turn, as the player would, and compares each with the same
+ * frame drawn directly; returns the worst difference and the beat it was found at.
+ */
+function compareWithDirect(
+  fixture: BoardFixture,
+  beats: number[],
+  options?: BoardOptions,
+  tolerance = 2,
+  margin = 0,
+): FrameDifference & { beat: number | null } {
+  const exercise = boardExercises[fixture];
+  const surface = { ...options, ...boardSurfaceOf(canvas) };
+  let worst: FrameDifference & { beat: number | null } = { count: 0, max: 0, at: null, beat: null };
+  for (const beat of beats) {
+    drawPracticeBoard(canvas, exercise, beat, surface);
+    const cached = snapshot();
+    drawPracticeBoardDirect(canvas, exercise, beat, surface);
+    const found = difference(cached, snapshot(), tolerance, margin);
+    if (found.count > worst.count || (worst.count === 0 && found.max > worst.max)) worst = { ...found, beat };
+  }
+  return worst;
+}
+
+/** Beats at which the scroll falls on whole device pixels: `count` frames `step` device pixels apart from about `from`. */
+function deviceBeats(fixture: BoardFixture, from: number, count: number, step: number): number[] {
+  const exercise = boardExercises[fixture];
+  const scale = Math.min(2, window.devicePixelRatio || 1);
+  const width = Math.round(canvas.clientWidth);
+  const shortest = exercise.notes.reduce((least, note) => (note.duration > 0 && note.duration < least ? note.duration : least), 0.5);
+  const perBeat = (width / Math.min(10, Math.max(5, (shortest / 0.5) * 10))) * scale;
+  const x0 = 0.22 * width * scale;
+  const first = Math.round(from * perBeat - x0);
+  return Array.from({ length: count }, (_, i) => (first + i * step + x0) / perBeat);
+}
+
 /** RGBA of the bitmap pixel under logical point (x, y). */
 function pixel(x: number, y: number): [number, number, number, number] {
   const ctx = canvas.getContext('2d')!;
@@ -23,11 +97,11 @@ function pixel(x: number, y: number): [number, number, number, number] {
 }
 
 /**
- * Times `frames` consecutive frames advancing by one 60 Hz frame at `bpm`; returns ms per
- * frame. With `raster`, a one-pixel read after each frame forces the canvas to rasterise
- * inside the measurement; without it only the drawing calls themselves are timed.
+ * Times `frames` consecutive frames from beat `from`, advancing by one 60 Hz frame at `bpm`;
+ * returns ms per frame. With `raster`, a one-pixel read after each frame forces the canvas to
+ * rasterise inside the measurement; without it only the drawing calls themselves are timed.
  */
-function timeFrames(fixture: BoardFixture, frames: number, bpm: number, raster = true): number[] {
+function timeFrames(fixture: BoardFixture, frames: number, bpm: number, raster = true, from = 0): number[] {
   const exercise = boardExercises[fixture];
   const step = bpm / 60 / 60;
   const ctx = canvas.getContext('2d')!;
@@ -35,8 +109,31 @@ function timeFrames(fixture: BoardFixture, frames: number, bpm: number, raster =
   const surface = boardSurfaceOf(canvas);
   for (let i = 0; i < frames; i += 1) {
     const start = performance.now();
-    drawPracticeBoard(canvas, exercise, i * step, surface);
+    drawPracticeBoard(canvas, exercise, from + i * step, surface);
     if (raster) ctx.getImageData(0, 0, 1, 1);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+/**
+ * The floor a frame is measured against: clearing the surface and copying one full-frame layer
+ * cached in a detached canvas, timed like `timeFrames` (a one-pixel read forces the raster).
+ * The layer holds the board's last frame, so the copy moves real pixels.
+ */
+function timeFloor(frames: number): number[] {
+  const ctx = canvas.getContext('2d')!;
+  const layer = document.createElement('canvas');
+  layer.width = canvas.width;
+  layer.height = canvas.height;
+  layer.getContext('2d')!.drawImage(canvas, 0, 0);
+  const times: number[] = [];
+  for (let i = 0; i < frames; i += 1) {
+    const start = performance.now();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(layer, 0, 0);
+    ctx.getImageData(0, 0, 1, 1);
     times.push(performance.now() - start);
   }
   return times;
@@ -73,7 +170,7 @@ function theme(id: ThemeId): void {
   applyTheme(id);
 }
 
-const api = { setBox, draw, drawBlind, pixel, theme, timeFrames, fontsReady, canvas };
+const api = { setBox, draw, drawDirect, drawBlind, compareWithDirect, deviceBeats, pixel, theme, timeFrames, timeFloor, fontsReady, canvas };
 declare global {
   interface Window {
     board: typeof api;
