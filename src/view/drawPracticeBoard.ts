@@ -344,7 +344,11 @@ interface LaneRows {
   readonly strings: number;
 }
 
-/** Rows of the board the strips hold (the grid and every glyph, with its bounce), split into lanes, one per string or per strings whose glyphs share rows. */
+/**
+ * Rows of the board the strips hold: the grid and every glyph, with its bounce. A frame
+ * repaints what changes lane by lane (one per string, or per strings whose glyphs share rows),
+ * so a repaint's edges never cut a glyph of another string.
+ */
 interface Band {
   /** Device rows [top, bottom) of the frame. */
   readonly top: number;
@@ -373,8 +377,7 @@ function bandOf(frame: Frame, canvasHeight: number): Band {
     if (last && rowFrom <= last.rowTo) glyphRows[glyphRows.length - 1] = { rowFrom: last.rowFrom, rowTo: Math.max(last.rowTo, rowTo), strings: last.strings | (1 << (n - 1)) };
     else glyphRows.push({ rowFrom, rowTo, strings: 1 << (n - 1) });
   }
-  // The rows between lanes (grid and background only) are split between their neighbours, so
-  // a strip is copied in as few pieces as there are lanes.
+  // The rows between lanes (grid and background only) are split between their neighbours.
   const lanes = glyphRows.map((lane, i) => ({
     rowFrom: i === 0 ? 0 : Math.floor((glyphRows[i - 1].rowTo + lane.rowFrom) / 2),
     rowTo: i === glyphRows.length - 1 ? bottom - top : Math.floor((lane.rowTo + glyphRows[i + 1].rowFrom) / 2),
