@@ -335,6 +335,7 @@ const playedStrip = new ScrollStrip();
 
 const BOARD_CORNER = 16;
 const ALL_STRINGS = 0b1111;
+const OPAQUE_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
 
 /** Rows [rowFrom, rowTo) of the band and the strings (bit n − 1 for string n) whose glyphs lie in them. */
 interface LaneRows {
@@ -343,7 +344,11 @@ interface LaneRows {
   readonly strings: number;
 }
 
-/** Rows of the board the strips hold (the grid and every glyph, with its bounce), split into lanes, one per string or per strings whose glyphs share rows. */
+/**
+ * Rows of the board the strips hold: the grid and every glyph, with its bounce. A frame
+ * repaints what changes lane by lane (one per string, or per strings whose glyphs share rows),
+ * so a repaint's edges never cut a glyph of another string.
+ */
 interface Band {
   /** Device rows [top, bottom) of the frame. */
   readonly top: number;
@@ -372,8 +377,7 @@ function bandOf(frame: Frame, canvasHeight: number): Band {
     if (last && rowFrom <= last.rowTo) glyphRows[glyphRows.length - 1] = { rowFrom: last.rowFrom, rowTo: Math.max(last.rowTo, rowTo), strings: last.strings | (1 << (n - 1)) };
     else glyphRows.push({ rowFrom, rowTo, strings: 1 << (n - 1) });
   }
-  // The rows between lanes (grid and background only) are split between their neighbours, so
-  // a strip is copied in as few pieces as there are lanes.
+  // The rows between lanes (grid and background only) are split between their neighbours.
   const lanes = glyphRows.map((lane, i) => ({
     rowFrom: i === 0 ? 0 : Math.floor((glyphRows[i - 1].rowTo + lane.rowFrom) / 2),
     rowTo: i === glyphRows.length - 1 ? bottom - top : Math.floor((lane.rowTo + glyphRows[i + 1].rowFrom) / 2),
@@ -534,17 +538,38 @@ function paintScrolling(
   });
 }
 
+const PLAIN_COLUMNS = 256;
+let plainCache: { key: string; surface: HTMLCanvasElement | OffscreenCanvas } | null = null;
+
+/**
+ * A few columns of the board's background across the band, away from the rounded corners
+ * where every column is the same: what each strip run starts from. Small, so copying it is
+ * cheap however narrow the run.
+ */
+function plainBackground(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas, band: Band): HTMLCanvasElement | OffscreenCanvas {
+  const key = `${layer.width}|${band.top}|${band.bottom}|${frame.palette.board}|${frame.palette.boardEdge}|${frame.palette.string}|${frame.boardTop}|${frame.boardHeight}`;
+  if (plainCache?.key === key) return plainCache.surface;
+  const rows = band.bottom - band.top;
+  const plainFrom = Math.ceil((BOARD_CORNER + 1) * frame.scale);
+  const width = Math.max(1, Math.min(PLAIN_COLUMNS, layer.width - 2 * plainFrom));
+  const surface = plainCache?.surface ?? (typeof document !== 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(1, 1));
+  surface.width = width;
+  surface.height = rows;
+  const ctx = surface.getContext('2d') as Context2D;
+  ctx.drawImage(layer, plainFrom, band.top, width, rows, 0, 0, width, rows);
+  plainCache = { key, surface };
+  return surface;
+}
+
 /** What the strips hold: the board's background, then the grid and the glyphs at rest. */
 function stripContent(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas, band: Band, restingBeat: Beats, beatGrid: boolean): StripContent {
-  // Columns clear of the rounded corners, where every column of the layer is the same.
-  const plainFrom = Math.ceil((BOARD_CORNER + 1) * frame.scale);
-  const plainWidth = Math.max(1, layer.width - 2 * plainFrom);
   const rows = band.bottom - band.top;
   const everyLane: LaneRows = { rowFrom: 0, rowTo: rows, strings: ALL_STRINGS };
+  const background = plainBackground(frame, layer, band);
   return {
     paint(ctx, from, to, shift) {
-      for (let at = from; at < to; at += plainWidth) {
-        copyClipped(ctx, layer, at - plainFrom, -band.top, at, 0, Math.min(plainWidth, to - at), rows, 'copy');
+      for (let at = from; at < to; at += background.width) {
+        copyClipped(ctx, background, at, 0, at, 0, Math.min(background.width, to - at), rows, 'copy');
       }
       ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, -band.top);
       const target: GlyphCanvas = {
@@ -653,8 +678,10 @@ function drawFromStrips(frame: Frame, strips: StripFrame, beatGrid: boolean): vo
   const boardRange = boardRows(frame, layer.height);
   copyLayerRows(ctx, layer, boardRange.from, Math.min(boardRange.to, band.top));
   copyLayerRows(ctx, layer, Math.max(boardRange.from, band.bottom), boardRange.to);
-  playedStrip.copyTo(ctx, shift, shift + split, 0, band.top);
-  comingStrip.copyTo(ctx, shift + split, shift + deviceWidth, split, band.top);
+  // The themes' boards are opaque, and then drawing the strips over what was there replaces it.
+  const operation = OPAQUE_COLOUR.test(frame.palette.board) && OPAQUE_COLOUR.test(frame.palette.boardEdge) ? 'source-over' : 'copy';
+  playedStrip.copyTo(ctx, shift, shift + split, 0, band.top, operation);
+  comingStrip.copyTo(ctx, shift + split, shift + deviceWidth, split, band.top, operation);
 
   for (const lane of band.lanes) {
     changingColumns(frame, band, lane, shift, split, deviceWidth);

@@ -13,6 +13,8 @@ import { forgetFont, type Context2D } from './boardGlyphs';
 
 type StripSurface = HTMLCanvasElement | OffscreenCanvas;
 
+const LOOKAHEAD = 96;
+
 export interface StripContent {
   /**
    * Paints surface columns [from, to), which hold absolute columns from + shift on; the strip
@@ -54,7 +56,7 @@ export class ScrollStrip {
     const surface = this.surface;
     // Room for the columns in view, a fresh run's extension on both sides, and a run that did
     // not fit at the end of the surface.
-    const width = to - from + 4 * longestRun + 64;
+    const width = to - from + 4 * longestRun + 2 * LOOKAHEAD + 64;
     let fresh = subject !== this.subject || key !== this.key;
     if (surface.height !== rows || surface.width < width || surface.width > 2 * width) {
       surface.width = width;
@@ -75,16 +77,17 @@ export class ScrollStrip {
 
   /**
    * Copies absolute columns [from, to) (held since `prepare`) to the target at (x, y), device
-   * pixels, replacing what was there.
+   * pixels, replacing what was there. `source-over` does the same, a little faster, when the
+   * strip is opaque.
    */
-  copyTo(target: Context2D, from: number, to: number, x: number, y: number): void {
+  copyTo(target: Context2D, from: number, to: number, x: number, y: number, operation: 'copy' | 'source-over'): void {
     const surface = this.surface;
     if (!surface) return;
     for (const segment of this.segments) {
       const start = Math.max(from, segment.from);
       const end = Math.min(to, segment.to);
       if (end <= start) continue;
-      copyClipped(target, surface, x + segment.from - segment.at - from, y, x + start - from, y, end - start, surface.height, 'copy');
+      copyClipped(target, surface, x + segment.from - segment.at - from, y, x + start - from, y, end - start, surface.height, operation);
     }
   }
 
@@ -100,9 +103,10 @@ export class ScrollStrip {
     }
     const last = segments[segments.length - 1].to;
     if (to <= last) return;
-    // Cut short only where glyphs overlap for longer than the strip allows: their curves may
-    // then differ by a shade where the run ends.
-    this.paintRun(last, content.clearColumn(to, 1, longestRun), content);
+    // Painted a little ahead, so a run (with its fixed cost) is needed every few frames rather
+    // than every frame. Cut short only where glyphs overlap for longer than the strip allows:
+    // their curves may then differ by a shade where the run ends.
+    this.paintRun(last, content.clearColumn(to + LOOKAHEAD, 1, longestRun), content);
     if (this.segments[0].from > from) {
       // The strip was too narrow after all; start again.
       this.segments = [];

@@ -171,3 +171,96 @@ describe('board frames read back from the canvas', () => {
     await context.close();
   });
 });
+
+describe('the scrolling strips behind the player board', () => {
+  // Frames drawn in turn from the strips against the same frames drawn directly. Beats fall on
+  // whole device pixels, where the strips' rounded scroll is exact. The outermost columns are left
+  // out: there the direct drawing cuts glyphs at the canvas edge, which flattens their curves a
+  // shade differently. What is left may differ only in antialiasing of a few pixels.
+  const TOLERANCE = 24;
+  const EDGE = 210;
+
+  it.each([
+    // fixture, first beat (a pass boundary comes into view), frames, device pixels per frame
+    ['timing', 10, 160, 13],
+    ['sixteenths', 12, 160, 13],
+    ['slides', 8, 160, 13],
+    ['slideOuts', 4, 120, 17],
+    ['box', 5, 120, 11],
+  ] as const)('%s: every frame matches the direct drawing, over pass boundaries and the strip wrapping round', async (fixture, from, count, step) => {
+    const page = await boardPage();
+    const result = await page.evaluate(
+      ({ fixture, from, count, step, tolerance, edge }) => {
+        const beats = window.board.deviceBeats(fixture, from, count, step);
+        // Then a step back and a jump ahead, which start the strips afresh.
+        beats.push(...window.board.deviceBeats(fixture, from + 1, 3, step), ...window.board.deviceBeats(fixture, from + 40, 3, step));
+        return window.board.compareWithDirect(fixture, beats, undefined, tolerance, edge);
+      },
+      { fixture, from, count, step, tolerance: TOLERANCE, edge: EDGE },
+    );
+    expect(result.count, `at beat ${result.beat}, x/y ${result.at}`).toBe(0);
+  });
+
+  it('matches the direct drawing at pixel ratio 2, with and without the grid and the name strip', async () => {
+    const context = await browser.newContext({ viewport: { width: 900, height: 380 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(pageUrl('/tests/browser/pages/board.html'));
+    await waitForBoard(page);
+    for (const options of [{}, { beatGrid: false, noteStrip: false }]) {
+      const result = await page.evaluate(
+        ({ options, tolerance, edge }) =>
+          window.board.compareWithDirect('slides', window.board.deviceBeats('slides', 9, 90, 23), options, tolerance, edge),
+        { options, tolerance: TOLERANCE, edge: EDGE },
+      );
+      expect(result.count, `${JSON.stringify(options)} at beat ${result.beat}, x/y ${result.at}`).toBe(0);
+    }
+    await context.close();
+  });
+
+  it('paints a sounding glyph that straddles the playhead wholly in the played colour', async () => {
+    const page = await boardPage();
+    // Scrolled up to it, so the part right of the playhead was first drawn as a coming note.
+    await page.evaluate(() => {
+      for (const beat of window.board.deviceBeats('single', 1, 50, 2)) window.board.draw('single', beat, { guide: false });
+      window.board.draw('single', 2.5, { guide: false });
+    });
+    // The index-finger note at beat 2 sounds until beat 3: its capsule runs 50 px past the playhead.
+    expectNear(await pixel(page, x0 - 30, stringY(2)), '#3a8f32');
+    expectNear(await pixel(page, x0 + 30, stringY(2)), '#3a8f32');
+    await page.evaluate(() => window.board.draw('single', 3.2, { guide: false }));
+    expectNear(await pixel(page, xAt(2, 3.2) + 70, stringY(2)), '#3a8f32');
+    expectNear(await pixel(page, xAt(7, 3.2) + 12, stringY(2)), '#facc15');
+  });
+
+  it('redraws the strips in the new colours on the frame after a theme change', async () => {
+    const page = await boardPage();
+    const played = () => pixel(page, xAt(2, 3.5) + 12, stringY(2));
+    await page.evaluate(() => window.board.draw('single', 3.5));
+    expectNear(await played(), '#3a8f32');
+    await page.evaluate(() => {
+      window.board.theme('seafoam');
+      window.board.draw('single', 3.5);
+    });
+    expectNear(await played(), '#2f6b28');
+    const seafoam = await page.evaluate(
+      ({ edge }) => window.board.compareWithDirect('single', window.board.deviceBeats('single', 3.6, 20, 9), undefined, 24, edge),
+      { edge: EDGE },
+    );
+    await page.evaluate(() => {
+      window.board.theme('noir');
+      window.board.draw('single', 3.5);
+    });
+    expectNear(await played(), '#3a8f32');
+    expect(seafoam.count).toBe(0);
+  });
+
+  it('writes the fret numbers in once the label font has arrived', async () => {
+    const page = await boardPage();
+    const label = () => pixelsAround(page, xAt(2, 0) + 48, stringY(2), 7);
+    const darkInk = (p: Rgba) => p[0] < 70 && p[1] < 90 && p[2] < 40;
+    await page.evaluate(() => window.board.drawWithFonts('single', 0, false));
+    expect((await label()).some(darkInk)).toBe(false);
+    await page.evaluate(() => window.board.drawWithFonts('single', 0.02, true));
+    expect((await label()).some(darkInk)).toBe(true);
+  });
+});

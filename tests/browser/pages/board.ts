@@ -15,6 +15,11 @@ function draw(fixture: BoardFixture, beat: number, options?: BoardOptions): { wi
   return { width: canvas.width, height: canvas.height };
 }
 
+/** Draws a frame as if the label font had (or had not yet) arrived. */
+function drawWithFonts(fixture: BoardFixture, beat: number, fontsReady: boolean): void {
+  drawPracticeBoard(canvas, boardExercises[fixture], beat, { ...boardSurfaceOf(canvas), fontsReady });
+}
+
 /** The same frame with every glyph rasterised afresh, bypassing the strips. */
 function drawDirect(fixture: BoardFixture, beat: number, options?: BoardOptions): void {
   drawPracticeBoardDirect(canvas, boardExercises[fixture], beat, { ...options, ...boardSurfaceOf(canvas) });
@@ -170,7 +175,7 @@ function theme(id: ThemeId): void {
   applyTheme(id);
 }
 
-const api = { setBox, draw, drawDirect, drawBlind, compareWithDirect, deviceBeats, pixel, theme, timeFrames, timeFloor, fontsReady, canvas };
+const api = { setBox, draw, drawDirect, drawWithFonts, drawBlind, compareWithDirect, deviceBeats, pixel, theme, timeFrames, timeFloor, fontsReady, canvas };
 declare global {
   interface Window {
     board: typeof api;
