@@ -1,5 +1,3 @@
-import './styles';
-
 export { boardSurfaceOf, drawPracticeBoard } from './drawPracticeBoard';
 export type { BoardOptions, BoardSurface } from './drawPracticeBoard';
 export { previewMinWidth } from './boardGeometry';

@@ -1,4 +1,8 @@
 /** The board's colours, read from the current theme's custom properties. */
+// The theme's tokens and type faces come with the code that applies the theme, which every start
+// runs: a bundler skips the view's index when only its re-exports are used, and with it any
+// stylesheet imported there alone.
+import './styles';
 
 export type ThemeId = 'noir' | 'seafoam';
 

@@ -153,6 +153,26 @@ describe('a cold start of the production build', () => {
     await context.close();
   }, 60_000);
 
+  it('draws the first screen in the theme and the type faces the app ships', async () => {
+    const { context, page, errors } = await coldStart();
+    const looks = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const heading = document.querySelector('h1');
+      return {
+        themeBackground: getComputedStyle(document.documentElement).getPropertyValue('--color-bg').trim(),
+        bodyBackground: getComputedStyle(document.body).backgroundColor,
+        headingFont: heading ? getComputedStyle(heading).fontFamily : '',
+        faceLoaded: [...document.fonts].some((face) => face.family.includes('Plus Jakarta Sans') && face.status === 'loaded'),
+      };
+    });
+    expect(looks.themeBackground).not.toBe('');
+    expect(looks.bodyBackground).not.toMatch(/^rgba\(0, 0, 0, 0\)$|^rgb\(255, 255, 255\)$/);
+    expect(looks.headingFont).toContain('Plus Jakarta Sans');
+    expect(looks.faceLoaded).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   it('a workout opened and played at once after start waits for its samples and sounds sampled notes', async () => {
     const { context, page, errors } = await coldStart();
     const warnings: string[] = [];
