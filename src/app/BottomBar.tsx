@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import type { BarTab } from './ShellWiring';
 import { FootprintsIcon, MoonIcon, MusicNotesIcon, SunIcon, UserIcon, isDaytime } from './tabIcons';
 import styles from './BottomBar.module.css';
@@ -46,7 +46,7 @@ export function BottomBar({ tabs, active, onChange }: BottomBarProps) {
         {/* The tabs share the row evenly, so the pill glides by whole tab widths: a transform,
             with nothing measured. */}
         {activeIndex >= 0 && (
-          <motion.span
+          <m.span
             className={styles.pillLane}
             aria-hidden="true"
             initial={false}
@@ -54,12 +54,12 @@ export function BottomBar({ tabs, active, onChange }: BottomBarProps) {
             transition={PILL_SPRING}
           >
             <span className={styles.pill} />
-          </motion.span>
+          </m.span>
         )}
         {shown.map((tab) => {
           const isActive = tab.id === active;
           return (
-            <motion.button
+            <m.button
               key={tab.id}
               type="button"
               className={styles.tab}
@@ -70,17 +70,17 @@ export function BottomBar({ tabs, active, onChange }: BottomBarProps) {
               onClick={() => onChange(tab.id)}
             >
               <span className={styles.iconSlot}>
-                <motion.span
+                <m.span
                   className={styles.icon}
                   initial={false}
                   animate={{ scale: isActive ? 1.06 : 1, opacity: isActive ? 1 : 0.78 }}
                   transition={PRESS_SPRING}
                 >
                   {tab.icon(moment)}
-                </motion.span>
+                </m.span>
               </span>
               <span className={styles.label}>{tab.label}</span>
-            </motion.button>
+            </m.button>
           );
         })}
       </div>

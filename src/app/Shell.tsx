@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { AnimatePresence, MotionConfig, motion } from 'motion/react';
+import { AnimatePresence, LazyMotion, MotionConfig, m } from 'motion/react';
 import { applyTheme } from '../view';
 import { localDayKey, usePracticeStore, utcDayKey } from '../progress';
 import { appLifecycle, backButton as appBackButton, chunk, type AppLifecycleService, type BackButtonService } from '../ui';
@@ -14,6 +14,7 @@ import type {
 } from '../screens';
 import { BottomBar } from './BottomBar';
 import { CelebrationHost } from './celebrationHost';
+import { motionAfterFirstScreen } from './motionAfterFirstScreen';
 import { EASE_OUT_EXPO, Splash } from './Splash';
 import { StorageNotice } from './StorageNotice';
 import {
@@ -135,13 +136,19 @@ export function Shell({
     [lifecycle],
   );
 
+  const [motionEngine] = useState(() => {
+    let shown = () => {};
+    const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
+    return { shown, load: motionAfterFirstScreen(firstScreenShown) };
+  });
   const firstScreenRef = useRef(onFirstScreen);
   useEffect(() => {
     if (splashShowing) return;
     const report = firstScreenRef.current;
     firstScreenRef.current = undefined;
     report?.();
-  }, [splashShowing]);
+    motionEngine.shown();
+  }, [splashShowing, motionEngine]);
 
   const syncRef = useRef(syncReminders);
   useEffect(() => {
@@ -187,7 +194,7 @@ export function Shell({
       <>
         <main className={styles.screenArea} data-bar={showBar || undefined}>
           <AnimatePresence mode="wait" initial={false}>
-            <motion.div
+            <m.div
               key={tab}
               className={styles.screen}
               initial={{ opacity: 0, y: 8 }}
@@ -197,7 +204,7 @@ export function Shell({
             >
               {/* Screens other than Today arrive as chunks of their own on first visit. */}
               <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{renderScreen()}</Suspense>
-            </motion.div>
+            </m.div>
           </AnimatePresence>
         </main>
         {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} />}
@@ -241,11 +248,13 @@ export function Shell({
   }
 
   return (
-    <MotionConfig reducedMotion="user">
-      <div className={styles.shell} data-playing={playing || undefined}>
-        {!splashShowing && !playing && <StorageNotice />}
-        {content}
-      </div>
-    </MotionConfig>
+    <LazyMotion features={motionEngine.load}>
+      <MotionConfig reducedMotion="user">
+        <div className={styles.shell} data-playing={playing || undefined}>
+          {!splashShowing && !playing && <StorageNotice />}
+          {content}
+        </div>
+      </MotionConfig>
+    </LazyMotion>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { motion } from 'motion/react';
 import { BrandMark } from '../ui';
 import styles from './Splash.module.css';
 
@@ -66,22 +65,12 @@ export function Splash({ onDone }: SplashProps) {
   if (painted) return null;
   return (
     <div className={styles.splash} data-testid="splash">
-      <motion.div
-        className={styles.brand}
-        initial={{ opacity: 0, scale: 0.92 }}
-        animate={{ opacity: 1, scale: 1 }}
-        transition={{ duration: 0.55, ease: EASE_OUT_EXPO }}
-      >
+      <div className={styles.brand}>
         <BrandMark size="lg" />
         <p className={styles.tagline}>Pellomar</p>
-      </motion.div>
+      </div>
       <div className={styles.track} aria-hidden="true">
-        <motion.div
-          className={styles.bar}
-          initial={{ width: '0%' }}
-          animate={{ width: '100%' }}
-          transition={{ duration: 1.1, ease: EASE_OUT_EXPO }}
-        />
+        <div className={styles.bar} />
       </div>
     </div>
   );

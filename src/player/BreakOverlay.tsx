@@ -1,4 +1,4 @@
-import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
+import { AnimatePresence, m, useReducedMotion } from 'motion/react';
 import type { Seconds } from '../content';
 import styles from './BreakOverlay.module.css';
 
@@ -17,7 +17,7 @@ export function BreakOverlay({ countdown, hint }: BreakOverlayProps) {
         <span className={styles.eyebrow}>Break</span>
         <div className={styles.countdown}>
           <AnimatePresence mode="popLayout" initial={false}>
-            <motion.span
+            <m.span
               key={countdown}
               className={styles.number}
               initial={reduceMotion ? { opacity: 0 } : { opacity: 0, scale: 0.9 }}
@@ -25,7 +25,7 @@ export function BreakOverlay({ countdown, hint }: BreakOverlayProps) {
               transition={{ duration: 0.22, ease: [0.22, 1, 0.36, 1] }}
             >
               {countdown}
-            </motion.span>
+            </m.span>
           </AnimatePresence>
         </div>
         <p className={styles.hint}>{hint}</p>

@@ -1,4 +1,4 @@
-import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
+import { AnimatePresence, m, useReducedMotion } from 'motion/react';
 import type { CountInLabel } from './session';
 import styles from './CountInOverlay.module.css';
 
@@ -15,7 +15,7 @@ export function CountInOverlay({ label, step }: CountInOverlayProps) {
   return (
     <div className={styles.layer} aria-live="assertive" aria-atomic="true">
       <AnimatePresence mode="popLayout">
-        <motion.span
+        <m.span
           key={step}
           data-testid="count-in"
           className={[styles.label, label === 'GO' ? styles.go : ''].filter(Boolean).join(' ')}
@@ -24,7 +24,7 @@ export function CountInOverlay({ label, step }: CountInOverlayProps) {
           transition={reduceMotion ? { duration: 0.1 } : { type: 'spring', stiffness: 520, damping: 26 }}
         >
           {label}
-        </motion.span>
+        </m.span>
       </AnimatePresence>
     </div>
   );

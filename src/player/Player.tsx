@@ -1,5 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { afterPageSettles, enterImmersive, exitImmersive } from '../platform';
+import { MotionFeatures } from '../ui';
 import { afterLayoutOf, afterNextPaint } from './afterPaint';
 import { prepareAnimationPlayer } from './artwork';
 import { HelpSheet, resetHelpTab } from './help';
@@ -174,120 +175,122 @@ export function Player(props: PlayerProps) {
   const hint = boardHint(view);
 
   return (
-    <div className={styles.player} data-testid="player">
-      <div className={styles.frame}>
-        <TopBar
-          title={exercise.title}
-          briefShowing={view.briefShowing}
-          loop={view.loop}
-          canRestart={view.canRestart}
-          settingsOpen={view.overlays.settings}
-          helpOpen={view.overlays.help}
-          onBack={() => session.pressBack()}
-          onToggleLoop={() => session.setLoop(!view.loop)}
-          onHelp={() => session.openHelp()}
-          onToggleSettings={() => session.toggleSettings()}
-          onRestart={() => {
-            if (!view.canRestart) return;
-            session.restart();
-            listening.restart();
-          }}
-          chip={
-            showsPlacementChip(placement, view.locked) ? (
-              <PlacementChip
-                placement={placement}
-                locked={view.locked}
-                open={view.overlays.panel}
-                onToggle={() => session.togglePanel()}
-              />
-            ) : undefined
-          }
-          settings={
-            view.overlays.settings ? (
-              <SettingsPopover
-                view={view}
-                onMetronome={(on) => session.setMetronome(on)}
-                onGuideNotes={(on) => session.setGuideNotes(on)}
-                onDrums={(on) => session.setDrums(on)}
-                onLibraryBreaks={(on) => session.setLibraryBreaks(on)}
-                onMinutes={(step) => session.changeMinutes(step)}
-                listen={{
-                  listen: listenView,
-                  onListen: (on) => listening.setOn(on),
-                  onAgree: () => listening.agree(),
-                  onDecline: () => listening.decline(),
-                  onCalibrate: () => void listening.calibrate(),
-                }}
-              />
-            ) : undefined
-          }
-        />
-        {popoverOpen && (
-          <div
-            className={styles.dismiss}
-            aria-hidden="true"
-            onClick={() => {
-              session.setOverlay('settings', false);
-              session.setOverlay('panel', false);
+    <MotionFeatures>
+      <div className={styles.player} data-testid="player">
+        <div className={styles.frame}>
+          <TopBar
+            title={exercise.title}
+            briefShowing={view.briefShowing}
+            loop={view.loop}
+            canRestart={view.canRestart}
+            settingsOpen={view.overlays.settings}
+            helpOpen={view.overlays.help}
+            onBack={() => session.pressBack()}
+            onToggleLoop={() => session.setLoop(!view.loop)}
+            onHelp={() => session.openHelp()}
+            onToggleSettings={() => session.toggleSettings()}
+            onRestart={() => {
+              if (!view.canRestart) return;
+              session.restart();
+              listening.restart();
             }}
+            chip={
+              showsPlacementChip(placement, view.locked) ? (
+                <PlacementChip
+                  placement={placement}
+                  locked={view.locked}
+                  open={view.overlays.panel}
+                  onToggle={() => session.togglePanel()}
+                />
+              ) : undefined
+            }
+            settings={
+              view.overlays.settings ? (
+                <SettingsPopover
+                  view={view}
+                  onMetronome={(on) => session.setMetronome(on)}
+                  onGuideNotes={(on) => session.setGuideNotes(on)}
+                  onDrums={(on) => session.setDrums(on)}
+                  onLibraryBreaks={(on) => session.setLibraryBreaks(on)}
+                  onMinutes={(step) => session.changeMinutes(step)}
+                  listen={{
+                    listen: listenView,
+                    onListen: (on) => listening.setOn(on),
+                    onAgree: () => listening.agree(),
+                    onDecline: () => listening.decline(),
+                    onCalibrate: () => void listening.calibrate(),
+                  }}
+                />
+              ) : undefined
+            }
           />
-        )}
-        {underBriefDrawn && (
-          <>
-            {/* The player opens inside a screen, within the app's main landmark: a section, not a second main. */}
-            <section className={styles.stage} inert={view.briefShowing} aria-label="Practice">
-              <PlayerBoard
-                session={session}
-                environment={environment}
-                listening={listening}
-                label={boardLabel(view)}
-                covered={view.briefShowing && Boolean(brief)}
-                onTap={() => session.toggleByTap()}
-                boardRef={boardRef}
-              />
-              {hint && (
-                <div className={styles.hint} aria-hidden="true">
-                  {hint}
-                </div>
-              )}
-              <CountInOverlay label={view.countInLabel} step={view.countInStep} />
-              <BreakOverlay countdown={view.breakCountdown} hint={view.breakHint} />
-            </section>
-            <footer className={styles.bottom} inert={view.briefShowing}>
-              <TempoWidget
-                view={view}
-                onSetBpm={(bpm) => session.setBpm(bpm)}
-                onToggleAuto={() => session.toggleAutoRamp()}
-              />
-              <ListenReadout listen={listenView} />
-              <WorkoutTimer remainingMs={view.remainingMs} paused={view.started && !view.playing && !view.countingIn} />
-            </footer>
-            <WorkoutProgress remainingMs={view.remainingMs} totalMs={view.totalMs} breakTimes={view.breaksEnabled ? view.breakTimes : []} />
-          </>
-        )}
-        {view.briefShowing && brief && (
-          <BriefCard
-            title={help.title}
-            workoutMin={view.workoutMin}
-            brief={brief}
-            exercise={exercise}
-            details={briefDetails(view, placement)}
-            onPlay={() => session.playFromBrief()}
-          />
-        )}
+          {popoverOpen && (
+            <div
+              className={styles.dismiss}
+              aria-hidden="true"
+              onClick={() => {
+                session.setOverlay('settings', false);
+                session.setOverlay('panel', false);
+              }}
+            />
+          )}
+          {underBriefDrawn && (
+            <>
+              {/* The player opens inside a screen, within the app's main landmark: a section, not a second main. */}
+              <section className={styles.stage} inert={view.briefShowing} aria-label="Practice">
+                <PlayerBoard
+                  session={session}
+                  environment={environment}
+                  listening={listening}
+                  label={boardLabel(view)}
+                  covered={view.briefShowing && Boolean(brief)}
+                  onTap={() => session.toggleByTap()}
+                  boardRef={boardRef}
+                />
+                {hint && (
+                  <div className={styles.hint} aria-hidden="true">
+                    {hint}
+                  </div>
+                )}
+                <CountInOverlay label={view.countInLabel} step={view.countInStep} />
+                <BreakOverlay countdown={view.breakCountdown} hint={view.breakHint} />
+              </section>
+              <footer className={styles.bottom} inert={view.briefShowing}>
+                <TempoWidget
+                  view={view}
+                  onSetBpm={(bpm) => session.setBpm(bpm)}
+                  onToggleAuto={() => session.toggleAutoRamp()}
+                />
+                <ListenReadout listen={listenView} />
+                <WorkoutTimer remainingMs={view.remainingMs} paused={view.started && !view.playing && !view.countingIn} />
+              </footer>
+              <WorkoutProgress remainingMs={view.remainingMs} totalMs={view.totalMs} breakTimes={view.breaksEnabled ? view.breakTimes : []} />
+            </>
+          )}
+          {view.briefShowing && brief && (
+            <BriefCard
+              title={help.title}
+              workoutMin={view.workoutMin}
+              brief={brief}
+              exercise={exercise}
+              details={briefDetails(view, placement)}
+              onPlay={() => session.playFromBrief()}
+            />
+          )}
+        </div>
+        <QuitDialog open={quitOpen} onKeepPracticing={() => session.keepPracticing()} onQuit={() => session.quit()} />
+        <HelpSheet
+          open={view.overlays.help}
+          onOpenChange={(open) => session.setOverlay('help', open)}
+          title={help.title}
+          description={help.description}
+          skills={help.skills}
+          coachNote={help.coachNote}
+          durationMin={help.durationMin}
+          exercise={exercise}
+          brief={brief ?? undefined}
+        />
       </div>
-      <QuitDialog open={quitOpen} onKeepPracticing={() => session.keepPracticing()} onQuit={() => session.quit()} />
-      <HelpSheet
-        open={view.overlays.help}
-        onOpenChange={(open) => session.setOverlay('help', open)}
-        title={help.title}
-        description={help.description}
-        skills={help.skills}
-        coachNote={help.coachNote}
-        durationMin={help.durationMin}
-        exercise={exercise}
-        brief={brief ?? undefined}
-      />
-    </div>
+    </MotionFeatures>
   );
 }

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-import { afterPageSettles } from '../platform';
-import { chunk } from '../ui';
+import { useState } from 'react';
+import { chunk, usePreloadWhenIdle } from '../ui';
 import type { ComfortDialogProps, PlayerProps, SessionReport, WorkoutSummaryDialogProps } from '../player';
 import type { PracticeTiming } from '../progress';
 
@@ -10,15 +9,7 @@ const playerChunk = chunk(() => import('../player'));
 
 /** Fetches the player's chunk once the screen calling this has been on screen and idle for a moment. */
 export function usePlayerPreload(delayMs = 400): void {
-  useEffect(() => {
-    let live = true;
-    afterPageSettles(() => {
-      if (live) playerChunk.preload();
-    }, delayMs);
-    return () => {
-      live = false;
-    };
-  }, [delayMs]);
+  usePreloadWhenIdle(playerChunk, delayMs);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimatePresence, motion, useDragControls, useIsPresent, useReducedMotion, type PanInfo } from 'motion/react';
+import { AnimatePresence, LazyMotion, domMax, m, useDragControls, useIsPresent, useReducedMotion, type PanInfo } from 'motion/react';
 import { useBackButton } from './backButton';
 import styles from './BottomSheet.module.css';
 import { useModal } from './useModal';
@@ -38,19 +38,22 @@ export function BottomSheet(props: BottomSheetProps) {
   const { onKeyDown } = useModal(open, { layerRef, dialogRef: panelRef, onEscape: () => onOpenChangeRef.current(false) });
 
   if (typeof document === 'undefined') return null;
+  // The sheet is pulled down to close: it needs motion's drag features, which the app's root leaves out.
   return createPortal(
-    <AnimatePresence>
-      {open && (
-        <SheetPanel
-          key="sheet"
-          {...props}
-          layerRef={layerRef}
-          panelRef={panelRef}
-          onKeyDown={onKeyDown}
-          onDismiss={() => onOpenChangeRef.current(false)}
-        />
-      )}
-    </AnimatePresence>,
+    <LazyMotion features={domMax}>
+      <AnimatePresence>
+        {open && (
+          <SheetPanel
+            key="sheet"
+            {...props}
+            layerRef={layerRef}
+            panelRef={panelRef}
+            onKeyDown={onKeyDown}
+            onDismiss={() => onOpenChangeRef.current(false)}
+          />
+        )}
+      </AnimatePresence>
+    </LazyMotion>,
     document.body,
   );
 }
@@ -81,7 +84,7 @@ function SheetPanel({ title, children, hideTitle, hideClose, variant, hero, laye
 
   return (
     <div ref={layerRef} className={styles.layer} style={{ pointerEvents: present ? undefined : 'none' }}>
-      <motion.div
+      <m.div
         className={styles.scrim}
         data-testid="sheet-scrim"
         aria-hidden="true"
@@ -91,7 +94,7 @@ function SheetPanel({ title, children, hideTitle, hideClose, variant, hero, laye
         exit={{ opacity: 0 }}
         transition={transition}
       />
-      <motion.div
+      <m.div
         ref={panelRef}
         role="dialog"
         aria-modal="true"
@@ -131,7 +134,7 @@ function SheetPanel({ title, children, hideTitle, hideClose, variant, hero, laye
           {title}
         </h2>
         <SheetBody>{children}</SheetBody>
-      </motion.div>
+      </m.div>
     </div>
   );
 }

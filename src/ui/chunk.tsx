@@ -1,4 +1,5 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { afterPageSettles } from '../platform';
 
 /**
  * A module fetched on demand: the code a first screen does not need. `load` starts the fetch (or
@@ -45,4 +46,17 @@ export function chunk<Module>(importModule: () => Promise<Module>): Chunk<Module
       return FromChunk;
     },
   };
+}
+
+/** Fetches `target` once the screen calling this has been on screen and idle for a moment. */
+export function usePreloadWhenIdle(target: Chunk<unknown>, delayMs = 400): void {
+  useEffect(() => {
+    let live = true;
+    afterPageSettles(() => {
+      if (live) target.preload();
+    }, delayMs);
+    return () => {
+      live = false;
+    };
+  }, [target, delayMs]);
 }

@@ -14,4 +14,7 @@ export { useModal } from './useModal';
 export type { LineIconProps } from './LineIcon';
 export { LineIcon } from './LineIcon';
 export type { Chunk } from './chunk';
-export { chunk } from './chunk';
+export { chunk, usePreloadWhenIdle } from './chunk';
+export { MotionFeatures } from './MotionFeatures';
+export type { FadeUpProps } from './FadeUp';
+export { FadeUp } from './FadeUp';

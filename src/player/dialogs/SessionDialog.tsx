@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimatePresence, motion, useIsPresent, useReducedMotion } from 'motion/react';
-import { useBackButton, useModal } from '../../ui';
+import { AnimatePresence, m, useIsPresent, useReducedMotion } from 'motion/react';
+import { MotionFeatures, useBackButton, useModal } from '../../ui';
 import styles from './SessionDialog.module.css';
 
 export interface SessionDialogProps {
@@ -33,13 +33,15 @@ export function SessionDialog({ open, onClose, labelledBy, children }: SessionDi
 
   if (typeof document === 'undefined') return null;
   return createPortal(
-    <AnimatePresence>
-      {open && (
-        <DialogCard key="card" layerRef={layerRef} cardRef={cardRef} labelledBy={labelledBy} onKeyDown={onKeyDown}>
-          {children}
-        </DialogCard>
-      )}
-    </AnimatePresence>,
+    <MotionFeatures>
+      <AnimatePresence>
+        {open && (
+          <DialogCard key="card" layerRef={layerRef} cardRef={cardRef} labelledBy={labelledBy} onKeyDown={onKeyDown}>
+            {children}
+          </DialogCard>
+        )}
+      </AnimatePresence>
+    </MotionFeatures>,
     document.body,
   );
 }
@@ -62,7 +64,7 @@ function DialogCard({ layerRef, cardRef, labelledBy, onKeyDown, children }: Dial
 
   return (
     <div ref={layerRef} className={styles.layer} style={{ pointerEvents: present ? undefined : 'none' }}>
-      <motion.div
+      <m.div
         className={styles.overlay}
         aria-hidden="true"
         initial={{ opacity: 0 }}
@@ -70,7 +72,7 @@ function DialogCard({ layerRef, cardRef, labelledBy, onKeyDown, children }: Dial
         exit={{ opacity: 0 }}
         transition={transition}
       />
-      <motion.div
+      <m.div
         ref={cardRef}
         role="dialog"
         aria-modal="true"
@@ -84,7 +86,7 @@ function DialogCard({ layerRef, cardRef, labelledBy, onKeyDown, children }: Dial
         transition={transition}
       >
         {children}
-      </motion.div>
+      </m.div>
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { motion, useReducedMotion } from 'motion/react';
+import { m, useReducedMotion } from 'motion/react';
 import type { BadgeEvaluation } from '../../progress';
 import { tierLabel, tierMetal } from '../../progress';
 import { CelebrationAnimation } from '../../player';
-import { Button, keepTabInside, useBackButton } from '../../ui';
+import { Button, MotionFeatures, keepTabInside, useBackButton } from '../../ui';
 import { BadgeMedal } from './BadgeMedal';
 import { Confetti } from './Confetti';
 import { clampIndex, greetingName, praiseLine, swipeTarget } from './celebrationRules';
@@ -39,7 +39,12 @@ export function CelebrationDialog({ open, onOpenChange, badges, ...rest }: Celeb
   };
   if (!visible || typeof document === 'undefined') return null;
   // A new list starts again at its first achievement, with no error and nothing sharing.
-  return createPortal(<CelebrationLayer key={shown.length} shown={shown} onClose={close} {...rest} />, document.body);
+  return createPortal(
+    <MotionFeatures>
+      <CelebrationLayer key={shown.length} shown={shown} onClose={close} {...rest} />
+    </MotionFeatures>,
+    document.body,
+  );
 }
 
 interface CelebrationLayerProps {
@@ -156,7 +161,7 @@ function CelebrationLayer({ shown, playerName, onDismiss, onSeeOthers, onClose }
 
   return (
     <div className={styles.layer} data-metal={metal}>
-      <motion.div
+      <m.div
         className={styles.backdrop}
         aria-hidden="true"
         data-testid="celebration-backdrop"
@@ -166,7 +171,7 @@ function CelebrationLayer({ shown, playerName, onDismiss, onSeeOthers, onClose }
         transition={{ duration: 0.25 }}
       />
       <Confetti metal={metal} still={reduceMotion} className={styles.confetti} />
-      <motion.div
+      <m.div
         ref={dialogRef}
         role="dialog"
         aria-modal="true"
@@ -181,7 +186,7 @@ function CelebrationLayer({ shown, playerName, onDismiss, onSeeOthers, onClose }
         transition={{ duration: reduceMotion ? 0.12 : 0.35, ease: [0.22, 1, 0.36, 1] }}
       >
         <div ref={shareRef} className={styles.shareCard} data-metal={metal} data-testid="celebration-card">
-          <motion.div
+          <m.div
             key={index}
             className={styles.content}
             initial={reduceMotion ? { opacity: 0 } : { opacity: 0, x: 12 * direction }}
@@ -199,7 +204,7 @@ function CelebrationLayer({ shown, playerName, onDismiss, onSeeOthers, onClose }
             <p className={styles.tier}>{tierLabel(current.tier)}</p>
             <p className={styles.name}>{current.def.name}</p>
             {praise && <p className={styles.praise}>{praise}</p>}
-          </motion.div>
+          </m.div>
           <div className={styles.promo} data-share-only="true">
             <p className={styles.promoLine}>Vornell · practice that sticks</p>
             <span className={styles.storeBadge}>
@@ -250,7 +255,7 @@ function CelebrationLayer({ shown, playerName, onDismiss, onSeeOthers, onClose }
             )}
           </div>
         </div>
-      </motion.div>
+      </m.div>
     </div>
   );
 }

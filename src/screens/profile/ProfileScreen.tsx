@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { motion, useReducedMotion } from 'motion/react';
+import { FadeUp } from '../../ui';
 import { categoryLabel, categoryPresentation } from '../../content';
 import type { BadgeEvaluation } from '../../progress';
 import { displayOrder, evaluateAll, localDayKey, practiceStats, usePracticeStore } from '../../progress';
@@ -30,7 +30,6 @@ import styles from './ProfileScreen.module.css';
 
 type SupportSheet = 'credits' | 'notes' | 'privacy' | 'feedback';
 
-const FADE_SPRING = { type: 'spring', stiffness: 380, damping: 34, mass: 0.8 } as const;
 
 function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL.replace(/\/$/, '')}${path}`;
@@ -125,7 +124,7 @@ export function ProfileScreen({ onOpenSettings }: ProfileScreenProps) {
 
   return (
     <div className={styles.page}>
-      <FadeUp delay={0}>
+      <FadeUp delay={0} className={styles.fade}>
         <header className={styles.header}>
           <span className={styles.avatar} aria-hidden="true">
             {avatar ? <img className={styles.avatarImage} src={avatar} alt="" /> : avatarLetter(name)}
@@ -142,7 +141,7 @@ export function ProfileScreen({ onOpenSettings }: ProfileScreenProps) {
         </header>
       </FadeUp>
 
-      <FadeUp delay={0.04}>
+      <FadeUp delay={0.04} className={styles.fade}>
         <section className={styles.stats} aria-label="Practice stats">
           <Stat value={paddedCount(stats.practicedDaysCount)} label="Days practiced" />
           <Stat value={hoursText(stats.totalHours)} label="Hours" />
@@ -151,7 +150,7 @@ export function ProfileScreen({ onOpenSettings }: ProfileScreenProps) {
         </section>
       </FadeUp>
 
-      <FadeUp delay={0.08}>
+      <FadeUp delay={0.08} className={styles.fade}>
         <section className={styles.section} aria-labelledby="profile-lanes">
           <SectionHead id="profile-lanes" title="Where you’ve been">
             Workouts and minutes in each lane — only qualifying practice counts.
@@ -189,11 +188,11 @@ export function ProfileScreen({ onOpenSettings }: ProfileScreenProps) {
         </section>
       </FadeUp>
 
-      <FadeUp delay={0.12}>
+      <FadeUp delay={0.12} className={styles.fade}>
         <PracticeChart logs={logs} now={now} />
       </FadeUp>
 
-      <FadeUp delay={0.16}>
+      <FadeUp delay={0.16} className={styles.fade}>
         <section className={styles.section} aria-labelledby="profile-badges">
           <SectionHead id="profile-badges" title="Milestones and Achievements">
             Proof of the work you put in.
@@ -202,7 +201,7 @@ export function ProfileScreen({ onOpenSettings }: ProfileScreenProps) {
         </section>
       </FadeUp>
 
-      <FadeUp delay={0.2}>
+      <FadeUp delay={0.2} className={styles.fade}>
         <div className={styles.rows}>
           <Row icon="heart" label="App Credit" hint="People and projects behind Vornell" onClick={() => setSheet('credits')} />
         </div>
@@ -299,19 +298,5 @@ function Row({ icon, label, hint, onClick }: { icon: SupportIconName; label: str
         <ChevronIcon />
       </span>
     </button>
-  );
-}
-
-function FadeUp({ delay, children }: { delay: number; children: ReactNode }) {
-  const reduceMotion = useReducedMotion() === true;
-  return (
-    <motion.div
-      className={styles.fade}
-      initial={reduceMotion ? { opacity: 0 } : { opacity: 0, y: 14 }}
-      animate={reduceMotion ? { opacity: 1 } : { opacity: 1, y: 0 }}
-      transition={{ ...FADE_SPRING, delay }}
-    >
-      {children}
-    </motion.div>
   );
 }

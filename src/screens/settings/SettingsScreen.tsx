@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef } from 'react';
-import { motion, useReducedMotion } from 'motion/react';
+import { FadeUp } from '../../ui';
 import type { SettingsScreenProps } from '../shellContract';
 import { usePracticeStore, type ThemeId } from '../../progress';
 import { BackupSection } from './BackupSection';
@@ -10,11 +10,9 @@ import { RemindersSection } from './RemindersSection';
 import { HAND_CHOICES, LENGTH_CHOICES, THEME_CHOICES, WEEKDAY_CHOICES, chosenLength, toggleRestDay } from './settingsRules';
 import styles from './SettingsScreen.module.css';
 
-const FADE_SPRING = { type: 'spring', stiffness: 380, damping: 34, mass: 0.8 } as const;
 
 export function SettingsScreen({ onBack }: SettingsScreenProps) {
   const heading = useRef<HTMLHeadingElement>(null);
-  const reduceMotion = useReducedMotion() === true;
 
   useEffect(() => {
     heading.current?.focus({ preventScroll: true });
@@ -31,18 +29,13 @@ export function SettingsScreen({ onBack }: SettingsScreenProps) {
         </h1>
         <span className={styles.headerSpacer} aria-hidden="true" />
       </header>
-      <motion.div
-        className={styles.sections}
-        initial={reduceMotion ? { opacity: 0 } : { opacity: 0, y: 14 }}
-        animate={reduceMotion ? { opacity: 1 } : { opacity: 1, y: 0 }}
-        transition={FADE_SPRING}
-      >
+      <FadeUp className={styles.sections}>
         <ProfileSection />
         <PracticeSection />
         <RemindersSection />
         <AppearanceSection />
         <BackupSection />
-      </motion.div>
+      </FadeUp>
     </div>
   );
 }

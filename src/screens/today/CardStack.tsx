@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
-import { motion, useReducedMotion } from 'motion/react';
+import { m, useReducedMotion } from 'motion/react';
 import type { BlockKey } from '../../progress';
 import { cardOffset, cardPose, faceTilt, gestureAxis, swipeStep, wrapIndex, type FaceTilt } from './cardLayout';
 import { cardAccessibleLabel, cardBadge, indexLabel, type CardBadge } from './todayRules';
@@ -176,7 +176,7 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
         const badge = cardBadge({ done: card.done, locked, front: isFront, resumable: card.key === resumableKey });
         const faceTiltNow = isFront && !reduceMotion ? tilt.pose : FLAT;
         return (
-          <motion.div
+          <m.div
             key={card.key}
             className={styles.card}
             role="button"
@@ -210,7 +210,7 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
               isFront ? (event) => event.detail === 0 && tap() : undefined
             }
           >
-            <motion.div
+            <m.div
               className={styles.face}
               data-done={card.done}
               style={{ '--card-hue': card.hueVar } as CSSProperties}
@@ -234,8 +234,8 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
                   <span>{card.minutes} MIN</span>
                 </p>
               </div>
-            </motion.div>
-          </motion.div>
+            </m.div>
+          </m.div>
         );
       })}
     </div>

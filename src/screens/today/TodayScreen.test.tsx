@@ -568,13 +568,19 @@ describe('backup prompts', () => {
     setPracticeStoreForTests(store);
   }
 
-  it('opens the weekly prompt after 800 ms and notes when it was shown', () => {
+  /** Runs the clock on, then lets in the prompt's sheet, which comes in a chunk of its own. */
+  async function advance(ms: number) {
+    act(() => vi.advanceTimersByTime(ms));
+    await act(() => vi.dynamicImportSettled());
+  }
+
+  it('opens the weekly prompt after 800 ms and notes when it was shown', async () => {
     practisedStore(WEDNESDAY);
     setup();
-    act(() => vi.advanceTimersByTime(799));
+    await advance(799);
     expect(screen.queryByRole('dialog', { name: 'Back up your progress' })).toBeNull();
     expect(store.getState().lastBackupPromptAt).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    await advance(1);
     expect(screen.getByRole('dialog', { name: 'Back up your progress' })).toBeInTheDocument();
     expect(store.getState().lastBackupPromptAt).toBe(new Date(WEDNESDAY.getTime() + 800).toISOString());
     fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
@@ -593,10 +599,10 @@ describe('backup prompts', () => {
     expect(store.getState().lastBackupPromptAt).toBeNull();
   });
 
-  it('snoozes from the weekly prompt and brings the reminder back after the next practice', () => {
+  it('snoozes from the weekly prompt and brings the reminder back after the next practice', async () => {
     practisedStore(WEDNESDAY);
     setup();
-    act(() => vi.advanceTimersByTime(800));
+    await advance(800);
     fireEvent.click(screen.getByRole('button', { name: 'Remind me next time' }));
     expect(store.getState()).toMatchObject({
       backupRemindNextPractice: true,
@@ -613,9 +619,9 @@ describe('backup prompts', () => {
 
     // Back on the page: cleared at once, shown 600 ms later.
     expect(store.getState().backupRemindNextPractice).toBe(false);
-    act(() => vi.advanceTimersByTime(599));
+    await advance(599);
     expect(screen.queryByRole('dialog')).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    await advance(1);
     const dialog = screen.getByRole('dialog', { name: 'Time for that backup' });
     // Closing a reminder without backing up snoozes it again.
     fireEvent.click(within(dialog).getByRole('button', { name: 'Remind me next time' }));
@@ -631,7 +637,7 @@ describe('backup prompts', () => {
     store.getState().addLog({ workoutId: 'w', familyId: 'quarter_lock', source: 'daily', durationSec: 300, bpm: 70, skills: ['timing'] });
     setPracticeStoreForTests(store);
     setup();
-    act(() => vi.advanceTimersByTime(600));
+    await advance(600);
     let finish: (stamp: string) => void = () => undefined;
     backupWrites.impl = () => new Promise<string>((resolve) => (finish = resolve));
     fireEvent.click(screen.getByRole('button', { name: 'Back up now' }));
@@ -644,7 +650,7 @@ describe('backup prompts', () => {
   it('keeps the dialog open with a short line when the backup fails', async () => {
     practisedStore(WEDNESDAY);
     setup();
-    act(() => vi.advanceTimersByTime(800));
+    await advance(800);
     backupWrites.impl = () => Promise.reject(new Error(''));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back up now' })));
     expect(screen.getByRole('alert')).toHaveTextContent('Could not create backup.');

@@ -1,6 +1,5 @@
 import { Suspense, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
-import { motion, useReducedMotion } from 'motion/react';
-import { Button } from '../../ui';
+import { Button, FadeUp, chunk, usePreloadWhenIdle } from '../../ui';
 import type { TodayScreenProps } from '../shellContract';
 import { blockPresentation, findFamily } from '../../content';
 import type { BlockKey, ComfortRating, DailyBlock, DailyBlocks, PracticeTiming } from '../../progress';
@@ -15,7 +14,7 @@ import {
   utcDayKey,
   writeBackup,
 } from '../../progress';
-import { BackupDialog } from './BackupDialog';
+import type { BackupDialogProps } from './BackupDialog';
 import { CardStack, type DailyCard } from './CardStack';
 import { dailySession, type DailySession } from './dailySession';
 import {
@@ -46,6 +45,11 @@ import { useTodayModel } from './useTodayModel';
 import { WeekStrip } from './WeekStrip';
 import styles from './TodayScreen.module.css';
 
+// The backup prompt is a sheet the first screen rarely shows: it and the sheet's drag code come
+// in a chunk of their own, fetched while Today sits idle.
+const backupDialogChunk = chunk(() => import('./BackupDialog'));
+const BackupDialog = backupDialogChunk.component<BackupDialogProps>((module) => module.BackupDialog);
+
 interface CompletionSummary {
   readonly title: string;
   readonly minutes: number;
@@ -53,8 +57,6 @@ interface CompletionSummary {
   readonly dayComplete: boolean;
   readonly timing?: PracticeTiming;
 }
-
-const FADE_SPRING = { type: 'spring', stiffness: 380, damping: 34, mass: 0.8 } as const;
 
 function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL.replace(/\/$/, '')}${path}`;
@@ -74,6 +76,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   const loggedId = useRef<string | null>(null);
   // The next tap opens the player: its code is fetched while this screen sits idle.
   usePlayerPreload();
+  usePreloadWhenIdle(backupDialogChunk, 800);
 
   // A quote when the screen appears and again when the day turns into (or out of) a rest day.
   const quoteFor = useRef<boolean | null>(null);
@@ -116,6 +119,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
 
   const backup = useBackupPrompt(playing || summary !== null);
   const backupShown = backup.open && !playing && summary === null;
+  const backupMounted = useOpenedOnce(backupShown);
 
   // The celebration host waits while this screen shows a dialog of its own.
   const summaryShown = summary !== null;
@@ -308,29 +312,20 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
           />
         </Suspense>
       )}
-      <BackupDialog
-        open={backupShown}
-        kind={backup.kind}
-        onBackUp={backUp}
-        onRemindLater={() => {
-          usePracticeStore.getState().snoozeBackupReminder();
-          backup.close();
-        }}
-        onClose={backup.close}
-      />
+      {backupMounted && (
+        <Suspense fallback={null}>
+          <BackupDialog
+            open={backupShown}
+            kind={backup.kind}
+            onBackUp={backUp}
+            onRemindLater={() => {
+              usePracticeStore.getState().snoozeBackupReminder();
+              backup.close();
+            }}
+            onClose={backup.close}
+          />
+        </Suspense>
+      )}
     </div>
-  );
-}
-
-function FadeUp({ delay, children }: { delay: number; children: ReactNode }) {
-  const reduceMotion = useReducedMotion() === true;
-  return (
-    <motion.div
-      initial={reduceMotion ? { opacity: 0 } : { opacity: 0, y: 14 }}
-      animate={reduceMotion ? { opacity: 1 } : { opacity: 1, y: 0 }}
-      transition={{ ...FADE_SPRING, delay }}
-    >
-      {children}
-    </motion.div>
   );
 }
