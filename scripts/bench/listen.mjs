@@ -7,7 +7,7 @@
 // clean and with 50/60 Hz hum plus hiss at 20 dB SNR, at 48 kHz. The listener's onsets are
 // compared with the rendered plucks (a detection within 50 ms counts as hearing it; the rest
 // are false onsets), its notes with the played notes, and the matcher's verdicts with the
-// verdicts the known offsets call for.
+// verdicts the known offsets call for. LISTEN_SET=tuning or held-out runs one set only.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { withSourceLoader } from '../loadSource.mjs';
@@ -216,6 +216,25 @@ function scoreRow(listen, takes, detail = null) {
   };
 }
 
+/**
+ * Two sets of takes from the same generator: the tuning set, on which the detector's constants
+ * may be chosen (and whose misses LISTEN_DETAIL lists), and a held-out set of other seeds, on
+ * which the goals are judged, so that a constant fitted to one set of takes shows up as a gap.
+ */
+const SETS = [
+  { name: 'tuning', firstSeed: 1 },
+  { name: 'held-out', firstSeed: 1001 },
+];
+
+const GOALS = [
+  ['onset median ms', (row) => row.medianMs <= 3, 'all'],
+  ['onset p95 ms', (row) => row.p95Ms <= 8, 'every'],
+  ['pitch class', (row) => row.pitchClass >= 0.99, 'all'],
+  ['octave', (row) => row.octave >= 0.97, 'all'],
+  ['false /100', (row) => row.falsePer100 <= 1, 'all'],
+  ['cpu s per s', (row) => row.costPerSec <= 0.1, 'all'],
+];
+
 await withSourceLoader(async (load) => {
   const listen = await load('/src/listen/index.ts');
   const takes = await load('/src/listen/testing/takes.ts');
@@ -227,58 +246,76 @@ await withSourceLoader(async (load) => {
     { name: 'hum 50 Hz + 20 dB SNR', extra: { humHz: 50, snrDb: 20 } },
     { name: 'hum 60 Hz + 20 dB SNR', extra: { humHz: 60, snrDb: 20 } },
   ];
-  const rows = [];
-  const everything = [];
-  let seed = 1;
-  for (const [voiceName, voice] of Object.entries(voices)) {
-    if (process.env.LISTEN_VOICE && process.env.LISTEN_VOICE !== voiceName) continue;
-    for (const condition of conditions) {
-      const rendered = [];
-      for (let t = 0; t < TAKES_PER_ROW; t += 1) {
-        const take = makeTake(takes.seededRandom, seed);
-        const samples = takes.renderTake({ sampleRate: SAMPLE_RATE, durationSec: take.durationSec, sounds: take.sounds, voice, seed, ...condition.extra });
-        rendered.push({ ...take, samples, seed, label: `${voiceName}, ${condition.name}, take ${seed}` });
-        seed += 1;
+  const pct = (value) => `${(100 * value).toFixed(1)} %`;
+  const wanted = SETS.filter((set) => !process.env.LISTEN_SET || process.env.LISTEN_SET === set.name);
+  for (const set of wanted) {
+    const rows = [];
+    const everything = [];
+    let rowIndex = 0;
+    for (const [voiceName, voice] of Object.entries(voices)) {
+      for (const condition of conditions) {
+        // Seeds follow the row, so filtering by voice renders the same takes.
+        const firstSeed = set.firstSeed + rowIndex * TAKES_PER_ROW;
+        rowIndex += 1;
+        if (process.env.LISTEN_VOICE && process.env.LISTEN_VOICE !== voiceName) continue;
+        const rendered = [];
+        for (let seed = firstSeed; seed < firstSeed + TAKES_PER_ROW; seed += 1) {
+          const take = makeTake(takes.seededRandom, seed);
+          const samples = takes.renderTake({ sampleRate: SAMPLE_RATE, durationSec: take.durationSec, sounds: take.sounds, voice, seed, ...condition.extra });
+          rendered.push({ ...take, samples, seed, label: `${voiceName}, ${condition.name}, take ${seed}` });
+        }
+        everything.push(...rendered);
+        rows.push({ name: `${voiceName}, ${condition.name}`, ...scoreRow(listen, rendered) });
       }
-      everything.push(...rendered);
-      rows.push({ name: `${voiceName}, ${condition.name}`, ...scoreRow(listen, rendered) });
+    }
+    // The misses are listed for the tuning set only: reading them off the held-out set would fit it too.
+    const detail = process.env.LISTEN_DETAIL && set.name === 'tuning' ? { falseOnsets: [], unheard: [], late: [], unpitched: [], wrong: [] } : null;
+    rows.push({ name: 'all takes', ...scoreRow(listen, everything, detail) });
+    if (detail) {
+      // Set LISTEN_DETAIL=1 to see every miss, to find what a figure is made of.
+      const show = (title, list, line) => {
+        console.log(`\n${title}: ${list.length}`);
+        for (const item of list) console.log(`  ${line(item)}`);
+      };
+      show('false onsets', detail.falseOnsets, (f) => `take ${f.take} at ${f.time.toFixed(3)} s, midi ${f.midi}: ${f.cause}`);
+      show('plucks unheard', detail.unheard, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
+      show('onsets off by more than 5 ms', detail.late, (l) => `${l.errorMs.toFixed(1)} ms at ${l.time.toFixed(3)} s, midi ${l.midi}: ${l.context}`);
+      show('plucks heard without a pitch', detail.unpitched, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
+      show('wrong notes', detail.wrong, (w) => `${w.heard} for ${w.midi} at ${w.time.toFixed(3)} s: ${w.context}`);
+    }
+    const last = set.firstSeed + rowIndex * TAKES_PER_ROW - 1;
+    console.log(`\n${set.name} set: seeds ${set.firstSeed}..${last}, ${TAKES_PER_ROW} takes per row`);
+    console.table(
+      Object.fromEntries(
+        rows.map((row) => [
+          row.name,
+          {
+            plucks: row.notes,
+            'onset median ms': row.medianMs.toFixed(2),
+            'onset p95 ms': row.p95Ms.toFixed(2),
+            'onset bias ms': row.biasMs.toFixed(2),
+            'pitch class': pct(row.pitchClass),
+            'octave': pct(row.octave),
+            'no pitch': pct(row.unpitched),
+            'false /100': row.falsePer100.toFixed(2),
+            'unheard /100': row.undetectedPer100.toFixed(2),
+            'verdicts right': pct(row.verdicts),
+            'cpu s per s': row.costPerSec.toFixed(4),
+          },
+        ]),
+      ),
+    );
+    if (set.name === 'held-out') {
+      // The onset p95 must hold in every row, each voice and condition; the rest on all takes.
+      const total = rows[rows.length - 1];
+      const missed = [];
+      for (const [figure, met, scope] of GOALS) {
+        const judged = scope === 'every' ? rows : [total];
+        for (const row of judged) if (!met(row)) missed.push(`${figure} in ${row.name}`);
+      }
+      console.log(missed.length === 0 ? 'Held-out set: every goal met.' : `Held-out set misses: ${missed.join('; ')}.`);
     }
   }
-  const detail = process.env.LISTEN_DETAIL ? { falseOnsets: [], unheard: [], late: [], unpitched: [], wrong: [] } : null;
-  rows.push({ name: 'all takes', ...scoreRow(listen, everything, detail) });
-  if (detail) {
-    // Set LISTEN_DETAIL=1 to see every miss, to find what a figure is made of.
-    const show = (title, list, line) => {
-      console.log(`\n${title}: ${list.length}`);
-      for (const item of list) console.log(`  ${line(item)}`);
-    };
-    show('false onsets', detail.falseOnsets, (f) => `take ${f.take} at ${f.time.toFixed(3)} s, midi ${f.midi}: ${f.cause}`);
-    show('plucks unheard', detail.unheard, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
-    show('onsets off by more than 5 ms', detail.late, (l) => `${l.errorMs.toFixed(1)} ms at ${l.time.toFixed(3)} s, midi ${l.midi}: ${l.context}`);
-    show('plucks heard without a pitch', detail.unpitched, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
-    show('wrong notes', detail.wrong, (w) => `${w.heard} for ${w.midi} at ${w.time.toFixed(3)} s: ${w.context}`);
-  }
-  const pct = (value) => `${(100 * value).toFixed(1)} %`;
-  console.table(
-    Object.fromEntries(
-      rows.map((row) => [
-        row.name,
-        {
-          plucks: row.notes,
-          'onset median ms': row.medianMs.toFixed(2),
-          'onset p95 ms': row.p95Ms.toFixed(2),
-          'onset bias ms': row.biasMs.toFixed(2),
-          'pitch class': pct(row.pitchClass),
-          'octave': pct(row.octave),
-          'no pitch': pct(row.unpitched),
-          'false /100': row.falsePer100.toFixed(2),
-          'unheard /100': row.undetectedPer100.toFixed(2),
-          'verdicts right': pct(row.verdicts),
-          'cpu s per s': row.costPerSec.toFixed(4),
-        },
-      ]),
-    ),
-  );
   console.log('Pitch class and octave are shares of the heard plucks that were given a note; "no pitch" is the share heard without one.');
-  console.log('Goals: onset median ≤ 3 ms, p95 ≤ 8 ms; pitch class ≥ 99 %, octave ≥ 97 %; false onsets ≤ 1 per 100 notes; ≤ 0.1 s of processing per second of audio.');
+  console.log('Goals (judged on the held-out set): onset median ≤ 3 ms, p95 ≤ 8 ms in every row; pitch class ≥ 99 %, octave ≥ 97 %; false onsets ≤ 1 per 100 notes; ≤ 0.1 s of processing per second of audio.');
 });

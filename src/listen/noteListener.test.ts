@@ -20,8 +20,8 @@ function note(time: number, midi: number, extra: Partial<TakeSound> = {}): TakeS
   return { kind: 'note', time, midi, durationSec: 0.45, amplitude: 0.7, ...extra };
 }
 
-function take(voice: TakeVoice, sounds: TakeSound[], durationSec = 1.2, snrDb = 40): Float32Array {
-  return renderTake({ sampleRate: SAMPLE_RATE, durationSec, sounds, voice, seed: 3, snrDb });
+function take(voice: TakeVoice, sounds: TakeSound[], durationSec = 1.2, snrDb = 40, humHz?: 50 | 60): Float32Array {
+  return renderTake({ sampleRate: SAMPLE_RATE, durationSec, sounds, voice, seed: 3, snrDb, humHz });
 }
 
 describe.each(voices)('the listener on %s', (_, voice) => {
@@ -65,6 +65,22 @@ describe.each(voices)('the listener on %s', (_, voice) => {
     const heard = analyseTake(take(voice, [note(0.3, 36, { durationSec: 0.09 }), note(0.4, 36)]), SAMPLE_RATE);
     expect(heard.map((h) => h.midi)).toEqual([36, 36]);
     expect(Math.abs(heard[1].time - 0.4) * 1000).toBeLessThan(3);
+  });
+});
+
+describe('the sampled voice, whose attack rises for tens of milliseconds, under hum and hiss', () => {
+  const samples = sampleVoice(bank);
+  it.each([
+    // The new note's first milliseconds are softer than the string beside it, and beat with it.
+    ['the A string over the low E left ringing', [note(0.2, 28, { durationSec: 1.6, ringing: true, amplitude: 0.59 }), note(0.65, 33, { amplitude: 0.82 })], 50],
+    // Plucking a string again mutes what it sounded at the same instant as the new note begins.
+    ['a string plucked again, muting its last note', [note(0.2, 34, { amplitude: 0.56, stopAfterSec: 0.31 }), note(0.51, 38, { amplitude: 0.53 })], 50],
+  ] as const)('places %s at its first rising samples', (_, sounds, humHz) => {
+    const heard = analyseTake(take(samples, [...sounds], 1.3, 20, humHz), SAMPLE_RATE);
+    const last = sounds[sounds.length - 1];
+    const found = heard.find((h) => Math.abs(h.time - last.time) < 0.05);
+    expect(found?.midi).toBe(last.midi);
+    expect(Math.abs((found as { time: number }).time - last.time) * 1000).toBeLessThan(5);
   });
 });
 

@@ -28,6 +28,11 @@ const MIN_PITCH_WINDOW_SEC: Seconds = 0.045;
 const SUSTAIN_RATIO = 0.3;
 /** How much of a residual block must run with the sound for it to be new sound. */
 const MIN_AGREEMENT = 0.25;
+/** The stretch after a block over which its agreement with the sound is judged again. */
+const AGREEMENT_SEC: Seconds = 0.01;
+/** How far back from the change point the attack may start, and how far above the level before it rises. */
+const WALK_BACK_SEC: Seconds = 0.015;
+const WALK_BACK_RATIO = 2;
 /** The range of periods a ringing string can have. */
 const LOWEST_RING_HZ = 38;
 const HIGHEST_RING_HZ = 420;
@@ -289,16 +294,37 @@ export class NoteListener {
       }
     }
     if (best < 0) return null;
-    // The change point sits where the rise is already large; the attack starts where the
-    // residual first leaves the level of what came before.
+    // The change point sits where the rise is already large: a slow attack (a sampled or a
+    // soft pluck rises for tens of milliseconds) puts it well after the first rising sample.
+    // So the onset is walked back while the residual, over a couple of milliseconds, stands
+    // clearly above its level before the attack: the median of its millisecond blocks before
+    // the change point, which the attack's own early part does not lift.
+    const block = Math.max(8, Math.round(this.sampleRate * 0.001));
+    const levels: number[] = [];
+    for (let from = 0; from + block <= best; from += block) {
+      const energy = (cumulative[from + block] - cumulative[from]) / block;
+      if (energy > 0) levels.push(energy);
+    }
+    levels.sort((a, b) => a - b);
+    const floor = (levels.length > 0 ? levels[Math.floor(levels.length / 2)] : 0) + tiny;
+    // Where the energy above that level starts to pile up: the attack's dips (its partials
+    // beating with the noise) do not stop the walk, only a longer stretch at the level before.
+    let onset = best;
+    let lowest = Infinity;
+    const earliest = Math.max(1, best - Math.round(WALK_BACK_SEC * this.sampleRate));
+    for (let k = best; k >= earliest; k -= 1) {
+      const excess = cumulative[k] - WALK_BACK_RATIO * floor * k;
+      if (excess < lowest) {
+        lowest = excess;
+        onset = k;
+      }
+    }
     // Over silence "the level before" is next to nothing, so the attack's own early swing sets
     // a floor too: a fiftieth of its peak in the first 5 ms.
-    const quiet = Math.sqrt(cumulative[best] / best + tiny);
     let swing = 0;
     for (let i = best; i < Math.min(n, best + Math.round(0.005 * this.sampleRate)); i += 1) swing = Math.max(swing, Math.abs(residual[i]));
-    const level = Math.max(2.5 * quiet, 0.02 * swing);
-    let onset = best;
-    const limit = Math.max(1, best - Math.round(0.01 * this.sampleRate));
+    const level = Math.max(2.5 * Math.sqrt(floor), 0.02 * swing);
+    const limit = Math.max(1, onset - block);
     while (onset > limit && Math.abs(residual[onset - 1]) > level) onset -= 1;
     return start + onset;
   }
@@ -314,16 +340,28 @@ export class NoteListener {
     // takes away from the sound (x = a·p, r = (a − 1)·p) runs against it, and after the mute the
     // missing old note is unrelated to what is heard; a residual that adds a new note runs
     // with the sound (r·x near r²), even while the old note is being muted.
+    const n = residual.length;
+    const agreement = new Float64Array(n + 1);
+    const energy = new Float64Array(n + 1);
+    const sound = new Float64Array(n + 1);
+    for (let i = 0; i < n; i += 1) {
+      const x = this.sample(start + i);
+      agreement[i + 1] = agreement[i] + residual[i] * x;
+      energy[i + 1] = energy[i] + residual[i] * residual[i];
+      sound[i + 1] = sound[i] + x * x;
+    }
+    const runsWith = (from: number, to: number) => agreement[to] - agreement[from] > MIN_AGREEMENT * (energy[to] - energy[from]);
+    // Within a millisecond a soft attack under a louder string runs either way with the sound,
+    // as the cross terms of the two notes have not averaged out; so a block that runs against
+    // it still counts if the next 10 ms run with it, unless over those the residual is louder
+    // than the sound itself, which is what is left of a note just muted.
     const block = Math.max(8, Math.round(this.sampleRate * 0.001));
-    for (let from = 0; from < residual.length; from += block) {
-      const to = Math.min(residual.length, from + block);
-      let agreement = 0;
-      let energy = 0;
-      for (let i = from; i < to; i += 1) {
-        agreement += residual[i] * this.sample(start + i);
-        energy += residual[i] * residual[i];
-      }
-      if (agreement <= MIN_AGREEMENT * energy) residual.fill(0, from, to);
+    const span = Math.round(AGREEMENT_SEC * this.sampleRate);
+    for (let from = 0; from < n; from += block) {
+      const to = Math.min(n, from + block);
+      const ahead = Math.min(n, from + span);
+      const missing = energy[ahead] - energy[from] > sound[ahead] - sound[from];
+      if (!runsWith(from, to) && (missing || !runsWith(from, ahead))) residual.fill(0, from, to);
     }
     return residual;
   }
