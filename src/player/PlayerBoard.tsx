@@ -38,13 +38,24 @@ export function PlayerBoard({ session, environment, listening, label, covered = 
     const canvas = canvasRef.current;
     if (!canvas) return;
     let live = true;
+    // The size comes from the observer, which reports it after layout: reading it from the canvas
+    // when the fonts arrive would force a layout of the player just put on the page.
+    let box: { width: number; height: number } | undefined;
     const measure = () => {
-      if (live) surfaceRef.current = boardSurfaceOf(canvas);
+      if (live && (box || !observer)) surfaceRef.current = boardSurfaceOf(canvas, box);
     };
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const size = entries[entries.length - 1]?.contentRect;
+            // Whole pixels, as the canvas's client size gives them.
+            if (size) box = { width: Math.round(size.width), height: Math.round(size.height) };
+            measure();
+          });
     void fontsReady().then(measure);
+    // The pixel ratio changes with the zoom.
     window.addEventListener('resize', measure);
-    // An observer reports the first size by itself, after layout; without one, measure now.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     if (observer) observer.observe(canvas);
     else measure();
     return () => {

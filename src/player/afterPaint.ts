@@ -32,3 +32,19 @@ export function afterLayoutOf(element: Element | null, run: () => void): () => v
   observer.observe(element);
   return () => observer.disconnect();
 }
+
+/**
+ * Runs `run` after the next painted frame, once the page is idle (or `timeoutMs` later at most):
+ * for preparation a freshly opened screen will want soon but not for its first interaction.
+ */
+export function idleAfterNextPaint(run: () => void, timeoutMs = 1000): () => void {
+  let idleHandle: number | undefined;
+  const cancelPaint = afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') idleHandle = requestIdleCallback(run, { timeout: timeoutMs });
+    else run();
+  });
+  return () => {
+    cancelPaint();
+    if (idleHandle !== undefined) cancelIdleCallback(idleHandle);
+  };
+}

@@ -5,7 +5,7 @@ import type { Beats, Exercise } from '../content';
 import { pickMotivation, usePracticeStore } from '../progress';
 import { drawListenMarks, drawPracticeBoard, type BoardSurface, type ListenMark } from '../view';
 import { deviceListenDeps, type ListenDeps } from './listen';
-import { afterNextPaint } from './afterPaint';
+import { idleAfterNextPaint } from './afterPaint';
 import { devicePreferences } from './playerPreferences';
 import type { SessionDeps } from './session';
 
@@ -31,13 +31,14 @@ function pickBreakLine(salt: string): { id: string; text: string } {
 export const defaultPlayerEnvironment: PlayerEnvironment = {
   createTransport: (exercise) => new Transport(exercise),
   grooveFor: (familyId) => grooveById(grooveForFamily(familyId)),
-  // Making the audio output and decoding the samples waits for the player's first frame, so the
-  // tap that opened it is not held up; a start before then waits for them in the transport.
+  // Making the audio output and decoding the samples waits until the player's first frame is up
+  // and the page idle, so neither the tap that opened it nor a tap on Play is held up; a start
+  // before then begins the loads itself and waits for them in the transport.
   loadGuideSamples: () => {
-    afterNextPaint(() => void loadGuideSamples());
+    idleAfterNextPaint(() => void loadGuideSamples());
   },
   loadDrumSamples: () => {
-    afterNextPaint(() => void loadDrumSamples());
+    idleAfterNextPaint(() => void loadDrumSamples());
   },
   now: () => Date.now(),
   setTimer: (run, ms) => setTimeout(run, ms),

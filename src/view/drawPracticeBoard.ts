@@ -55,11 +55,14 @@ export interface BoardSurface {
   readonly fontsReady: boolean;
 }
 
-/** Measures a canvas for `drawPracticeBoard`; call it when the box or the theme changes, not every frame. */
-export function boardSurfaceOf(canvas: HTMLCanvasElement): BoardSurface {
+/**
+ * Measures a canvas for `drawPracticeBoard`; call it when the box or the theme changes, not every
+ * frame. A `box` already known (from a resize observer) spares reading the layout.
+ */
+export function boardSurfaceOf(canvas: HTMLCanvasElement, box?: { width: number; height: number }): BoardSurface {
   return {
-    boxWidth: canvas.clientWidth,
-    boxHeight: canvas.clientHeight,
+    boxWidth: box ? box.width : canvas.clientWidth,
+    boxHeight: box ? box.height : canvas.clientHeight,
     pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio,
     palette: canvasPalette,
     fontsReady: boardFontsLoaded(),
