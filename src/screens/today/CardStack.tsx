@@ -38,6 +38,10 @@ const SETTLE = { duration: 0.42, ease: [0.16, 1, 0.3, 1] } as const;
 const FOLLOW = { duration: 0.08, ease: 'linear' } as const;
 const FLAT: FaceTilt = { rotateX: 0, rotateY: 0 };
 
+function tiltTransform({ rotateX, rotateY }: FaceTilt): string {
+  return rotateX === 0 && rotateY === 0 ? 'none' : `rotateX(${rotateX}deg) rotateY(${rotateY}deg)`;
+}
+
 export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey, onStart }: CardStackProps) {
   const reduceMotion = useReducedMotion() === true;
   const [dragPx, setDragPx] = useState(0);
@@ -210,13 +214,18 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
               isFront ? (event) => event.detail === 0 && tap() : undefined
             }
           >
-            <m.div
+            {/* The hover tilt is a CSS transition, which the compositor runs: a tap that opens a
+                workout mid-tilt leaves no animation frames for the page to draw meanwhile. */}
+            <div
               className={styles.face}
               data-done={card.done}
-              style={{ '--card-hue': card.hueVar } as CSSProperties}
-              initial={false}
-              animate={{ rotateX: faceTiltNow.rotateX, rotateY: faceTiltNow.rotateY }}
-              transition={{ duration: tilt.returning ? 0.45 : 0.3, ease: 'easeOut' }}
+              style={
+                {
+                  '--card-hue': card.hueVar,
+                  transform: tiltTransform(faceTiltNow),
+                  transition: `transform ${tilt.returning ? 0.45 : 0.3}s ease-out`,
+                } as CSSProperties
+              }
             >
               <div className={styles.cover} style={{ backgroundImage: `url("${card.coverUrl}")` }} aria-hidden="true" />
               <div className={styles.scrim} aria-hidden="true" />
@@ -234,7 +243,7 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
                   <span>{card.minutes} MIN</span>
                 </p>
               </div>
-            </m.div>
+            </div>
           </m.div>
         );
       })}
