@@ -82,6 +82,23 @@ describe('the library in the app, in Chromium', () => {
     await sheet.getByRole('button', { name: 'Done' }).click();
     expect(await count.textContent()).toMatch(/^46 workouts · /);
 
+    // The sheet follows its grabber: a short pull springs back, a long one closes it.
+    await page.getByRole('button', { name: 'Sort and filter' }).click();
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[role="dialog"]')!).transform === 'none');
+    const pull = async (dy: number) => {
+      const grip = await sheet.locator('[class*="grabber"]').first().boundingBox();
+      if (!grip) throw new Error('no grabber');
+      await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2 + dy, { steps: 12 });
+      await page.mouse.up();
+    };
+    await pull(40);
+    await page.waitForTimeout(400);
+    expect(await sheet.count()).toBe(1);
+    await pull(260);
+    await sheet.waitFor({ state: 'detached' });
+
     // Favourite: the star does not open the row, and the store keeps it.
     await starOf(page, 'open_rh_finger').click();
     expect(await starOf(page, 'open_rh_finger').getAttribute('aria-pressed')).toBe('true');
