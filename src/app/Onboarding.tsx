@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { m } from 'motion/react';
 import type { HandPreference, StartPath, Weekday } from '../progress';
 import { readBackup, usePracticeStore } from '../progress';
-import { BrandMark, Button, MotionFeatures } from '../ui';
-import { EASE_OUT_EXPO } from './Splash';
+import { BrandMark, Button } from '../ui';
 import {
   DEFAULT_PRACTICE_MINUTES,
   DEFAULT_REST_DAYS,
@@ -270,52 +268,39 @@ export function Onboarding() {
   const shownSteps = path === 'new' ? [0, 1, 2, 3, 5, 6] : [0, 1, 2, 3, 4, 5, 6];
 
   return (
-    <MotionFeatures>
-      <main className={styles.screen}>
-        <m.div
-          className={styles.card}
-          initial={{ opacity: 0, y: 10 }}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ duration: 0.4, ease: EASE_OUT_EXPO }}
-        >
-          <header className={styles.header}>
-            <BrandMark size="md" />
-            <span className={styles.tagline}>Pellomar</span>
-          </header>
-          <ol className={styles.progress} aria-hidden="true">
-            {shownSteps.map((s) => (
-              <li key={s} data-state={s === step ? 'current' : s < step ? 'done' : undefined} />
-            ))}
-          </ol>
-          <m.section
-            key={step}
-            className={styles.step}
-            initial={{ opacity: 0, x: 12 }}
-            animate={{ opacity: 1, x: 0 }}
-            transition={{ duration: 0.22, ease: EASE_OUT_EXPO }}
-            aria-labelledby="onboarding-heading"
-          >
-            <h1 id="onboarding-heading" ref={headingRef} className={styles.heading} tabIndex={-1}>
-              {view.heading}
-            </h1>
-            <p className={styles.lead}>{view.lead}</p>
-            {view.controls}
-          </m.section>
-          <div className={styles.actions}>
-            <Button variant="ghost" onClick={view.onBack} disabled={restoring}>
-              {view.backLabel}
-            </Button>
-            <Button variant="primary" onClick={view.onMain} disabled={restoring || view.mainDisabled}>
-              {view.mainLabel}
-            </Button>
-          </div>
-          {step === 0 && restoreError && (
-            <p className={styles.error} role="alert">
-              {restoreError}
-            </p>
-          )}
-        </m.div>
-      </main>
-    </MotionFeatures>
+    // The entrances are CSS: a first visit needs no animation code before its first screen.
+    <main className={styles.screen}>
+      <div className={styles.card}>
+        <header className={styles.header}>
+          <BrandMark size="md" />
+          <span className={styles.tagline}>Pellomar</span>
+        </header>
+        <ol className={styles.progress} aria-hidden="true">
+          {shownSteps.map((s) => (
+            <li key={s} data-state={s === step ? 'current' : s < step ? 'done' : undefined} />
+          ))}
+        </ol>
+        <section key={step} className={styles.step} aria-labelledby="onboarding-heading">
+          <h1 id="onboarding-heading" ref={headingRef} className={styles.heading} tabIndex={-1}>
+            {view.heading}
+          </h1>
+          <p className={styles.lead}>{view.lead}</p>
+          {view.controls}
+        </section>
+        <div className={styles.actions}>
+          <Button variant="ghost" onClick={view.onBack} disabled={restoring}>
+            {view.backLabel}
+          </Button>
+          <Button variant="primary" onClick={view.onMain} disabled={restoring || view.mainDisabled}>
+            {view.mainLabel}
+          </Button>
+        </div>
+        {step === 0 && restoreError && (
+          <p className={styles.error} role="alert">
+            {restoreError}
+          </p>
+        )}
+      </div>
+    </main>
   );
 }
