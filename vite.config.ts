@@ -1,10 +1,78 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The built page's stylesheets do not block its first paint: the page paints the splash with
+ * inline styles, and the app switches the sheets on before it draws (src/app/appStyles.ts). Each
+ * is preloaded, so it still comes early and at full priority.
+ */
+function stylesAfterFirstPaint(): Plugin {
+  return {
+    name: 'styles-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<link rel="stylesheet"([^>]*)>/g, (_tag, attrs: string) => `<link rel="preload" as="style"${attrs}><link rel="stylesheet" media="print" data-app-style${attrs}>`),
+    },
+  };
+}
+
+/**
+ * The built page asks for the app's code only once it has painted its splash, so that first paint
+ * never waits on the code, however slow the network; the splash's time is counted from its own
+ * start (src/app/Splash.tsx), so the player waits no longer for the app. The chunks the entry
+ * imports are preloaded with it, as Vite would have done from the page's head.
+ */
+function scriptsAfterFirstPaint(): Plugin {
+  return {
+    name: 'scripts-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const scripts: string[] = [];
+        const preloads: string[] = [];
+        const rest = html
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g, (_tag, src: string) => {
+            scripts.push(src);
+            return '';
+          })
+          .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_tag, href: string) => {
+            preloads.push(href);
+            return '';
+          });
+        if (scripts.length === 0) return html;
+        // A hidden tab paints no frame: the timer starts the app there.
+        const loader = `<script>(function () {
+  var started = false;
+  function add(tag, props) {
+    var element = document.createElement(tag);
+    for (var key in props) element[key] = props[key];
+    element.crossOrigin = '';
+    document.head.appendChild(element);
+  }
+  function start() {
+    if (started) return;
+    started = true;
+    ${JSON.stringify(preloads)}.forEach(function (href) { add('link', { rel: 'modulepreload', href: href }); });
+    ${JSON.stringify(scripts)}.forEach(function (src) { add('script', { type: 'module', src: src }); });
+  }
+  requestAnimationFrame(function () { setTimeout(start, 0); });
+  setTimeout(start, 250);
+})();</script>`;
+        return rest.replace('</body>', `${loader}\n  </body>`);
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    stylesAfterFirstPaint(),
+    scriptsAfterFirstPaint(),
     VitePWA({
       // The app registers the worker itself, after the first screen is usable and only in a browser.
       injectRegister: false,

@@ -7,6 +7,7 @@ import { configurePracticeStore } from '../progress';
 import { Shell, type ShellScreens } from './Shell';
 import type { ReminderSync } from './ShellWiring';
 import type { CelebrationDialogProps } from '../screens';
+import { whenAppStylesApplied } from './appStyles';
 import { applyThemeColor } from './themeColor';
 
 /** After the first screen's own entrance, so the samples never compete with it. */
@@ -74,15 +75,18 @@ export function startApp(options: StartOptions = {}): Root | null {
   const container = options.container ?? document.getElementById('root');
   if (!container) return null;
   const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <Shell
-        screens={options.screens ?? {}}
-        syncReminders={options.syncReminders}
-        renderCelebration={options.renderCelebration}
-        onFirstScreen={afterFirstScreen}
-      />
-    </StrictMode>,
+  // Meanwhile the page's own splash goes on showing.
+  whenAppStylesApplied(() =>
+    root.render(
+      <StrictMode>
+        <Shell
+          screens={options.screens ?? {}}
+          syncReminders={options.syncReminders}
+          renderCelebration={options.renderCelebration}
+          onFirstScreen={afterFirstScreen}
+        />
+      </StrictMode>,
+    ),
   );
   return root;
 }
