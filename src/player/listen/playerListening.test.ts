@@ -60,3 +60,26 @@ describe('listening that joins a workout already playing', () => {
     expect(listening.getView().figures).toMatchObject({ notes: 6, extra: 0, missed: 0 });
   });
 });
+
+describe('what the player redraws', () => {
+  it('gives the controls afresh only when the status, fault or calibration changes, not with each judged note', async () => {
+    const { listen, listening, transport, playTo } = rig();
+    await Promise.resolve(listen.listeners[0].grant());
+    await Promise.resolve();
+    const controls = listening.getControls();
+    expect(controls).toEqual({ status: 'listening', fault: null, calibration: null });
+    await transport.play();
+    playTo(3.5);
+    for (const entry of transport.scheduledNotes()) listen.listeners[0].hear({ time: entry.time, midi: stringFretToMidi(1, EXERCISE.notes[entry.index].fret) });
+    const views = new Set();
+    for (let time = 0; time < 4; time += 0.1) {
+      listen.listeners[0].level(time);
+      views.add(listening.getView());
+    }
+    expect(listening.getView().figures?.notes).toBeGreaterThanOrEqual(2);
+    expect(views.size).toBeGreaterThan(2);
+    expect(listening.getControls()).toBe(controls);
+    listening.setOn(false);
+    expect(listening.getControls()).toEqual({ status: 'off', fault: null, calibration: null });
+  });
+});

@@ -64,6 +64,9 @@ export interface ListenView {
   readonly calibration: CalibrationView | null;
 }
 
+/** The view without the live figures: what the switch and the calibration show. */
+export type ListenControls = Omit<ListenView, 'figures'>;
+
 export const CALIBRATION_RUNNING_LINE = 'Pluck one note with each of the eight clicks.';
 export const CALIBRATION_FAILED_LINE = 'Too few plucks were heard. Try again.';
 export const CALIBRATION_SILENT_LINE = 'The clicks could not be played.';
@@ -97,6 +100,7 @@ export class PlayerListening {
   private readonly timers: ListenTimers;
   private readonly listeners = new Set<() => void>();
   private view: ListenView = { status: 'off', fault: null, figures: null, calibration: null };
+  private controls: ListenControls = { status: 'off', fault: null, calibration: null };
 
   private listener: ListenerLike | null = null;
   private latency: Seconds = 0;
@@ -125,6 +129,12 @@ export class PlayerListening {
   };
 
   getView = (): ListenView => this.view;
+
+  /**
+   * Changes only with the status, the fault line or the calibration, not with every judged note,
+   * so a screen that shows just those is not drawn again several times a second.
+   */
+  getControls = (): ListenControls => this.controls;
 
   /** The player opened: listening resumes when the switch was left on. */
   open(): void {
@@ -415,7 +425,12 @@ export class PlayerListening {
   }
 
   private set(change: Partial<ListenView>): void {
-    this.view = { ...this.view, ...change };
+    const view = { ...this.view, ...change };
+    this.view = view;
+    const controls = this.controls;
+    if (view.status !== controls.status || view.fault !== controls.fault || view.calibration !== controls.calibration) {
+      this.controls = { status: view.status, fault: view.fault, calibration: view.calibration };
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }
