@@ -59,12 +59,14 @@ const environment: PlayerEnvironment = {
     }),
 };
 
-let listening: PlayerListening | null = null;
+/** The player's listening, caught as it opens. */
+const opened: PlayerListening[] = [];
 const originalOpen = PlayerListening.prototype.open;
 PlayerListening.prototype.open = function (this: PlayerListening) {
-  listening = this;
+  opened.push(this);
   originalOpen.call(this);
 };
+const currentView = () => opened.at(-1)?.getView();
 
 const longTasks: { start: number; duration: number }[] = [];
 try {
@@ -110,7 +112,7 @@ function measure(ms: number): Promise<FrameWindow> {
         requestAnimationFrame(step);
         return;
       }
-      const view = listening?.getView();
+      const view = currentView();
       resolve({
         durationMs: now - first,
         intervals,
@@ -136,8 +138,8 @@ declare global {
 window.listenFrames = {
   measure,
   fontsReady,
-  status: () => listening?.getView().status ?? 'none',
-  judged: () => listening?.getView().figures?.notes ?? 0,
+  status: () => currentView()?.status ?? 'none',
+  judged: () => currentView()?.figures?.notes ?? 0,
 };
 
 const exercise = framesExercise;
