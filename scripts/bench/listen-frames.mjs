@@ -171,10 +171,14 @@ let browser;
 try {
   const wav = join(outDir, 'take.wav');
   writeFileSync(wav, wavBytes(await renderMicTake()));
+  // The source loader's dev server left NODE_ENV at development, which would bundle React's
+  // development build.
+  process.env.NODE_ENV = 'production';
   await build({
     configFile: false,
     root: projectRoot,
-    base: './',
+    // An absolute base: the page lives in a subfolder, and the samples are read from the base.
+    base: '/',
     mode: 'production',
     logLevel: 'warn',
     build: {
@@ -187,7 +191,7 @@ try {
   server = await preview({
     configFile: false,
     root: projectRoot,
-    base: './',
+    base: '/',
     logLevel: 'warn',
     build: { outDir: join(outDir, 'site') },
     // Cross-origin isolation gives performance.now() its fine resolution.
