@@ -62,8 +62,17 @@ function geometryOf(exercise: Exercise, surface: BoardSurface): MarkGeometry {
 
 /** A badge on the top edge of the glyph, at its onset: it travels with the note as it scrolls away. */
 export function markPlacement(exercise: Exercise, surface: BoardSurface, beat: Beats, mark: ListenMark): MarkPlacement {
-  const geometry = geometryOf(exercise, surface);
-  const radius = Math.max(6, Math.min(9, 0.26 * geometry.glyph));
+  return placeOn(geometryOf(exercise, surface), beat, mark);
+}
+
+const MARK_KINDS: readonly ListenMarkKind[] = ['on_time', 'early', 'late', 'wrong_note', 'missed'];
+
+function badgeRadius(geometry: MarkGeometry): number {
+  return Math.max(6, Math.min(9, 0.26 * geometry.glyph));
+}
+
+function placeOn(geometry: MarkGeometry, beat: Beats, mark: ListenMark): MarkPlacement {
+  const radius = badgeRadius(geometry);
   const string = Math.min(4, Math.max(1, Math.round(mark.string)));
   return {
     x: geometry.x0 + (mark.beat - beat) * geometry.pxPerBeat + radius * 0.6,
@@ -174,7 +183,7 @@ function eachMarkInView(frame: ListenMarksFrame, draw: (mark: ListenMark, placem
   const { exercise, beat, surface, marks } = frame;
   const geometry = geometryOf(exercise, surface);
   for (const mark of marks) {
-    const placement = markPlacement(exercise, surface, beat, mark);
+    const placement = placeOn(geometry, beat, mark);
     if (placement.x < -placement.radius || placement.x > geometry.width + placement.radius) continue;
     draw(mark, placement);
   }
@@ -187,34 +196,35 @@ function eachMarkInView(frame: ListenMarksFrame, draw: (mark: ListenMark, placem
  * whole device pixels. It sets its own transform, so it depends on nothing the board left behind.
  */
 export function drawListenMarks(canvas: HTMLCanvasElement, frame: ListenMarksFrame): void {
-  const { marks, surface } = frame;
+  const { exercise, marks, surface } = frame;
   if (marks.length === 0 || !(surface.boxWidth > 0) || !(surface.boxHeight > 0)) return;
+  const scale = pixelScale(surface.pixelRatio);
+  // Every badge of a frame has the same size: the copies are looked up once a frame.
+  const radius = badgeRadius(geometryOf(exercise, surface));
+  const ofKind = new Map<ListenMarkKind, BadgeSprite>();
   // Without an offscreen surface (an old web view) every badge is painted where it stands.
-  if (typeof OffscreenCanvas !== 'function') {
-    drawListenMarksDirect(canvas, frame);
-    return;
+  for (const kind of MARK_KINDS) {
+    const sprite = typeof OffscreenCanvas === 'function' ? spriteFor(kind, radius, scale, surface.palette) : null;
+    if (!sprite) {
+      drawListenMarksDirect(canvas, frame);
+      return;
+    }
+    ofKind.set(kind, sprite);
   }
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
-  const scale = pixelScale(surface.pixelRatio);
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
   ctx.shadowBlur = 0;
   ctx.imageSmoothingEnabled = false;
-  let direct = false;
-  eachMarkInView(frame, (mark, { x, y, radius }) => {
-    const sprite = direct ? null : spriteFor(mark.verdict, radius, scale, surface.palette);
-    if (!sprite) {
-      direct = true;
-      return;
-    }
+  eachMarkInView(frame, (mark, { x, y }) => {
+    const sprite = ofKind.get(mark.verdict) ?? ofKind.get('missed')!;
     const half = sprite.size / 2;
     ctx.drawImage(sprite.image, Math.round(x * scale - half), Math.round(y * scale - half));
   });
   ctx.restore();
-  if (direct) drawListenMarksDirect(canvas, frame);
 }
 
 /** The same marks with every badge painted in place; what the copies must look like. */
