@@ -13,7 +13,8 @@ try {
 } catch {
   // no benchmarks yet
 }
-if (only) scripts = scripts.filter((name) => name.includes(only));
+// `npm run bench -- listen` runs listen.mjs alone, not every script whose name holds the word.
+if (only) scripts = scripts.includes(`${only}.mjs`) ? [`${only}.mjs`] : scripts.filter((name) => name.includes(only));
 if (scripts.length === 0) console.log('No benchmarks found in scripts/bench/.');
 let failed = false;
 for (const name of scripts) {

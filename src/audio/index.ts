@@ -16,4 +16,4 @@ export {
 } from './sampleBank';
 export { playClick, playDrumHit, playGuideNote, playSlide, playSlideOut, playSynthNote, playSynthSlide } from './voices';
 export { TEMPO_SCALE_RANGE, Transport } from './transport';
-export type { TransportAnchor, TransportListener, TransportOptions } from './transport';
+export type { ScheduledNote, TransportAnchor, TransportListener, TransportOptions } from './transport';

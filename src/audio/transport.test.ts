@@ -475,6 +475,32 @@ describe('anchor', () => {
   });
 });
 
+describe('schedule record', () => {
+  it('keeps every note the cursor passes at the time it was handed over, sounded or not, whatever the tempo does next', async () => {
+    const { transport, runUntil } = rig(exercise(quarters(8)));
+    transport.setLoop(true);
+    transport.setGuideNotes(false);
+    await transport.play();
+    runUntil(START + 2.8);
+    transport.setTempoScale(0.5);
+    runUntil(START + 7);
+    const record = transport.scheduledNotes().map((entry) => [entry.index, entry.beat, round(entry.time), entry.secondsPerBeat]);
+    // Beat 3 went out at the old tempo before the change; beats 4 and 5 at the new one.
+    expect(record).toEqual([
+      [0, 0, round(START), 1],
+      [1, 1, round(START + 1), 1],
+      [2, 2, round(START + 2), 1],
+      [3, 3, round(START + 3), 1],
+      [4, 4, round(START + 2.8 + 1.2 * 2), 2],
+      [5, 5, round(START + 2.8 + 2.2 * 2), 2],
+    ]);
+    expect(vi.mocked(playGuideNote)).not.toHaveBeenCalled();
+    const seqs = transport.scheduledNotes().map((entry) => entry.seq);
+    expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+    expect(new Set(seqs).size).toBe(seqs.length);
+  });
+});
+
 describe('voices', () => {
   it('picks the slide-out, the slide or the plain guide note from the note fields', async () => {
     const notes = [

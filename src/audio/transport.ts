@@ -17,6 +17,22 @@ export interface TransportAnchor {
   readonly secondsPerBeat: Seconds;
 }
 
+/**
+ * A note as the transport handed it to the clock: the time it was given then, which a later tempo
+ * change does not move. Every note the cursor passes is recorded, sounded or not (guide notes off,
+ * or too late after a stall), so a listener can judge against the same timeline the clicks keep.
+ */
+export interface ScheduledNote {
+  /** Counts up over the transport's life; a reader takes the notes past the last it saw. */
+  readonly seq: number;
+  /** The note's index in the transport's (sorted) exercise. */
+  readonly index: number;
+  /** Its absolute beat, counted over every pass. */
+  readonly beat: Beats;
+  readonly time: Seconds;
+  readonly secondsPerBeat: Seconds;
+}
+
 /** The voices the transport fires; the real ones unless a caller (a benchmark) swaps them. */
 export interface TransportVoices {
   playClick: typeof playClick;
@@ -51,6 +67,8 @@ const START_DELAY_SEC: Seconds = 0.05;
 const MAX_STEPS_PER_PASS = 64;
 const MAX_NOTES_PER_PASS = 64;
 const STEPS_PER_BEAT = 4;
+/** The schedule keeps at least this many recent notes: many seconds of the densest exercise. */
+const KEPT_SCHEDULED_NOTES = 256;
 /** How far the player may slow down or speed up a workout against its written tempo. */
 export const TEMPO_SCALE_RANGE = { min: 0.5, max: 1.5 } as const;
 /** Float slack so that a position a hair past an event does not skip it. */
@@ -125,6 +143,8 @@ export class Transport {
   private loopEndBeat: Beats | null = null;
   private playEpoch = 0;
   private disposed = false;
+  private scheduled: ScheduledNote[] = [];
+  private scheduledSeq = 0;
 
   private readonly requestFrame: (step: () => void) => number;
   private readonly cancelFrame: (handle: number) => void;
@@ -237,6 +257,11 @@ export class Transport {
   getAnchor(): TransportAnchor | null {
     if (!this.playing) return null;
     return { startTime: this.startAudioTime, startBeat: this.startBeat, secondsPerBeat: this.secondsPerBeat() };
+  }
+
+  /** The notes handed to the clock lately, oldest first (see `ScheduledNote`). */
+  scheduledNotes(): readonly ScheduledNote[] {
+    return this.scheduled;
   }
 
   getBeat(): Beats {
@@ -373,6 +398,7 @@ export class Transport {
       const time = this.timeOfBeat(noteBeat);
       if (time > latest) break;
       if (time >= earliest && this.guideNotes) this.playNote(notes[this.nextNoteIndex], time, spb);
+      this.recordScheduled(this.nextNoteIndex, noteBeat, time, spb);
       this.advanceNoteCursor();
     }
   }
@@ -484,6 +510,14 @@ export class Transport {
     const next = (this.nextNoteIndex + 1) % notes.length;
     this.nextNoteIndex = next;
     this.nextNoteAbsBeat = (next === 0 ? pass + 1 : pass) * cycle + notes[next].beat;
+  }
+
+  private recordScheduled(index: number, beat: Beats, time: Seconds, secondsPerBeat: Seconds): void {
+    const scheduled = this.scheduled;
+    // Trimmed in halves, so the copy is rare.
+    if (scheduled.length >= 2 * KEPT_SCHEDULED_NOTES) this.scheduled = scheduled.slice(KEPT_SCHEDULED_NOTES);
+    this.scheduledSeq += 1;
+    this.scheduled.push({ seq: this.scheduledSeq, index, beat, time, secondsPerBeat });
   }
 
   private playDrumStep(groove: DrumGroove, step: number, time: Seconds): void {

@@ -1,5 +1,5 @@
 import { cycleBeatsOf, type Exercise, type NoteEvent } from '../content';
-import { stringFretToMidi } from '../audio';
+import { stringFretToMidi, type ScheduledNote } from '../audio';
 import type { Beats, Seconds } from './units';
 
 /** A pluck the exercise asks for, on the audio clock. */
@@ -53,16 +53,35 @@ function notesOfSegment(exercise: Exercise, segment: TimelineSegment, into: Expe
     notes.forEach((note, index) => {
       const beat = pass * cycle + note.beat;
       if (beat < segment.startBeat - BEAT_SLACK || beat >= segment.endBeat - BEAT_SLACK) return;
-      const time = segment.startTime + (beat - segment.startBeat) * spb;
-      const place = { pass, index, beat };
-      into.push({ time, midi: stringFretToMidi(note.string, note.fret), string: note.string, fret: note.fret, ...place });
-      const delay = restrikeDelay(note, spb);
-      if (delay !== null) {
-        const fret = note.slideToFret as number;
-        into.push({ time: time + delay, midi: stringFretToMidi(note.string, fret), string: note.string, fret, ...place, restrike: true });
-      }
+      pushNote(into, note, { pass, index, beat }, segment.startTime + (beat - segment.startBeat) * spb, spb);
     });
   }
+}
+
+function pushNote(into: ExpectedNote[], note: NoteEvent, place: Pick<ExpectedNote, 'pass' | 'index' | 'beat'>, time: Seconds, spb: Seconds): void {
+  into.push({ time, midi: stringFretToMidi(note.string, note.fret), string: note.string, fret: note.fret, ...place });
+  const delay = restrikeDelay(note, spb);
+  if (delay !== null) {
+    const fret = note.slideToFret as number;
+    into.push({ time: time + delay, midi: stringFretToMidi(note.string, fret), string: note.string, fret, ...place, restrike: true });
+  }
+}
+
+/**
+ * The expected plucks of notes as the transport scheduled them, each at the time it was handed
+ * to the clock: after a tempo change the notes already handed over keep their old times, and
+ * these are the times that sounded. `exercise` must be the transport's own (its notes sorted).
+ */
+export function expectedNotesOfSchedule(exercise: Exercise, scheduled: readonly ScheduledNote[]): ExpectedNote[] {
+  const notes: ExpectedNote[] = [];
+  const cycle = cycleBeatsOf(exercise);
+  for (const entry of scheduled) {
+    const note = exercise.notes[entry.index];
+    if (!note) continue;
+    const pass = Math.max(0, Math.round((entry.beat - note.beat) / cycle));
+    pushNote(notes, note, { pass, index: entry.index, beat: entry.beat }, entry.time, entry.secondsPerBeat);
+  }
+  return notes.sort((a, b) => a.time - b.time);
 }
 
 /** The expected plucks of every segment, in time order. */

@@ -8,7 +8,7 @@ export type { HeardNote } from './noteListener';
 export { analyseTake } from './noteListener';
 export { detectPitch } from './pitch';
 export type { ExpectedNote, TimelineSegment } from './expected';
-export { expectedNotes, expectedNotesOnTimeline } from './expected';
+export { expectedNotes, expectedNotesOfSchedule, expectedNotesOnTimeline } from './expected';
 export type { MatchOptions, NoteVerdict, TakeSummary, VerdictKind } from './match';
 export { matchTake, summariseTake } from './match';
 export type { LatencySources } from './latency';

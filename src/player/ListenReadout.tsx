@@ -1,4 +1,5 @@
-import { offsetText, shareText, type ListenView } from './listen';
+import { useSyncExternalStore } from 'react';
+import { offsetText, shareText, type ListenView, type PlayerListening } from './listen';
 import styles from './ListenReadout.module.css';
 
 /** The live figures while listening (share on time, mean offset), or the line that says why it stopped. */
@@ -28,4 +29,10 @@ export function ListenReadout({ listen }: { listen: ListenView }) {
       )}
     </div>
   );
+}
+
+/** The readout following the listening itself: a judged note redraws the readout, not the player. */
+export function LiveListenReadout({ listening }: { listening: PlayerListening }) {
+  const listen = useSyncExternalStore(listening.subscribe, listening.getView);
+  return <ListenReadout listen={listen} />;
 }

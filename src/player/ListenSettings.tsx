@@ -1,5 +1,5 @@
 import { Button } from '../ui';
-import type { ListenView } from './listen';
+import type { ListenControls } from './listen';
 import { SwitchRow } from './SwitchRow';
 import styles from './ListenSettings.module.css';
 
@@ -7,7 +7,7 @@ export const MIC_QUESTION =
   'Vornell listens through the microphone to mark each note you play. The sound never leaves this device and is never stored.';
 
 export interface ListenSettingsProps {
-  listen: ListenView;
+  listen: ListenControls;
   onListen(on: boolean): void;
   onAgree(): void;
   onDecline(): void;

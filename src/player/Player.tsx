@@ -9,7 +9,7 @@ import { BriefCard } from './BriefCard';
 import { CountInOverlay } from './CountInOverlay';
 import { acquireLandscape, reassertLandscape, releaseLandscape } from './landscape';
 import { PlayerListening } from './listen';
-import { ListenReadout } from './ListenReadout';
+import { LiveListenReadout } from './ListenReadout';
 import { PlacementChip, chipTexts, showsPlacementChip } from './PlacementChip';
 import { PlayerBoard } from './PlayerBoard';
 import { usePlayerEnvironment } from './playerEnvironment';
@@ -71,7 +71,7 @@ export function Player(props: PlayerProps) {
   const [session] = useState(() => new PlayerSession(withTiming(props, listening), environment));
   const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
   const view = useSyncExternalStore(subscribe, () => session.getView());
-  const listenView = useSyncExternalStore(listening.subscribe, listening.getView);
+  const listenControls = useSyncExternalStore(listening.subscribe, listening.getControls);
   useKeepAwake(view);
   const boardRef = useRef<HTMLDivElement>(null);
   const latestProps = useRef(props);
@@ -214,7 +214,7 @@ export function Player(props: PlayerProps) {
                   onLibraryBreaks={(on) => session.setLibraryBreaks(on)}
                   onMinutes={(step) => session.changeMinutes(step)}
                   listen={{
-                    listen: listenView,
+                    listen: listenControls,
                     onListen: (on) => listening.setOn(on),
                     onAgree: () => listening.agree(),
                     onDecline: () => listening.decline(),
@@ -261,7 +261,7 @@ export function Player(props: PlayerProps) {
                   onSetBpm={(bpm) => session.setBpm(bpm)}
                   onToggleAuto={() => session.toggleAutoRamp()}
                 />
-                <ListenReadout listen={listenView} />
+                <LiveListenReadout listening={listening} />
                 <WorkoutTimer remainingMs={view.remainingMs} paused={view.started && !view.playing && !view.countingIn} />
               </footer>
               <WorkoutProgress remainingMs={view.remainingMs} totalMs={view.totalMs} breakTimes={view.breaksEnabled ? view.breakTimes : []} />

@@ -1,4 +1,4 @@
-import type { DrumGroove, TransportAnchor } from '../audio';
+import type { DrumGroove, ScheduledNote, TransportAnchor } from '../audio';
 import type { PracticeTiming } from '../progress';
 import type { Beats, Bpm, Exercise, Milliseconds, NeckZone, Seconds, SkillId } from '../content';
 import type { BreakPolicy } from './breaks';
@@ -83,4 +83,6 @@ export interface PlayerTransport {
   setDrumGroove(groove: DrumGroove | null): void;
   /** The playing run's time base on the audio clock, for listening; null while not playing. */
   getAnchor?(): TransportAnchor | null;
+  /** The notes handed to the clock lately, each at the time it was given, for listening. */
+  scheduledNotes?(): readonly ScheduledNote[];
 }

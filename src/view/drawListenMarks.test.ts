@@ -41,6 +41,7 @@ describe('listening marks', () => {
       save: vi.fn(),
       restore: vi.fn(),
       setTransform: vi.fn(),
+      setLineDash: vi.fn(),
       beginPath: vi.fn(),
       arc: vi.fn(),
       fill: vi.fn(),

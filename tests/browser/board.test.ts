@@ -264,3 +264,27 @@ describe('the scrolling strips behind the player board', () => {
     expect((await label()).some(darkInk)).toBe(true);
   });
 });
+
+describe('listening marks over the player board', () => {
+  it.each([
+    ['pixel ratio 1', 1],
+    ['pixel ratio 2', 2],
+  ] as const)('copied badges match badges painted in place, every verdict, as the board scrolls (%s)', async (_, ratio) => {
+    const context = await browser.newContext({ viewport: { width: 900, height: 380 }, deviceScaleFactor: ratio });
+    const page = await context.newPage();
+    await page.goto(pageUrl('/tests/browser/pages/board.html'));
+    await waitForBoard(page);
+    for (const theme of ['noir', 'seafoam'] as const) {
+      const result = await page.evaluate((theme) => {
+        window.board.theme(theme);
+        // Fractional scroll positions too: the badges sit on whole device pixels either way. Where
+        // two edges meet, antialiasing may round a shade apart; a badge cut at the canvas edge is left out.
+        const beats = Array.from({ length: 40 }, (_, i) => 2 + i * 0.37);
+        return window.board.compareMarksWithDirect('sixteenths', beats, 24, 12);
+      }, theme);
+      expect(result.marked, theme).toBeGreaterThan(1000);
+      expect(result.count, `${theme} at beat ${result.beat}, x/y ${result.at}, off by ${result.max}`).toBe(0);
+    }
+    await context.close();
+  });
+});

@@ -1,4 +1,4 @@
-import type { TransportAnchor } from '../../audio';
+import type { ScheduledNote, TransportAnchor } from '../../audio';
 import type { Beats, Exercise, Milliseconds, Seconds } from '../../content';
 import { calibrationOffset, type HeardNote, type ListenFailure, type ListenLevel } from '../../listen';
 import type { PracticeTiming } from '../../progress';
@@ -45,6 +45,8 @@ export interface ListenedTransport {
   getExercise(): Exercise;
   getBeat(): Beats;
   getAnchor?(): TransportAnchor | null;
+  /** The notes it has handed to the clock lately, each with the time it was given. */
+  scheduledNotes?(): readonly ScheduledNote[];
 }
 
 export type ListenStatus = 'off' | 'asking' | 'starting' | 'listening';
@@ -61,6 +63,9 @@ export interface ListenView {
   readonly figures: TakeFigures | null;
   readonly calibration: CalibrationView | null;
 }
+
+/** The view without the live figures: what the switch and the calibration show. */
+export type ListenControls = Omit<ListenView, 'figures'>;
 
 export const CALIBRATION_RUNNING_LINE = 'Pluck one note with each of the eight clicks.';
 export const CALIBRATION_FAILED_LINE = 'Too few plucks were heard. Try again.';
@@ -95,6 +100,7 @@ export class PlayerListening {
   private readonly timers: ListenTimers;
   private readonly listeners = new Set<() => void>();
   private view: ListenView = { status: 'off', fault: null, figures: null, calibration: null };
+  private controls: ListenControls = { status: 'off', fault: null, calibration: null };
 
   private listener: ListenerLike | null = null;
   private latency: Seconds = 0;
@@ -123,6 +129,12 @@ export class PlayerListening {
   };
 
   getView = (): ListenView => this.view;
+
+  /**
+   * Changes only with the status, the fault line or the calibration, not with every judged note,
+   * so a screen that shows just those is not drawn again several times a second.
+   */
+  getControls = (): ListenControls => this.controls;
 
   /** The player opened: listening resumes when the switch was left on. */
   open(): void {
@@ -284,6 +296,7 @@ export class PlayerListening {
     // Notes already behind the playhead were not listened for.
     this.joinBeat = this.transport?.getBeat() ?? null;
     this.joined = null;
+    // Given no schedule, so the notes already handed over past the join stay to be listened for.
     this.tracker?.report(null, this.joinBeat ?? 0);
     this.set({ status: 'listening' });
     this.publishFigures();
@@ -299,7 +312,7 @@ export class PlayerListening {
     }
     if (!listener) return;
     this.settle(true);
-    this.tracker?.report(null, this.transport?.getBeat() ?? 0);
+    this.tracker?.report(null, this.transport?.getBeat() ?? 0, this.scheduleOf(this.transport));
     try {
       listener.stop();
     } catch {
@@ -309,7 +322,12 @@ export class PlayerListening {
 
   private onReport(transport: ListenedTransport, beat: Beats, playing: boolean): void {
     const tracker = this.tracker;
-    if (transport !== this.transport || !tracker || !this.listener || this.view.status !== 'listening') return;
+    if (transport !== this.transport || !tracker) return;
+    if (!this.listener || this.view.status !== 'listening') {
+      // A run ending unheard still tells the take that its notes were nobody's.
+      if (!playing) tracker.report(null, beat, this.scheduleOf(transport));
+      return;
+    }
     let anchor: TransportAnchor | null = null;
     try {
       anchor = playing ? (transport.getAnchor?.() ?? null) : null;
@@ -327,7 +345,15 @@ export class PlayerListening {
     } else if (anchor) {
       this.joined = null;
     }
-    tracker.report(anchor, beat);
+    tracker.report(anchor, beat, this.scheduleOf(transport));
+  }
+
+  private scheduleOf(transport: ListenedTransport | null): readonly ScheduledNote[] {
+    try {
+      return transport?.scheduledNotes?.() ?? [];
+    } catch {
+      return [];
+    }
   }
 
   private onNote(listener: ListenerLike, note: HeardNote): void {
@@ -399,7 +425,12 @@ export class PlayerListening {
   }
 
   private set(change: Partial<ListenView>): void {
-    this.view = { ...this.view, ...change };
+    const view = { ...this.view, ...change };
+    this.view = view;
+    const controls = this.controls;
+    if (view.status !== controls.status || view.fault !== controls.fault || view.calibration !== controls.calibration) {
+      this.controls = { status: view.status, fault: view.fault, calibration: view.calibration };
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }

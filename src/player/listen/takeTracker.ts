@@ -1,14 +1,13 @@
-import type { TransportAnchor } from '../../audio';
+import type { ScheduledNote, TransportAnchor } from '../../audio';
 import type { Beats, Exercise } from '../../content';
 import {
-  expectedNotesOnTimeline,
+  expectedNotesOfSchedule,
   matchTake,
   type ExpectedNote,
   type HeardNote,
   type Milliseconds,
   type NoteVerdict,
   type Seconds,
-  type TimelineSegment,
 } from '../../listen';
 import type { PracticeTiming } from '../../progress';
 
@@ -22,6 +21,8 @@ const WINDOW_SEC: Seconds = 0.15;
 const REPORT_LAG_SEC: Seconds = 0.3;
 /** The board shows a few passes' worth of marks; older ones have long scrolled away. */
 const KEPT_MARKS = 256;
+const BEAT_SLACK = 1e-6;
+const TIME_SLACK: Seconds = 1e-6;
 
 /** One judged note as the board marks it: where it sits and how it went. */
 export interface TakeMark {
@@ -43,24 +44,18 @@ export interface TakeFigures {
   readonly meanOffsetMs: Milliseconds | null;
 }
 
-interface OpenSegment {
-  readonly startTime: Seconds;
-  readonly startBeat: Beats;
-  readonly secondsPerBeat: Seconds;
-  /** Notes before this beat have been handed out. */
-  emittedTo: Beats;
+interface OpenRun {
+  /** The time base now in force; tempo changes replace it within the run. */
+  anchor: TransportAnchor;
+  /** Notes before this beat were not listened for (the run began, or listening joined, here). */
+  readonly fromBeat: Beats;
+  /** The clock time the last report stood at. */
+  reachedTime: Seconds;
 }
 
-function sameAnchor(segment: OpenSegment, anchor: TransportAnchor): boolean {
-  return (
-    segment.startTime === anchor.startTime &&
-    segment.startBeat === anchor.startBeat &&
-    segment.secondsPerBeat === anchor.secondsPerBeat
-  );
-}
-
-function timeOfBeat(segment: OpenSegment, beat: Beats): Seconds {
-  return segment.startTime + (beat - segment.startBeat) * segment.secondsPerBeat;
+function timeOfBeat(anchor: TransportAnchor, beat: Beats): Seconds {
+  // Before the first sound of a start the position waits at the anchor.
+  return anchor.startTime + Math.max(0, beat - anchor.startBeat) * anchor.secondsPerBeat;
 }
 
 const EMPTY_COUNTS = { notes: 0, onTime: 0, early: 0, late: 0, wrongNotes: 0, missed: 0, extra: 0, offsetSum: 0, timed: 0 };
@@ -73,7 +68,12 @@ const EMPTY_COUNTS = { notes: 0, onTime: 0, early: 0, late: 0, wrongNotes: 0, mi
  */
 export class TakeTracker {
   readonly exercise: Exercise;
-  private open: OpenSegment | null = null;
+  private open: OpenRun | null = null;
+  /**
+   * The last scheduled note looked at. Notes scheduled while no run was open (before listening
+   * joined a playing run) are looked at when one opens.
+   */
+  private takenSeq = 0;
   /** Audio time up to which the transport's runs covered the timeline, for telling stray plucks. */
   private coveredUntil: Seconds = -Infinity;
   private pending: ExpectedNote[] = [];
@@ -91,24 +91,43 @@ export class TakeTracker {
     return this.version;
   }
 
-  /** A transport report: `anchor` is the run's time base while it plays, null when it does not. */
-  report(anchor: TransportAnchor | null, beat: Beats): void {
+  /**
+   * A transport report: `anchor` is the run's time base while it plays, null when it does not;
+   * `schedule` is the transport's record of the notes it has handed to the clock. Each note is
+   * expected at the time it was scheduled, so a tempo change moves only the notes not yet handed
+   * over, exactly as it moves their sound.
+   */
+  report(anchor: TransportAnchor | null, beat: Beats, schedule: readonly ScheduledNote[] = []): void {
     const open = this.open;
     if (!anchor) {
-      // A stop reports beat 0: the run ended where it had got to.
-      if (open) this.closeAt(beat > open.startBeat ? beat : open.emittedTo);
+      if (open) {
+        // The tick may have handed over more since the last frame; those count as this run's too.
+        this.take(open, schedule);
+        // A stop reports beat 0: the run ended where it had got to.
+        this.closeAt(beat > open.fromBeat ? timeOfBeat(open.anchor, beat) : open.reachedTime);
+      } else if (schedule.length > 0) {
+        // A run that ended unheard: its notes are nobody's, whatever run comes next.
+        this.takenSeq = Math.max(this.takenSeq, schedule[schedule.length - 1].seq);
+      }
       return;
     }
-    if (open && !sameAnchor(open, anchor)) this.closeAt(anchor.startBeat);
+    // A time base that goes back is a new run, even if its stop was never reported.
+    if (open && (anchor.startTime < open.anchor.startTime || anchor.startBeat < open.anchor.startBeat)) {
+      this.closeAt(open.reachedTime);
+    }
     if (!this.open) {
       // Marks of a stretch played again (a restart, a seek back) give way to the new ones.
-      if (this.marks.some((mark) => mark.beat >= anchor.startBeat - 1e-6)) {
-        this.marks = this.marks.filter((mark) => mark.beat < anchor.startBeat - 1e-6);
+      if (this.marks.some((mark) => mark.beat >= anchor.startBeat - BEAT_SLACK)) {
+        this.marks = this.marks.filter((mark) => mark.beat < anchor.startBeat - BEAT_SLACK);
         this.version += 1;
       }
-      this.open = { ...anchor, emittedTo: anchor.startBeat };
+      this.open = { anchor, fromBeat: anchor.startBeat, reachedTime: anchor.startTime };
     }
-    this.emitTo(beat);
+    const run = this.open!;
+    run.anchor = anchor;
+    run.reachedTime = Math.max(run.reachedTime, timeOfBeat(anchor, beat));
+    this.coveredUntil = Math.max(this.coveredUntil, run.reachedTime);
+    this.take(run, schedule);
   }
 
   /** A pluck from the microphone; plucks while nothing plays (a pause, a calibration) are nobody's. */
@@ -224,29 +243,27 @@ export class TakeTracker {
     if (this.marks.length > KEPT_MARKS) this.marks.splice(0, this.marks.length - KEPT_MARKS);
   }
 
-  private closeAt(endBeat: Beats): void {
-    const open = this.open;
-    if (!open) return;
-    this.emitTo(Math.max(open.emittedTo, endBeat));
-    this.coveredUntil = Math.max(this.coveredUntil, timeOfBeat(open, open.emittedTo));
+  /**
+   * The run stopped at `endTime`: notes it had handed over for later still sound, but the player
+   * has stopped with it, so they are not expected.
+   */
+  private closeAt(endTime: Seconds): void {
+    if (!this.open) return;
     this.open = null;
+    this.coveredUntil = Math.max(this.coveredUntil, endTime);
+    const kept = this.pending.filter((note) => note.time <= endTime + TIME_SLACK);
+    if (kept.length !== this.pending.length) this.pending = kept;
   }
 
-  /** Hands out the notes of the open stretch up to `beat`; the transport is there, so they have sounded. */
-  private emitTo(beat: Beats): void {
-    const open = this.open;
-    if (!open || !(beat > open.emittedTo)) return;
-    const piece: TimelineSegment = {
-      startTime: timeOfBeat(open, open.emittedTo),
-      startBeat: open.emittedTo,
-      endBeat: beat,
-      secondsPerBeat: open.secondsPerBeat,
-    };
-    const notes = expectedNotesOnTimeline(this.exercise, [piece]);
-    open.emittedTo = beat;
-    this.coveredUntil = Math.max(this.coveredUntil, timeOfBeat(open, beat));
-    if (notes.length === 0) return;
-    this.pending.push(...notes);
+  /** Takes the notes scheduled since the last report, from the beat the run is listened from. */
+  private take(run: OpenRun, schedule: readonly ScheduledNote[]): void {
+    let first = schedule.length;
+    while (first > 0 && schedule[first - 1].seq > this.takenSeq) first -= 1;
+    if (first === schedule.length) return;
+    const fresh = schedule.slice(first).filter((entry) => entry.beat >= run.fromBeat - BEAT_SLACK);
+    this.takenSeq = schedule[schedule.length - 1].seq;
+    if (fresh.length === 0) return;
+    this.pending.push(...expectedNotesOfSchedule(this.exercise, fresh));
     this.pending.sort((a, b) => a.time - b.time);
   }
 }

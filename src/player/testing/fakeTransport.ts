@@ -1,10 +1,14 @@
 import { cycleBeatsOf, type Beats, type Exercise } from '../../content';
-import type { DrumGroove, TransportAnchor } from '../../audio';
+import type { DrumGroove, ScheduledNote, TransportAnchor } from '../../audio';
 import type { PlayerTransport } from '../playerTypes';
+
+/** Like the real transport, notes are handed to the clock this far ahead of the beat. */
+const LOOK_AHEAD_SEC = 0.35;
 
 /**
  * A transport without audio: the beat moves only when a test calls `advanceMs`, at the
  * exercise's tempo times the tempo scale. Starts wait for `releaseStart` when `holdStarts` is set.
+ * It records its notes as scheduled a look-ahead early, at the time base of that moment.
  */
 export class FakeTransport implements PlayerTransport {
   readonly exercise: Exercise;
@@ -28,6 +32,9 @@ export class FakeTransport implements PlayerTransport {
   private loopEnd: Beats | null = null;
   private readonly listeners = new Set<(beat: Beats, playing: boolean) => void>();
   private heldStarts: (() => void)[] = [];
+  private scheduled: ScheduledNote[] = [];
+  /** Notes before this absolute beat have been handed over in the current run. */
+  private scheduledTo: Beats = 0;
 
   constructor(exercise: Exercise) {
     this.exercise = exercise;
@@ -41,6 +48,7 @@ export class FakeTransport implements PlayerTransport {
     if (epoch !== this.epoch || this.playing || this.disposed || this.silent) return;
     this.playing = true;
     this.reanchor();
+    this.scheduledTo = this.beat;
     this.emit();
   }
 
@@ -104,6 +112,10 @@ export class FakeTransport implements PlayerTransport {
     if (this.playing) this.reanchor();
   }
 
+  scheduledNotes(): readonly ScheduledNote[] {
+    return this.scheduled;
+  }
+
   getAnchor(): TransportAnchor | null {
     return this.playing ? this.anchor : null;
   }
@@ -153,7 +165,31 @@ export class FakeTransport implements PlayerTransport {
     this.emit();
   }
 
+  private scheduleAhead(): void {
+    const anchor = this.anchor;
+    if (!this.playing || !anchor) return;
+    const cycle = this.cycleBeats();
+    const end = this.loop ? Infinity : (this.loopEnd ?? cycle);
+    const upTo = Math.min(end, this.beat + LOOK_AHEAD_SEC / anchor.secondsPerBeat);
+    if (!(upTo > this.scheduledTo)) return;
+    const due: { index: number; beat: Beats }[] = [];
+    for (let pass = Math.floor(this.scheduledTo / cycle); pass * cycle < upTo; pass += 1) {
+      this.exercise.notes.forEach((note, index) => {
+        const beat = pass * cycle + note.beat;
+        if (beat >= this.scheduledTo && beat < upTo) due.push({ index, beat });
+      });
+    }
+    due.sort((a, b) => a.beat - b.beat);
+    for (const { index, beat } of due) {
+      const seq = (this.scheduled.at(-1)?.seq ?? 0) + 1;
+      const time = anchor.startTime + (beat - anchor.startBeat) * anchor.secondsPerBeat;
+      this.scheduled.push({ seq, index, beat, time, secondsPerBeat: anchor.secondsPerBeat });
+    }
+    this.scheduledTo = upTo;
+  }
+
   private emit(): void {
+    this.scheduleAhead();
     for (const listener of [...this.listeners]) listener(this.beat, this.playing);
   }
 }

@@ -1,6 +1,7 @@
 // Test page for the board renderer: draws hand-made exercises on demand and reads pixels back.
 import { applyTheme, boardSurfaceOf, drawPracticeBoard, fontsReady, type BoardOptions, type ThemeId } from '../../../src/view';
 import { drawPracticeBoardDirect } from '../../../src/view/drawPracticeBoard';
+import { drawListenMarks, drawListenMarksDirect, type ListenMark } from '../../../src/view/drawListenMarks';
 import { boardExercises, type BoardFixture } from './boardFixtures';
 
 const canvas = document.getElementById('board') as HTMLCanvasElement;
@@ -79,6 +80,38 @@ function compareWithDirect(
     if (found.count > worst.count || (worst.count === 0 && found.max > worst.max)) worst = { ...found, beat };
   }
   return worst;
+}
+
+const MARK_KINDS: ListenMark['verdict'][] = ['on_time', 'early', 'late', 'wrong_note', 'missed'];
+
+/**
+ * Draws the frames at `beats` with a listening mark on every note of the first two passes (the
+ * verdicts in turn), once with the marks copied and once painted in place; returns the worst
+ * difference, and how many pixels the marks changed at all, so an empty comparison shows.
+ * `margin` leaves out the columns at either edge, where a badge is cut.
+ */
+function compareMarksWithDirect(fixture: BoardFixture, beats: number[], tolerance = 2, margin = 0): FrameDifference & { beat: number | null; marked: number } {
+  const exercise = boardExercises[fixture];
+  const surface = boardSurfaceOf(canvas);
+  const cycle = Math.max(4, ...exercise.notes.map((note) => note.beat + note.duration));
+  const marks: ListenMark[] = [0, 1].flatMap((pass) =>
+    exercise.notes.map((note, i) => ({ beat: pass * cycle + note.beat, string: note.string, verdict: MARK_KINDS[i % MARK_KINDS.length] })),
+  );
+  let worst: FrameDifference & { beat: number | null } = { count: 0, max: 0, at: null, beat: null };
+  let marked = 0;
+  for (const beat of beats) {
+    drawPracticeBoard(canvas, exercise, beat, surface);
+    const bare = snapshot();
+    drawListenMarks(canvas, { exercise, beat, surface, marks });
+    const copied = snapshot();
+    // The very same board under both, so only the marks can differ.
+    canvas.getContext('2d')!.putImageData(bare, 0, 0);
+    drawListenMarksDirect(canvas, { exercise, beat, surface, marks });
+    const found = difference(copied, snapshot(), tolerance, margin);
+    marked += difference(bare, copied, tolerance, margin).count;
+    if (found.count > worst.count || (worst.count === 0 && found.max > worst.max)) worst = { ...found, beat };
+  }
+  return { ...worst, marked };
 }
 
 /** Beats at which the scroll falls on whole device pixels: `count` frames `step` device pixels apart from about `from`. */
@@ -175,7 +208,7 @@ function theme(id: ThemeId): void {
   applyTheme(id);
 }
 
-const api = { setBox, draw, drawDirect, drawWithFonts, drawBlind, compareWithDirect, deviceBeats, pixel, theme, timeFrames, timeFloor, fontsReady, canvas };
+const api = { setBox, draw, drawDirect, drawWithFonts, drawBlind, compareWithDirect, compareMarksWithDirect, deviceBeats, pixel, theme, timeFrames, timeFloor, fontsReady, canvas };
 declare global {
   interface Window {
     board: typeof api;
