@@ -346,6 +346,14 @@ function opaqueBoard(palette: CanvasPalette): boolean {
   return OPAQUE_COLOUR.test(palette.board) && OPAQUE_COLOUR.test(palette.boardEdge);
 }
 
+/**
+ * How the strip and the background tile are drawn over what they replace: `copy` is many
+ * times slower than drawing over, which replaces as well when they are opaque.
+ */
+function tileOperation(palette: CanvasPalette): 'copy' | 'source-over' {
+  return opaqueBoard(palette) ? 'source-over' : 'copy';
+}
+
 /** Rows [rowFrom, rowTo) of the band and the strings (bit n − 1 for string n) whose glyphs lie in them. */
 interface LaneRows {
   readonly rowFrom: number;
@@ -576,10 +584,11 @@ function stripContent(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas, 
   const rows = band.bottom - band.top;
   const everyLane: LaneRows = { rowFrom: 0, rowTo: rows, strings: ALL_STRINGS };
   const background = plainBackground(frame, layer, band);
+  const operation = tileOperation(frame.palette);
   return {
     paint(ctx, from, to, shift) {
       for (let at = from; at < to; at += background.width) {
-        copyClipped(ctx, background, at, 0, at, 0, Math.min(background.width, to - at), rows, 'copy');
+        copyClipped(ctx, background, at, 0, at, 0, Math.min(background.width, to - at), rows, operation);
       }
       ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, -band.top);
       const target: GlyphCanvas = {
@@ -724,7 +733,8 @@ function drawFromStrips(frame: Frame, strips: StripFrame, beatGrid: boolean): vo
   copyLayerRows(ctx, layer, boardRange.from, Math.min(boardRange.to, band.top));
   copyLayerRows(ctx, layer, Math.max(boardRange.from, band.bottom), boardRange.to);
   // The themes' boards are opaque, and then drawing the strip over what was there replaces it.
-  boardStrip.copyTo(ctx, shift, shift + deviceWidth, 0, band.top, opaqueBoard(frame.palette) ? 'source-over' : 'copy');
+  const operation = tileOperation(frame.palette);
+  boardStrip.copyTo(ctx, shift, shift + deviceWidth, 0, band.top, operation);
   if (!band.corners) restoreCorners(frame, layer, band);
   const corner = Math.ceil((BOARD_CORNER + 1) * frame.scale);
   const background = plainBackground(frame, layer, band);
@@ -746,7 +756,7 @@ function drawFromStrips(frame: Frame, strips: StripFrame, beatGrid: boolean): vo
       } else {
         // Away from the corners every column of the board is the same: the small tile serves.
         for (let at = from; at < from + width; at += background.width) {
-          copyClipped(ctx, background, at, band.top, at, top, Math.min(background.width, from + width - at), rows, 'copy');
+          copyClipped(ctx, background, at, band.top, at, top, Math.min(background.width, from + width - at), rows, operation);
         }
       }
       ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, 0);
