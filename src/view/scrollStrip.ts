@@ -44,8 +44,7 @@ export class ScrollStrip {
   private segments: Segment[] = [];
   /** Surface column where the next run goes. */
   private write = 0;
-  /** Counts the times the strip was painted afresh, so a caller can tell its columns were replaced. */
-  restarts = 0;
+  private starts = 0;
 
   /**
    * Makes the strip hold absolute columns [from, to) of the content named by `subject` and
@@ -94,6 +93,11 @@ export class ScrollStrip {
     return true;
   }
 
+  /** Counts the times the strip was painted afresh, so a caller can tell its columns were replaced. */
+  get restarts(): number {
+    return this.starts;
+  }
+
   /** Drops every column held, so the next `prepare` paints afresh. */
   restart(): void {
     this.segments = [];
@@ -139,7 +143,7 @@ export class ScrollStrip {
       // A jump, a step back or a first frame: painted afresh in one run.
       this.segments = [];
       this.write = 0;
-      this.restarts += 1;
+      this.starts += 1;
       this.paintRun(content.clearColumn(from, -1, longestRun), content.clearColumn(to, 1, longestRun), content);
       return;
     }
