@@ -19,7 +19,8 @@ if (scripts.length === 0) console.log('No benchmarks found in scripts/bench/.');
 let failed = false;
 for (const name of scripts) {
   console.log(`\n== ${name}`);
-  const result = spawnSync('node', [join(folder, name)], { stdio: 'inherit' });
+  // Options after the name part go to each script (`npm run bench -- board --rounds 7`).
+  const result = spawnSync('node', [join(folder, name), ...process.argv.slice(3)], { stdio: 'inherit' });
   if (result.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

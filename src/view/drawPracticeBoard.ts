@@ -3,11 +3,12 @@
  * drawn in that order from the exercise and the beat alone. Geometry comes from
  * boardGeometry; this module only turns it into canvas calls.
  *
- * In the player the grid and the glyphs at rest are not rasterised every frame: two scrolling
- * strips hold them (coming glyphs right of the playhead, played ones left of it), each frame
- * copies them at the scroll offset and paints afresh only the columns of glyphs that change
- * state (struck, sounding, crossing the playhead). The pixels are those of the direct drawing,
- * the scroll rounded to whole device pixels.
+ * In the player the board, the grid and the glyphs at rest are not rasterised every frame: one
+ * opaque scrolling strip the board's height holds them (played glyphs left of a frontier that
+ * follows the playhead, coming ones right of it), each frame copies it at the scroll offset in
+ * one piece and paints afresh only the columns of glyphs that change state (struck, sounding,
+ * crossing the playhead). The pixels are those of the direct drawing, the scroll rounded to
+ * whole device pixels.
  */
 import { noteNameAt, type Beats, type Exercise, type NoteEvent } from '../content';
 import {
@@ -331,14 +332,30 @@ function drawGlyphs(frame: Frame): void {
   }
 }
 
-// ---- The cached path: scrolling strips of the grid and the glyphs at rest ----
+// ---- The cached path: a scrolling strip of the board, the grid and the glyphs at rest ----
 
-const comingStrip = new ScrollStrip();
-const playedStrip = new ScrollStrip();
+// One strip holds the whole board's height: glyphs left of the played frontier in their played
+// look, the rest as coming ones. A frame then copies the board in one piece.
+const boardStrip = new ScrollStrip();
+/** Absolute column up to which the strip shows glyphs played, for the strip's current start. */
+const playedFrontier = { restarts: -1, column: 0 };
 
 const BOARD_CORNER = 16;
 const ALL_STRINGS = 0b1111;
 const OPAQUE_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/** Whether the board's background covers every pixel, so the strip needs no alpha. */
+function opaqueBoard(palette: CanvasPalette): boolean {
+  return OPAQUE_COLOUR.test(palette.board) && OPAQUE_COLOUR.test(palette.boardEdge);
+}
+
+/**
+ * How the strip and the background tile are drawn over what they replace: `copy` is many
+ * times slower than drawing over, which replaces as well when they are opaque.
+ */
+function tileOperation(palette: CanvasPalette): 'copy' | 'source-over' {
+  return opaqueBoard(palette) ? 'source-over' : 'copy';
+}
 
 /** Rows [rowFrom, rowTo) of the band and the strings (bit n − 1 for string n) whose glyphs lie in them. */
 interface LaneRows {
@@ -348,9 +365,9 @@ interface LaneRows {
 }
 
 /**
- * Rows of the board the strips hold: the grid and every glyph, with its bounce. A frame
- * repaints what changes lane by lane (one per string, or per strings whose glyphs share rows),
- * so a repaint's edges never cut a glyph of another string.
+ * Rows of the board the strip holds: every device row the board covers whole, so the strip is
+ * opaque where the board is. A frame repaints what changes lane by lane (one per string, or
+ * per strings whose glyphs share rows), so a repaint's edges never cut a glyph of another string.
  */
 interface Band {
   /** Device rows [top, bottom) of the frame. */
@@ -358,7 +375,7 @@ interface Band {
   readonly bottom: number;
   /** Lanes top to bottom, in rows of the band. */
   readonly lanes: readonly LaneRows[];
-  /** Whether the board's rounded corners reach into the band. */
+  /** Whether grid or glyphs reach into the board's rounded corners. */
   readonly corners: boolean;
 }
 
@@ -368,8 +385,8 @@ function bandOf(frame: Frame, canvasHeight: number): Band {
   const deepestDip = Math.min(5.5, 0.13 * g);
   const topY = Math.max(boardTop, Math.min(gridTop(frame), stringY[3] - g / 2) - 2);
   const bottomY = Math.min(boardTop + boardHeight, Math.max(gridBottom(frame), stringY[0] + g / 2 + deepestDip) + 2);
-  const top = Math.floor(topY * scale);
-  const bottom = Math.min(canvasHeight, Math.ceil(bottomY * scale));
+  const top = Math.ceil(boardTop * scale);
+  const bottom = Math.min(canvasHeight, Math.floor((boardTop + boardHeight) * scale));
   // String 4 is the top line; a lane is the rows its glyphs may touch, strings whose rows meet
   // share one.
   const glyphRows: LaneRows[] = [];
@@ -394,7 +411,7 @@ function bandOf(frame: Frame, canvasHeight: number): Band {
   };
 }
 
-/** Everything the strips' pixels depend on besides the exercise. */
+/** Everything the strip's pixels depend on besides the exercise. */
 function stripKey(frame: Frame, beatGrid: boolean): string {
   const p = frame.palette;
   return [
@@ -427,7 +444,7 @@ function devicePxPerBeat(frame: Frame): number {
 
 /**
  * The absolute device column shown at the frame's left edge: the scroll, rounded to a whole
- * device pixel so the strips' pixels are copied, never resampled.
+ * device pixel so the strip's pixels are copied, never resampled.
  */
 function scrollColumn(frame: Frame): number {
   return Math.round(frame.beat * devicePxPerBeat(frame) - frame.x0 * frame.scale);
@@ -555,24 +572,26 @@ function plainBackground(frame: Frame, layer: HTMLCanvasElement | OffscreenCanva
   const rows = band.bottom - band.top;
   const plainFrom = Math.ceil((BOARD_CORNER + 1) * frame.scale);
   const width = Math.max(1, Math.min(PLAIN_COLUMNS, layer.width - 2 * plainFrom));
-  const surface = plainCache?.surface ?? (typeof document !== 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(1, 1));
+  // A fresh surface each time: whether it has alpha is fixed when its context is made.
+  const surface = typeof document !== 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(1, 1);
   surface.width = width;
   surface.height = rows;
-  const ctx = surface.getContext('2d') as Context2D;
+  const ctx = surface.getContext('2d', { alpha: !opaqueBoard(frame.palette) }) as Context2D;
   ctx.drawImage(layer, plainFrom, band.top, width, rows, 0, 0, width, rows);
   plainCache = { key, surface };
   return surface;
 }
 
-/** What the strips hold: the board's background, then the grid and the glyphs at rest. */
+/** What the strip holds: the board's background, then the grid and the glyphs at rest. */
 function stripContent(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas, band: Band, restingBeat: Beats, beatGrid: boolean): StripContent {
   const rows = band.bottom - band.top;
   const everyLane: LaneRows = { rowFrom: 0, rowTo: rows, strings: ALL_STRINGS };
   const background = plainBackground(frame, layer, band);
+  const operation = tileOperation(frame.palette);
   return {
     paint(ctx, from, to, shift) {
       for (let at = from; at < to; at += background.width) {
-        copyClipped(ctx, background, at, 0, at, 0, Math.min(background.width, to - at), rows, 'copy');
+        copyClipped(ctx, background, at, 0, at, 0, Math.min(background.width, to - at), rows, operation);
       }
       ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, -band.top);
       const target: GlyphCanvas = {
@@ -593,17 +612,20 @@ const ranges: number[] = [];
 const merged: number[] = [];
 
 /**
- * Columns of one lane that the strips cannot show: glyphs that are sounding, still bouncing
- * or lie across the seam of the two strips, and the rounded corners where they reach into the
- * band; widened to columns no glyph spans, sorted and merged into `merged`.
+ * Columns of one lane that the strip cannot show: glyphs that are sounding, still bouncing,
+ * lie across the playhead or between it and the played frontier, and the rounded corners
+ * where grid or glyphs reach into them; widened to columns no glyph spans, sorted and merged
+ * into `merged`.
  */
-function changingColumns(frame: Frame, band: Band, lane: LaneRows, shift: number, split: number, deviceWidth: number): void {
+function changingColumns(frame: Frame, band: Band, lane: LaneRows, strips: StripFrame, deviceWidth: number): void {
   const { beat, scale } = frame;
+  const { shift, split, frontier } = strips;
   ranges.length = 0;
   if (band.corners) {
     const corner = Math.ceil((BOARD_CORNER + 1) * scale);
     ranges.push(shift, shift + corner, shift + deviceWidth - corner, shift + deviceWidth);
   }
+  if (frontier < shift + split) ranges.push(frontier, shift + split);
   const viewFrom = (shift - 40 * scale) / devicePxPerBeat(frame);
   const viewTo = (shift + deviceWidth + 40 * scale) / devicePxPerBeat(frame);
   eachNoteNear(frame, viewFrom, viewTo, lane.strings, (note, _index, onset) => {
@@ -632,12 +654,15 @@ interface StripFrame {
   readonly band: Band;
   /** Absolute device column at the frame's left edge. */
   readonly shift: number;
-  /** Frame device column where the played strip gives way to the coming one. */
+  /** Frame device column of the playhead, where glyphs turn from coming to played. */
   readonly split: number;
+  /** Absolute column left of which the strip shows glyphs played; at most shift + split. */
+  readonly frontier: number;
 }
 
 /**
- * Brings both strips up to date for the frame; null where they cannot be made, so the frame
+ * Brings the strip up to date for the frame: columns coming into view painted, and glyphs
+ * that have passed the playhead repainted played; null where it cannot be made, so the frame
  * is drawn directly.
  */
 function prepareStrips(frame: Frame, beatGrid: boolean): StripFrame | null {
@@ -652,13 +677,25 @@ function prepareStrips(frame: Frame, beatGrid: boolean): StripFrame | null {
   const subject = frame.exercise;
   const key = stripKey(frame, beatGrid);
   const longestRun = Math.min(4096, Math.ceil((glyphReach(frame) * frame.pxPerBeat + 8) * frame.scale) + 64);
-  const ready =
-    playedStrip.prepare(subject, key, rows, shift, shift + split, longestRun, stripContent(frame, layer, band, Infinity, beatGrid)) &&
-    comingStrip.prepare(subject, key, rows, shift + split, shift + deviceWidth, longestRun, stripContent(frame, layer, band, -Infinity, beatGrid));
-  return ready ? { layer, band, shift, split } : null;
+  const seam = shift + split;
+  const coming = stripContent(frame, layer, band, -Infinity, beatGrid);
+  // A step back behind the frontier would show played glyphs ahead of the playhead.
+  if (playedFrontier.restarts === boardStrip.restarts && seam < playedFrontier.column) boardStrip.restart();
+  if (!boardStrip.prepare(subject, key, rows, shift, shift + deviceWidth, longestRun, opaqueBoard(frame.palette), coming)) return null;
+  if (playedFrontier.restarts !== boardStrip.restarts) {
+    playedFrontier.restarts = boardStrip.restarts;
+    playedFrontier.column = boardStrip.heldFrom;
+  }
+  // The frontier moves only to columns no glyph spans, so each glyph is repainted whole.
+  const frontier = coming.clearColumn(seam, -1, longestRun);
+  if (frontier > playedFrontier.column) {
+    boardStrip.repaint(playedFrontier.column, frontier, stripContent(frame, layer, band, Infinity, beatGrid));
+    playedFrontier.column = frontier;
+  }
+  return { layer, band, shift, split, frontier: playedFrontier.column };
 }
 
-/** Clears the frame but for the band, which the strips replace whole. */
+/** Clears the frame but for the band, which the strip replaces whole. */
 function clearAround(frame: Frame, band: Band): void {
   const { ctx } = frame;
   const { width, height } = ctx.canvas;
@@ -671,23 +708,42 @@ function clearAround(frame: Frame, band: Band): void {
   forgetFont(ctx);
 }
 
-/** Draws the board layer, grid and glyphs from the strips. */
+/**
+ * The strip holds the plain board also where its corners are rounded; with nothing else in
+ * them, the layer's corners are put back as they are.
+ */
+function restoreCorners(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas, band: Band): void {
+  const { ctx, boardTop, boardHeight, scale } = frame;
+  const corner = Math.ceil((BOARD_CORNER + 1) * scale);
+  const deviceWidth = ctx.canvas.width;
+  const topRows = Math.min(band.bottom, Math.ceil((boardTop + BOARD_CORNER + 1) * scale)) - band.top;
+  const bottomFrom = Math.max(band.top, Math.floor((boardTop + boardHeight - BOARD_CORNER - 1) * scale));
+  for (const left of [0, deviceWidth - corner]) {
+    if (topRows > 0) copyClipped(ctx, layer, 0, 0, left, band.top, corner, topRows, 'copy');
+    if (band.bottom > bottomFrom) copyClipped(ctx, layer, 0, 0, left, bottomFrom, corner, band.bottom - bottomFrom, 'copy');
+  }
+}
+
+/** Draws the board layer, grid and glyphs from the strip. */
 function drawFromStrips(frame: Frame, strips: StripFrame, beatGrid: boolean): void {
   const { ctx } = frame;
-  const { layer, band, shift, split } = strips;
+  const { layer, band, shift } = strips;
   const deviceWidth = ctx.canvas.width;
 
   ctx.setTransform(1, 0, 0, 1, 0, 0);
+  // Rows the board covers only in part, at a fractional pixel ratio.
   const boardRange = boardRows(frame, layer.height);
   copyLayerRows(ctx, layer, boardRange.from, Math.min(boardRange.to, band.top));
   copyLayerRows(ctx, layer, Math.max(boardRange.from, band.bottom), boardRange.to);
-  // The themes' boards are opaque, and then drawing the strips over what was there replaces it.
-  const operation = OPAQUE_COLOUR.test(frame.palette.board) && OPAQUE_COLOUR.test(frame.palette.boardEdge) ? 'source-over' : 'copy';
-  playedStrip.copyTo(ctx, shift, shift + split, 0, band.top, operation);
-  comingStrip.copyTo(ctx, shift + split, shift + deviceWidth, split, band.top, operation);
+  // The themes' boards are opaque, and then drawing the strip over what was there replaces it.
+  const operation = tileOperation(frame.palette);
+  boardStrip.copyTo(ctx, shift, shift + deviceWidth, 0, band.top, operation);
+  if (!band.corners) restoreCorners(frame, layer, band);
+  const corner = Math.ceil((BOARD_CORNER + 1) * frame.scale);
+  const background = plainBackground(frame, layer, band);
 
   for (const lane of band.lanes) {
-    changingColumns(frame, band, lane, shift, split, deviceWidth);
+    changingColumns(frame, band, lane, strips, deviceWidth);
     const top = band.top + lane.rowFrom;
     const rows = lane.rowTo - lane.rowFrom;
     for (let i = 0; i < merged.length; i += 2) {
@@ -697,8 +753,15 @@ function drawFromStrips(frame: Frame, strips: StripFrame, beatGrid: boolean): vo
       ctx.beginPath();
       ctx.rect(from, top, width, rows);
       ctx.clip();
-      ctx.clearRect(from, top, width, rows);
-      ctx.drawImage(layer, 0, 0);
+      if (from < corner || from + width > deviceWidth - corner) {
+        ctx.clearRect(from, top, width, rows);
+        ctx.drawImage(layer, 0, 0);
+      } else {
+        // Away from the corners every column of the board is the same: the small tile serves.
+        for (let at = from; at < from + width; at += background.width) {
+          copyClipped(ctx, background, at, band.top, at, top, Math.min(background.width, from + width - at), rows, operation);
+        }
+      }
       ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, 0);
       paintScrolling(frame, frame, shift, from / frame.scale, (from + width) / frame.scale, frame.beat, beatGrid, lane.strings);
       ctx.restore();

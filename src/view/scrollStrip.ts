@@ -38,19 +38,37 @@ interface Segment {
 export class ScrollStrip {
   private surface: StripSurface | null = null;
   private ctx: Context2D | null = null;
+  private opaque = false;
   private key = '';
   private subject: unknown = null;
   private segments: Segment[] = [];
   /** Surface column where the next run goes. */
   private write = 0;
+  private starts = 0;
 
   /**
    * Makes the strip hold absolute columns [from, to) of the content named by `subject` and
    * `key`, `rows` device pixels tall, painting what it lacks. `longestRun` is the widest a run
-   * may reach beyond the columns asked for (the widest glyph). False where no surface can be made.
+   * may reach beyond the columns asked for (the widest glyph). An `opaque` strip, whose content
+   * covers every pixel, copies much faster; its surface has no alpha. False where no surface can
+   * be made.
    */
-  prepare(subject: unknown, key: string, rows: number, from: number, to: number, longestRun: number, content: StripContent): boolean {
+  prepare(
+    subject: unknown,
+    key: string,
+    rows: number,
+    from: number,
+    to: number,
+    longestRun: number,
+    opaque: boolean,
+    content: StripContent,
+  ): boolean {
     if (to <= from || rows <= 0) return true;
+    if (this.surface && opaque !== this.opaque) {
+      this.surface = null;
+      this.ctx = null;
+    }
+    this.opaque = opaque;
     this.surface ??= createSurface();
     if (!this.surface) return false;
     const surface = this.surface;
@@ -64,7 +82,7 @@ export class ScrollStrip {
       if (this.ctx) forgetFont(this.ctx);
       fresh = true;
     }
-    this.ctx ??= surface.getContext('2d') as Context2D | null;
+    this.ctx ??= surface.getContext('2d', { alpha: !opaque }) as Context2D | null;
     if (!this.ctx) return false;
     if (fresh) {
       this.subject = subject;
@@ -73,6 +91,33 @@ export class ScrollStrip {
     }
     this.extend(from, to, longestRun, content);
     return true;
+  }
+
+  /** Counts the times the strip was painted afresh, so a caller can tell its columns were replaced. */
+  get restarts(): number {
+    return this.starts;
+  }
+
+  /** Drops every column held, so the next `prepare` paints afresh. */
+  restart(): void {
+    this.segments = [];
+  }
+
+  /** First absolute column held; +Infinity when none is. */
+  get heldFrom(): number {
+    return this.segments.length > 0 ? this.segments[0].from : Infinity;
+  }
+
+  /**
+   * Paints the held part of absolute columns [from, to) again, in place, with `content`: for a
+   * change of state that sweeps across the strip. Both ends should lie between glyphs.
+   */
+  repaint(from: number, to: number, content: StripContent): void {
+    for (const segment of this.segments) {
+      const start = Math.max(from, segment.from);
+      const end = Math.min(to, segment.to);
+      if (end > start) this.paintAt(segment.at + start - segment.from, end - start, segment.from - segment.at, content);
+    }
   }
 
   /**
@@ -98,6 +143,7 @@ export class ScrollStrip {
       // A jump, a step back or a first frame: painted afresh in one run.
       this.segments = [];
       this.write = 0;
+      this.starts += 1;
       this.paintRun(content.clearColumn(from, -1, longestRun), content.clearColumn(to, 1, longestRun), content);
       return;
     }
@@ -118,7 +164,6 @@ export class ScrollStrip {
     const width = to - from;
     if (width <= 0) return;
     const surface = this.surface!;
-    const ctx = this.ctx!;
     if (this.write + width > surface.width) this.write = 0;
     const at = this.write;
     // Runs whose surface columns this one takes lose them.
@@ -133,19 +178,25 @@ export class ScrollStrip {
         kept.push({ from: segment.from, to: segment.from + at - segment.at, at: segment.at });
       }
     }
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.beginPath();
-    ctx.rect(at, 0, width, surface.height);
-    ctx.clip();
-    content.paint(ctx, at, at + width, from - at);
-    ctx.restore();
-    forgetFont(ctx);
+    this.paintAt(at, width, from - at, content);
     const previous = kept[kept.length - 1];
     if (previous && previous.to === from && previous.at + previous.to - previous.from === at) previous.to = to;
     else kept.push({ from, to, at });
     this.segments = kept;
     this.write = at + width;
+  }
+
+  /** Paints surface columns [at, at + width), which hold absolute columns from at + shift on. */
+  private paintAt(at: number, width: number, shift: number, content: StripContent): void {
+    const ctx = this.ctx!;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(at, 0, width, this.surface!.height);
+    ctx.clip();
+    content.paint(ctx, at, at + width, shift);
+    ctx.restore();
+    forgetFont(ctx);
   }
 }
 

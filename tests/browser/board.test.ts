@@ -217,6 +217,37 @@ describe('the scrolling strips behind the player board', () => {
     await context.close();
   });
 
+  it.each([
+    // viewport; at 240 px tall the grid and the glyphs reach into the rounded corners
+    [1000, 400],
+    [700, 240],
+  ])('keeps the rounded corners of a %i × %i board as the direct drawing has them', async (width, height) => {
+    const page = await boardPage({ width, height });
+    const { boardTop, boardHeight } = verticalLayout(height, true, 'player');
+    const bottom = boardTop + boardHeight;
+    // Outside the curve, on it, and just inside the straight edges.
+    const points = [
+      [0.5, boardTop + 0.5], [3, boardTop + 3], [20, boardTop + 1], [1, boardTop + 20],
+      [width - 0.5, bottom - 0.5], [width - 3, bottom - 3], [width - 20, bottom - 1], [width - 1, bottom - 20],
+      [width - 0.5, boardTop + 0.5], [0.5, bottom - 0.5],
+    ];
+    const read = () => Promise.all(points.map(([x, y]) => pixel(page, x, y)));
+    const beats = [0.5, 3.37, 7.9];
+    for (const beat of beats) {
+      await page.evaluate((beat) => window.board.draw('box', beat), beat);
+      const cached = await read();
+      await page.evaluate((beat) => window.board.drawDirect('box', beat), beat);
+      const direct = await read();
+      // The board's gradient is dithered, and the strip repeats a tile of it: a shade may differ.
+      cached.forEach((found, i) => {
+        const off = Math.max(...found.map((channel, c) => Math.abs(channel - direct[i][c])));
+        expect(off, `beat ${beat} at ${points[i]}: ${found} vs ${direct[i]}`).toBeLessThanOrEqual(2);
+      });
+      expect(cached[0][3], 'outside the curve').toBe(0);
+      expect(cached[2][3], 'inside the top edge').toBe(255);
+    }
+  });
+
   it('paints a sounding glyph that straddles the playhead wholly in the played colour', async () => {
     const page = await boardPage();
     // Scrolled up to it, so the part right of the playhead was first drawn as a coming note.
