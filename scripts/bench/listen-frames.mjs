@@ -34,28 +34,11 @@ const PIXEL_RATIO = 2;
 const SAMPLE_RATE = 48_000;
 const BASS_FILES = ['E1', 'F1', 'Fs1', 'G1', 'Gs1', 'A1', 'As1', 'B1', 'C2', 'Cs2', 'D2', 'Ds2'];
 
-function wavBytes(samples) {
-  const buffer = Buffer.alloc(44 + samples.length * 2);
-  buffer.write('RIFF', 0, 'ascii');
-  buffer.writeUInt32LE(36 + samples.length * 2, 4);
-  buffer.write('WAVEfmt ', 8, 'ascii');
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(SAMPLE_RATE, 24);
-  buffer.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  buffer.writeUInt16LE(2, 32);
-  buffer.writeUInt16LE(16, 34);
-  buffer.write('data', 36, 'ascii');
-  buffer.writeUInt32LE(samples.length * 2, 40);
-  samples.forEach((value, i) => buffer.writeInt16LE(Math.round(Math.max(-1, Math.min(1, value)) * 32767), 44 + i * 2));
-  return buffer;
-}
-
-/** One pass of the workout played in time with the app's own samples; the fake microphone loops it. */
+/** One pass of the workout played in time with the app's own samples, as a WAV file the fake microphone loops. */
 async function renderMicTake() {
   return withSourceLoader(async (load) => {
     const takes = await load('/src/listen/testing/takes.ts');
+    const { wavBytes } = await load('/src/listen/testing/wavFile.ts');
     const { stringFretToMidi } = await load('/src/content/index.ts');
     const { framesExercise } = await load('/tests/browser/pages/listenFramesExercise.ts');
     const spb = 60 / framesExercise.bpm;
@@ -70,7 +53,7 @@ async function renderMicTake() {
       amplitude: 0.7,
     }));
     const passSec = 16 * spb;
-    return takes.renderTake({ sampleRate: SAMPLE_RATE, durationSec: passSec, sounds, voice: takes.sampleVoice(bank), seed: 7 });
+    return wavBytes(takes.renderTake({ sampleRate: SAMPLE_RATE, durationSec: passSec, sounds, voice: takes.sampleVoice(bank), seed: 7 }), SAMPLE_RATE);
   });
 }
 
@@ -170,7 +153,7 @@ let server;
 let browser;
 try {
   const wav = join(outDir, 'take.wav');
-  writeFileSync(wav, wavBytes(await renderMicTake()));
+  writeFileSync(wav, await renderMicTake());
   // The source loader's dev server left NODE_ENV at development, which would bundle React's
   // development build.
   process.env.NODE_ENV = 'production';

@@ -6,30 +6,13 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './harness';
 import { findFamily, stringFretToMidi } from '../../src/content';
 import { readWav, renderTake, sampleVoice, type TakeSound } from '../../src/listen/testing/takes';
+import { wavBytes } from '../../src/listen/testing/wavFile';
 
 const SAMPLE_RATE = 48_000;
 /** The page's workout; the fake microphone loops its notes at its tempo, from a moment of its own. */
 const EXERCISE = findFamily('eighth_lock')!.generate({ variant: 3, neckZone: 'low', bars: 1, bpm: 90, key: 'A' });
 const SECONDS_PER_BEAT = 60 / EXERCISE.bpm;
 const CYCLE_SEC = 4 * SECONDS_PER_BEAT;
-
-function wavBytes(samples: Float32Array): Buffer {
-  const buffer = Buffer.alloc(44 + samples.length * 2);
-  buffer.write('RIFF', 0, 'ascii');
-  buffer.writeUInt32LE(36 + samples.length * 2, 4);
-  buffer.write('WAVEfmt ', 8, 'ascii');
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(SAMPLE_RATE, 24);
-  buffer.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  buffer.writeUInt16LE(2, 32);
-  buffer.writeUInt16LE(16, 34);
-  buffer.write('data', 36, 'ascii');
-  buffer.writeUInt32LE(samples.length * 2, 40);
-  samples.forEach((value, i) => buffer.writeInt16LE(Math.round(Math.max(-1, Math.min(1, value)) * 32767), 44 + i * 2));
-  return buffer;
-}
 
 function micTake(): Float32Array {
   const names = ['E1', 'F1', 'Fs1', 'G1', 'Gs1', 'A1', 'As1', 'B1', 'C2', 'Cs2', 'D2', 'Ds2'];
@@ -52,7 +35,7 @@ const SHOTS = join(tmpdir(), 'vornell-listen-shots');
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'vornell-listen-player-'));
   const wav = join(folder, 'take.wav');
-  writeFileSync(wav, wavBytes(micTake()));
+  writeFileSync(wav, wavBytes(micTake(), SAMPLE_RATE));
   mkdirSync(SHOTS, { recursive: true });
   browser = await launchBrowser([
     '--use-fake-ui-for-media-stream',

@@ -6,29 +6,12 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './harness';
 import type { FedNote, LiveState } from './pages/listen';
 import { readWav, renderTake, sampleVoice, type TakeSound } from '../../src/listen/testing/takes';
+import { wavBytes } from '../../src/listen/testing/wavFile';
 
 const SAMPLE_RATE = 48_000;
 const PLUCK_EVERY_SEC = 0.5;
 /** The fake microphone's take: A1, D2, G2, E1 from the app's own samples, one every half second. */
 const MIC_MIDI = [33, 38, 43, 28, 33, 38, 43, 28];
-
-function wavBytes(samples: Float32Array): Buffer {
-  const buffer = Buffer.alloc(44 + samples.length * 2);
-  buffer.write('RIFF', 0, 'ascii');
-  buffer.writeUInt32LE(36 + samples.length * 2, 4);
-  buffer.write('WAVEfmt ', 8, 'ascii');
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(SAMPLE_RATE, 24);
-  buffer.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  buffer.writeUInt16LE(2, 32);
-  buffer.writeUInt16LE(16, 34);
-  buffer.write('data', 36, 'ascii');
-  buffer.writeUInt32LE(samples.length * 2, 40);
-  samples.forEach((value, i) => buffer.writeInt16LE(Math.round(Math.max(-1, Math.min(1, value)) * 32767), 44 + i * 2));
-  return buffer;
-}
 
 function micTake(): Float32Array {
   const names = ['E1', 'F1', 'Fs1', 'G1', 'Gs1', 'A1', 'As1', 'B1', 'C2', 'Cs2', 'D2', 'Ds2'];
@@ -51,7 +34,7 @@ let errors: Error[];
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'vornell-listen-'));
   const wav = join(folder, 'take.wav');
-  writeFileSync(wav, wavBytes(micTake()));
+  writeFileSync(wav, wavBytes(micTake(), SAMPLE_RATE));
   browser = await launchBrowser([
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
