@@ -1,18 +1,22 @@
-import { lazy } from 'react';
 import { startApp } from './app/startApp';
 import type { ReminderSync } from './app';
 import { TodayScreen } from './screens';
-import type { CelebrationDialogProps } from './screens';
+import type { CelebrationDialogProps, PathsScreenProps, LibraryScreenProps, ProfileScreenProps, SettingsScreenProps } from './screens';
+import { chunk } from './ui';
 
-// Every screen but Today is a chunk of its own, fetched on its first visit; the shell shows a
-// tab for each screen it is given.
-const LibraryScreen = lazy(() => import('./screens/library').then((m) => ({ default: m.LibraryScreen })));
-const LearningPathScreen = lazy(() => import('./screens/path').then((m) => ({ default: m.LearningPathScreen })));
-const ProfileScreen = lazy(() => import('./screens/profile').then((m) => ({ default: m.ProfileScreen })));
-const SettingsScreen = lazy(() => import('./screens/settings').then((m) => ({ default: m.SettingsScreen })));
+// Every screen but Today is a chunk of its own, fetched on its first visit (and fetched again
+// when a failed visit is tried again); the shell shows a tab for each screen it is given.
+const libraryChunk = chunk(() => import('./screens/library'));
+const pathChunk = chunk(() => import('./screens/path'));
+const profileChunk = chunk(() => import('./screens/profile'));
+const settingsChunk = chunk(() => import('./screens/settings'));
+const LibraryScreen = libraryChunk.component<LibraryScreenProps>((m) => m.LibraryScreen);
+const LearningPathScreen = pathChunk.component<PathsScreenProps>((m) => m.LearningPathScreen);
+const ProfileScreen = profileChunk.component<ProfileScreenProps>((m) => m.ProfileScreen);
+const SettingsScreen = settingsChunk.component<SettingsScreenProps>((m) => m.SettingsScreen);
 
 // The celebration arrives with the profile's chunk the first time a tier is reached.
-const CelebrationDialog = lazy(() => import('./screens/profile').then((m) => ({ default: m.CelebrationDialog })));
+const CelebrationDialog = profileChunk.component<CelebrationDialogProps>((m) => m.CelebrationDialog);
 const renderCelebration = (props: CelebrationDialogProps) => <CelebrationDialog {...props} />;
 
 // The reminder sync is a small chunk of its own, shared with the settings page, fetched on the first sync.

@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType,
 import { AnimatePresence, LazyMotion, MotionConfig, m } from 'motion/react';
 import { applyTheme } from '../view';
 import { localDayKey, usePracticeStore, utcDayKey } from '../progress';
-import { appLifecycle, backButton as appBackButton, chunk, type AppLifecycleService, type BackButtonService } from '../ui';
+import { ChunkBoundary, appLifecycle, backButton as appBackButton, chunk, type AppLifecycleService, type BackButtonService } from '../ui';
 import type {
   CelebrationDialogProps,
   LibraryScreenProps,
@@ -183,9 +183,11 @@ export function Shell({
     content = <Splash onDone={hideSplash} />;
   } else if (!onboardingDone) {
     content = (
-      <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
-        <Onboarding />
-      </Suspense>
+      <ChunkBoundary>
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
+          <Onboarding />
+        </Suspense>
+      </ChunkBoundary>
     );
   } else {
     const barTabs = BAR_ORDER.filter((id) => id === 'today' || screens[id] !== undefined);
@@ -203,18 +205,22 @@ export function Shell({
               transition={SCREEN_FADE}
             >
               {/* Screens other than Today arrive as chunks of their own on first visit. */}
-              <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{renderScreen()}</Suspense>
+              <ChunkBoundary>
+                <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{renderScreen()}</Suspense>
+              </ChunkBoundary>
             </m.div>
           </AnimatePresence>
         </main>
         {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} />}
-        <Suspense fallback={null}>
-          <CelebrationHost
-            active={!playing && isCelebrationTab(tab)}
-            onSeeOthers={showProfile}
-            renderDialog={renderCelebration}
-          />
-        </Suspense>
+        <ChunkBoundary floating>
+          <Suspense fallback={null}>
+            <CelebrationHost
+              active={!playing && isCelebrationTab(tab)}
+              onSeeOthers={showProfile}
+              renderDialog={renderCelebration}
+            />
+          </Suspense>
+        </ChunkBoundary>
       </>
     );
   }

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { createContext, lazy, useContext, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { afterPageSettles } from '../platform';
 
 /**
@@ -13,6 +13,21 @@ export interface Chunk<Module> {
   component<Props extends object>(pick: (module: Module) => ComponentType<Props>): ComponentType<Props>;
 }
 
+/**
+ * How often the nearest `ChunkBoundary` has been asked to try again. A lazy component keeps a
+ * failed fetch for good, so each new try gets a wrapper of its own, and fetches again; within one
+ * try the wrapper stays, so React's own re-renders after a failure do not fetch over and over.
+ */
+export const ChunkAttempt = createContext(0);
+
+/** A chunk's fetch failed: the network, or a file a newer version of the app no longer has. */
+export class ChunkLoadError extends Error {
+  constructor(cause: unknown) {
+    super('A part of the app could not be loaded', { cause });
+    this.name = 'ChunkLoadError';
+  }
+}
+
 export function chunk<Module>(importModule: () => Promise<Module>): Chunk<Module> {
   let pending: Promise<Module> | null = null;
   let loaded: Module | null = null;
@@ -24,7 +39,7 @@ export function chunk<Module>(importModule: () => Promise<Module>): Chunk<Module
       },
       (error: unknown) => {
         pending = null;
-        throw error;
+        throw new ChunkLoadError(error);
       },
     );
     return pending;
@@ -35,12 +50,17 @@ export function chunk<Module>(importModule: () => Promise<Module>): Chunk<Module
       load().catch(() => {});
     },
     component<Props extends object>(pick: (module: Module) => ComponentType<Props>) {
-      const Lazy = lazy(() => load().then((module) => ({ default: pick(module) })));
+      let tried: { attempt: number; Lazy: LazyExoticComponent<ComponentType<Props>> } | null = null;
+      const lazyFor = (attempt: number) => {
+        if (tried?.attempt !== attempt) tried = { attempt, Lazy: lazy(() => load().then((module) => ({ default: pick(module) }))) };
+        return tried.Lazy;
+      };
       // Once the module is in, the component itself is drawn, so a preloaded chunk never shows a
       // fallback. The choice is made once per mount: switching from the lazy wrapper to the
       // component later would remount it and lose its state.
       function FromChunk(props: Props) {
-        const [Component] = useState<ComponentType<Props>>(() => (loaded ? pick(loaded) : Lazy));
+        const attempt = useContext(ChunkAttempt);
+        const [Component] = useState<ComponentType<Props>>(() => (loaded ? pick(loaded) : lazyFor(attempt)));
         return <Component {...props} />;
       }
       return FromChunk;

@@ -173,6 +173,23 @@ describe('a cold start of the production build', () => {
     await context.close();
   }, 60_000);
 
+  it('says so when a screen\'s code cannot be fetched, and loads it on "Try again" once the network is back', async () => {
+    const { context, page, errors } = await coldStart();
+    let offline = true;
+    await page.route(/\/assets\/library-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Workouts' }).click();
+    const alert = page.getByRole('alert');
+    await alert.waitFor({ timeout: 15000 });
+    expect(await alert.textContent()).toContain("Couldn't load this part of Vornell.");
+    // The rest of the app goes on working.
+    expect(await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Daily' }).isVisible()).toBe(true);
+    offline = false;
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('heading', { name: 'Workout Library' }).waitFor({ timeout: 15000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   it('a workout opened and played at once after start waits for its samples and sounds sampled notes', async () => {
     const { context, page, errors } = await coldStart();
     const warnings: string[] = [];

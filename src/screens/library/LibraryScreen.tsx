@@ -1,7 +1,7 @@
 import { Suspense, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { familyCatalogue, findFamily, randomVariant, type ExerciseFamily, type NeckZone } from '../../content';
 import { isPending, usePracticeStore, type PracticeTiming } from '../../progress';
-import { useBackButton } from '../../ui';
+import { ChunkBoundary, useBackButton } from '../../ui';
 import type { LibraryScreenProps } from '../shellContract';
 import { CategoryTabs } from './CategoryTabs';
 import { HowWasItSheet, TryThisSheet, UnlockFirstSheet } from './GateSheets';
@@ -214,40 +214,42 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
   if (playing) {
     const { session, variant, mode } = playing;
     return (
-      <Suspense fallback={<div className={styles.playerLoading} aria-busy="true" />}>
-        <Player
-          key={`${session.family.id}:${variant}`}
-          familyId={session.family.id}
-          exercise={session.exercise}
-          brief={session.brief}
-          breakPolicy={session.breakPolicy}
-          sessionMode={mode}
-          help={session.help}
-          placement={{
-            acceptsKey: session.acceptsKey,
-            acceptsZone: session.acceptsZone,
-            key: placement.key,
-            zone: placement.zone,
-            onKeyChange: (key) => changePlacement({ key }),
-            onZoneChange: (zone: NeckZone) => changePlacement({ zone }),
-          }}
-          onExit={() => {
-            askUnlockAfter.current = false;
-            setPlaying(null);
-          }}
-          onQualityRep={(report) => writeLog(playing, report)}
-          onComplete={(report) => {
-            writeLog(playing, report);
-            const askUnlock = askUnlockAfter.current;
-            askUnlockAfter.current = false;
-            const familyId = session.family.id;
-            const next = nextSuggestion(familyId, usePracticeStore.getState().profile.unlockedFamilies, familyCatalogue);
-            setPlaying(null);
-            if (askUnlock) setUnlockPrompt(familyId);
-            setSummary({ title: session.exercise.title, minutes: report.durationSec / 60, next, ...timingOf(report) });
-          }}
-        />
-      </Suspense>
+      <ChunkBoundary onLeave={() => setPlaying(null)}>
+        <Suspense fallback={<div className={styles.playerLoading} aria-busy="true" />}>
+          <Player
+            key={`${session.family.id}:${variant}`}
+            familyId={session.family.id}
+            exercise={session.exercise}
+            brief={session.brief}
+            breakPolicy={session.breakPolicy}
+            sessionMode={mode}
+            help={session.help}
+            placement={{
+              acceptsKey: session.acceptsKey,
+              acceptsZone: session.acceptsZone,
+              key: placement.key,
+              zone: placement.zone,
+              onKeyChange: (key) => changePlacement({ key }),
+              onZoneChange: (zone: NeckZone) => changePlacement({ zone }),
+            }}
+            onExit={() => {
+              askUnlockAfter.current = false;
+              setPlaying(null);
+            }}
+            onQualityRep={(report) => writeLog(playing, report)}
+            onComplete={(report) => {
+              writeLog(playing, report);
+              const askUnlock = askUnlockAfter.current;
+              askUnlockAfter.current = false;
+              const familyId = session.family.id;
+              const next = nextSuggestion(familyId, usePracticeStore.getState().profile.unlockedFamilies, familyCatalogue);
+              setPlaying(null);
+              if (askUnlock) setUnlockPrompt(familyId);
+              setSummary({ title: session.exercise.title, minutes: report.durationSec / 60, next, ...timingOf(report) });
+            }}
+          />
+        </Suspense>
+      </ChunkBoundary>
     );
   }
 
@@ -432,23 +434,25 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
         onClose={() => setUnlockPrompt(null)}
       />
       {summaryMounted && (
-        <Suspense fallback={null}>
-          <WorkoutSummaryDialog
-            open={summaryOpen}
-            onOpenChange={(open) => {
-              if (!open) setSummary(null);
-            }}
-            title={summary?.title ?? ''}
-            minutes={summary?.minutes ?? 0}
-            timing={summary?.timing}
-            primary={
-              summary?.next
-                ? { label: 'Next suggestion', onClick: () => openWorkout(summary.next as string) }
-                : { label: 'Done', onClick: () => undefined }
-            }
-            secondaryLabel="Close"
-          />
-        </Suspense>
+        <ChunkBoundary floating>
+          <Suspense fallback={null}>
+            <WorkoutSummaryDialog
+              open={summaryOpen}
+              onOpenChange={(open) => {
+                if (!open) setSummary(null);
+              }}
+              title={summary?.title ?? ''}
+              minutes={summary?.minutes ?? 0}
+              timing={summary?.timing}
+              primary={
+                summary?.next
+                  ? { label: 'Next suggestion', onClick: () => openWorkout(summary.next as string) }
+                  : { label: 'Done', onClick: () => undefined }
+              }
+              secondaryLabel="Close"
+            />
+          </Suspense>
+        </ChunkBoundary>
       )}
     </section>
   );

@@ -1,5 +1,5 @@
 import { Suspense, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, FadeUp, chunk, usePreloadWhenIdle } from '../../ui';
+import { Button, ChunkBoundary, FadeUp, chunk, usePreloadWhenIdle } from '../../ui';
 import type { TodayScreenProps } from '../shellContract';
 import { blockPresentation, findFamily } from '../../content';
 import type { BlockKey, ComfortRating, DailyBlock, DailyBlocks, PracticeTiming } from '../../progress';
@@ -161,46 +161,48 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   };
 
   const playerView = (active: DailySession): ReactNode => (
-    <Suspense fallback={<div className={styles.playerLoading} aria-busy="true" />}>
-      <Player
-        key={`${active.familyId}:${active.variant}:${active.resuming}`}
-        familyId={active.familyId}
-        exercise={active.exercise}
-        brief={active.brief}
-        breakPolicy={active.breakPolicy}
-        curriculumLocked
-        sessionMode="daily"
-        placement={active.placement}
-        help={active.help}
-        resumeBeat={active.resumeBeat}
-        resumeRemainingMs={active.resumeRemainingMs}
-        onExit={() => setSession(null)}
-        onQuitProgress={(progress: QuitProgress) => {
-          const store = usePracticeStore.getState();
-          store.saveDailyResume({
-            date: utcDayKey(),
-            blockKey: active.blockKey,
-            remainingMs: progress.remainingMs,
-            beat: progress.beat,
-            familyId: active.familyId,
-            exerciseId: active.exercise.id,
-          });
-          // The opening's log holds what it played until now; the resumed opening logs the rest.
-          if (loggedId.current !== null) store.updateLog(loggedId.current, { durationSec: progress.durationSec });
-        }}
-        onQualityRep={(report: SessionReport) => writeLog(active, report)}
-        onComplete={(report: SessionReport) => {
-          const store = usePracticeStore.getState();
-          store.clearDailyResume();
-          writeLog(active, report);
-          store.markDailyBlockDone(active.blockKey);
-          const doneNow: DailyBlocks = doneBlocksOn(usePracticeStore.getState().dailyDone, utcDayKey());
-          const nextKey = nextBlockAfter(set, doneNow, active.blockKey);
-          setSession(null);
-          setSummary({ title: active.exercise.title, minutes: report.durationSec / 60, nextKey, dayComplete: nextKey === null, ...timingOf(report) });
-        }}
-      />
-    </Suspense>
+    <ChunkBoundary onLeave={() => setSession(null)}>
+      <Suspense fallback={<div className={styles.playerLoading} aria-busy="true" />}>
+        <Player
+          key={`${active.familyId}:${active.variant}:${active.resuming}`}
+          familyId={active.familyId}
+          exercise={active.exercise}
+          brief={active.brief}
+          breakPolicy={active.breakPolicy}
+          curriculumLocked
+          sessionMode="daily"
+          placement={active.placement}
+          help={active.help}
+          resumeBeat={active.resumeBeat}
+          resumeRemainingMs={active.resumeRemainingMs}
+          onExit={() => setSession(null)}
+          onQuitProgress={(progress: QuitProgress) => {
+            const store = usePracticeStore.getState();
+            store.saveDailyResume({
+              date: utcDayKey(),
+              blockKey: active.blockKey,
+              remainingMs: progress.remainingMs,
+              beat: progress.beat,
+              familyId: active.familyId,
+              exerciseId: active.exercise.id,
+            });
+            // The opening's log holds what it played until now; the resumed opening logs the rest.
+            if (loggedId.current !== null) store.updateLog(loggedId.current, { durationSec: progress.durationSec });
+          }}
+          onQualityRep={(report: SessionReport) => writeLog(active, report)}
+          onComplete={(report: SessionReport) => {
+            const store = usePracticeStore.getState();
+            store.clearDailyResume();
+            writeLog(active, report);
+            store.markDailyBlockDone(active.blockKey);
+            const doneNow: DailyBlocks = doneBlocksOn(usePracticeStore.getState().dailyDone, utcDayKey());
+            const nextKey = nextBlockAfter(set, doneNow, active.blockKey);
+            setSession(null);
+            setSummary({ title: active.exercise.title, minutes: report.durationSec / 60, nextKey, dayComplete: nextKey === null, ...timingOf(report) });
+          }}
+        />
+      </Suspense>
+    </ChunkBoundary>
   );
 
   if (session) return playerView(session);
@@ -287,44 +289,48 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
       </FadeUp>
 
       {summaryMounted && (
-        <Suspense fallback={null}>
-          <WorkoutSummaryDialog
-            open={summary !== null && !summary.dayComplete}
-            onOpenChange={(open) => {
-              if (!open) setSummary(null);
-            }}
-            title={summary?.title ?? ''}
-            minutes={summary?.minutes ?? 0}
-            timing={summary?.timing}
-            primary={
-              summary?.nextKey
-                ? { label: 'Next workout', onClick: () => startBlock(summary.nextKey as BlockKey, false) }
-                : { label: 'Done', onClick: () => undefined }
-            }
-          />
-          <ComfortDialog
-            open={summary !== null && summary.dayComplete}
-            onOpenChange={(open) => {
-              if (!open) setSummary(null);
-            }}
-            workoutTitle={comfort?.workoutTitle ?? ''}
-            onComfort={answerComfort}
-          />
-        </Suspense>
+        <ChunkBoundary floating>
+          <Suspense fallback={null}>
+            <WorkoutSummaryDialog
+              open={summary !== null && !summary.dayComplete}
+              onOpenChange={(open) => {
+                if (!open) setSummary(null);
+              }}
+              title={summary?.title ?? ''}
+              minutes={summary?.minutes ?? 0}
+              timing={summary?.timing}
+              primary={
+                summary?.nextKey
+                  ? { label: 'Next workout', onClick: () => startBlock(summary.nextKey as BlockKey, false) }
+                  : { label: 'Done', onClick: () => undefined }
+              }
+            />
+            <ComfortDialog
+              open={summary !== null && summary.dayComplete}
+              onOpenChange={(open) => {
+                if (!open) setSummary(null);
+              }}
+              workoutTitle={comfort?.workoutTitle ?? ''}
+              onComfort={answerComfort}
+            />
+          </Suspense>
+        </ChunkBoundary>
       )}
       {backupMounted && (
-        <Suspense fallback={null}>
-          <BackupDialog
-            open={backupShown}
-            kind={backup.kind}
-            onBackUp={backUp}
-            onRemindLater={() => {
-              usePracticeStore.getState().snoozeBackupReminder();
-              backup.close();
-            }}
-            onClose={backup.close}
-          />
-        </Suspense>
+        <ChunkBoundary floating>
+          <Suspense fallback={null}>
+            <BackupDialog
+              open={backupShown}
+              kind={backup.kind}
+              onBackUp={backUp}
+              onRemindLater={() => {
+                usePracticeStore.getState().snoozeBackupReminder();
+                backup.close();
+              }}
+              onClose={backup.close}
+            />
+          </Suspense>
+        </ChunkBoundary>
       )}
     </div>
   );
