@@ -1,7 +1,7 @@
 import { Component, Suspense, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CHUNK_FAILED_LINE, ChunkBoundary } from './ChunkBoundary';
+import { CHUNK_FAILED_TITLE, ChunkBoundary } from './ChunkBoundary';
 import { chunk } from './chunk';
 
 /** A module that arrives only while the network is up. */
@@ -36,7 +36,7 @@ describe('a part of the app that could not be loaded', () => {
         </Suspense>
       </ChunkBoundary>,
     );
-    expect(await screen.findByRole('alert')).toHaveTextContent(CHUNK_FAILED_LINE);
+    expect(await screen.findByRole('alert')).toHaveTextContent(CHUNK_FAILED_TITLE);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     // It waits for the player: no fetching over and over meanwhile.
     const triesWhileDown = importModule.mock.calls.length;

@@ -16,7 +16,8 @@ interface ChunkBoundaryState {
   attempt: number;
 }
 
-export const CHUNK_FAILED_LINE = "Couldn't load this part of Vornell. Check your connection and try again.";
+export const CHUNK_FAILED_TITLE = "Couldn't load this part of Vornell.";
+const CHUNK_FAILED_HINT = 'Check your connection and try again.';
 
 /**
  * Catches a part of the app that could not be loaded (offline before the app was saved for
@@ -50,7 +51,17 @@ export class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundarySt
     if (!(error instanceof ChunkLoadError)) throw error;
     return (
       <div className={floating ? styles.floating : styles.failed} role="alert">
-        <p className={styles.line}>{CHUNK_FAILED_LINE}</p>
+        {/* In a screen's place it is that screen's heading; over a screen, a line. */}
+        {floating ? (
+          <p className={styles.line}>
+            {CHUNK_FAILED_TITLE} {CHUNK_FAILED_HINT}
+          </p>
+        ) : (
+          <>
+            <h1 className={styles.line}>{CHUNK_FAILED_TITLE}</h1>
+            <p className={styles.hint}>{CHUNK_FAILED_HINT}</p>
+          </>
+        )}
         <div className={styles.actions}>
           {onLeave && (
             <Button variant="ghost" onClick={onLeave}>

@@ -16,7 +16,7 @@ export { LineIcon } from './LineIcon';
 export type { Chunk } from './chunk';
 export { ChunkLoadError, chunk, usePreloadWhenIdle } from './chunk';
 export type { ChunkBoundaryProps } from './ChunkBoundary';
-export { CHUNK_FAILED_LINE, ChunkBoundary } from './ChunkBoundary';
+export { CHUNK_FAILED_TITLE, ChunkBoundary } from './ChunkBoundary';
 export { MotionFeatures } from './MotionFeatures';
 export type { FadeUpProps } from './FadeUp';
 export { FadeUp } from './FadeUp';

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
+import { axeViolations } from './axe';
 import { finishOnboarding, launchBrowser } from './harness';
 
 // Texts only the player's code and the animation player's code carry.
@@ -183,6 +184,7 @@ describe('a cold start of the production build', () => {
     expect(await alert.textContent()).toContain("Couldn't load this part of Vornell.");
     // The rest of the app goes on working.
     expect(await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Daily' }).isVisible()).toBe(true);
+    expect(await axeViolations(page)).toEqual([]);
     offline = false;
     await alert.getByRole('button', { name: 'Try again' }).click();
     await page.getByRole('heading', { name: 'Workout Library' }).waitFor({ timeout: 15000 });
