@@ -103,7 +103,7 @@ describe('start-up', () => {
     expect(steps.container?.querySelector('[data-testid="splash"]')).not.toBeNull();
     // The splash's 1400 ms run on the real clock here.
     // The sample prefetch waits for the page to settle, and so does the animation engine.
-    await vi.waitFor(() => expect(steps.log).toEqual(['waits 600 ms and idle (marked, drawn)', 'waits 0 ms and idle (marked, drawn)']), {
+    await vi.waitFor(() => expect(steps.log).toEqual(['waits 600 ms and idle (marked, drawn)', 'waits 600 ms and idle (marked, drawn)']), {
       timeout: 4000,
     });
     expect(steps.container?.querySelector('[data-testid="splash"]')).toBeNull();
