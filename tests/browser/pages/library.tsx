@@ -10,6 +10,7 @@ import { LibraryScreen } from '../../../src/screens/library';
 import type { PracticeLog } from '../../../src/progress';
 import { configurePracticeStore, getPracticeStore } from '../../../src/progress';
 import { applyTheme } from '../../../src/view';
+import { seedOnboardedPlayer } from './onboardedPlayer';
 
 configurePracticeStore({ applyTheme });
 
@@ -25,17 +26,9 @@ declare global {
 window.libraryEvents = [];
 
 function seed(): void {
+  if (!seedOnboardedPlayer(query)) return;
   const store = getPracticeStore();
   const state = store.getState();
-  if (state.profile.onboardingDone) return;
-  state.completeOnboarding({
-    path: 'new',
-    handPreference: 'finger',
-    knownTechniques: [],
-    restDays: [0, 6],
-    displayName: 'Ana',
-  });
-  state.setTheme(query.get('theme') === 'seafoam' ? 'seafoam' : 'noir');
   state.markBackupAt(new Date().toISOString());
   if (scenario === 'practised') {
     for (const id of ['quarter_lock', 'two_finger_steps', 'eighth_lock', 'groove_root']) state.unlockLibraryTechnique(id);

@@ -10,6 +10,7 @@ import { LearningPathScreen } from '../../../src/screens/path';
 import type { PracticeLog, PracticeStore } from '../../../src/progress';
 import { configurePracticeStore, getPracticeStore } from '../../../src/progress';
 import { applyTheme } from '../../../src/view';
+import { seedOnboardedPlayer } from './onboardedPlayer';
 
 configurePracticeStore({ applyTheme });
 
@@ -39,17 +40,9 @@ function completion(familyId: string, index: number): PracticeLog {
 }
 
 function seed(): void {
+  if (!seedOnboardedPlayer(query, { path: scenario === 'basics' ? 'basics' : 'new' })) return;
   const store = getPracticeStore();
   const state = store.getState();
-  if (state.profile.onboardingDone) return;
-  state.completeOnboarding({
-    path: scenario === 'basics' ? 'basics' : 'new',
-    handPreference: 'finger',
-    knownTechniques: [],
-    restDays: [0, 6],
-    displayName: 'Ana',
-  });
-  state.setTheme(query.get('theme') === 'seafoam' ? 'seafoam' : 'noir');
   state.markBackupAt(new Date().toISOString());
   if (scenario === 'quota' || scenario === 'cleared') {
     const profile = store.getState().profile;

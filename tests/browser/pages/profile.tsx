@@ -19,6 +19,7 @@ import {
   getPracticeStore,
 } from '../../../src/progress';
 import { applyTheme } from '../../../src/view';
+import { seedOnboardedPlayer } from './onboardedPlayer';
 
 configurePracticeStore({ applyTheme });
 
@@ -71,17 +72,9 @@ function yearOfLogs(now: number): PracticeLog[] {
 }
 
 function seed(): void {
+  if (!seedOnboardedPlayer(query, { displayName: query.get('name') ?? 'Ana Ribeiro' })) return;
   const store = getPracticeStore();
   const state = store.getState();
-  if (state.profile.onboardingDone) return;
-  state.completeOnboarding({
-    path: 'new',
-    handPreference: 'finger',
-    knownTechniques: [],
-    restDays: [0, 6],
-    displayName: query.get('name') ?? 'Ana Ribeiro',
-  });
-  state.setTheme(query.get('theme') === 'seafoam' ? 'seafoam' : 'noir');
   state.markBackupAt(new Date().toISOString());
   if (scenario === 'seasoned') {
     const logs = yearOfLogs(Date.now());

@@ -10,6 +10,7 @@ import { SettingsScreen, processAvatar } from '../../../src/screens/settings';
 import type { PracticeLog } from '../../../src/progress';
 import { configurePracticeStore, evaluateAll, getPracticeStore } from '../../../src/progress';
 import { applyTheme } from '../../../src/view';
+import { seedOnboardedPlayer } from './onboardedPlayer';
 
 configurePracticeStore({ applyTheme });
 
@@ -62,18 +63,9 @@ function portrait(): string {
 
 function seed(): void {
   if (scenario === 'empty') return;
+  if (!seedOnboardedPlayer(query, { preferredSessionMin: 20 })) return;
   const store = getPracticeStore();
   const state = store.getState();
-  if (state.profile.onboardingDone) return;
-  state.completeOnboarding({
-    path: 'new',
-    handPreference: 'finger',
-    knownTechniques: [],
-    restDays: [0, 6],
-    displayName: 'Ana',
-    preferredSessionMin: 20,
-  });
-  state.setTheme(query.get('theme') === 'seafoam' ? 'seafoam' : 'noir');
   if (scenario === 'fresh') return;
   const now = Date.now();
   const families = ['quarter_lock', 'eighth_lock', 'chromatic_1234'];

@@ -9,6 +9,7 @@ import { TodayScreen } from '../../../src/screens';
 import type { PracticeLog } from '../../../src/progress';
 import { configurePracticeStore, daySet, getPracticeStore, utcDayKey } from '../../../src/progress';
 import { applyTheme } from '../../../src/view';
+import { seedOnboardedPlayer } from './onboardedPlayer';
 
 // As the app's start-up does, so a stored theme is painted.
 configurePracticeStore({ applyTheme });
@@ -25,17 +26,9 @@ declare global {
 window.todayEvents = [];
 
 function seed(): void {
+  if (!seedOnboardedPlayer(query)) return;
   const store = getPracticeStore();
   const state = store.getState();
-  if (state.profile.onboardingDone) return;
-  state.completeOnboarding({
-    path: 'new',
-    handPreference: 'finger',
-    knownTechniques: [],
-    restDays: [0, 6],
-    displayName: 'Ana',
-  });
-  state.setTheme(query.get('theme') === 'seafoam' ? 'seafoam' : 'noir');
   const now = Date.now();
   // Backed up just now, so no prompt covers the page.
   if (scenario !== 'prompt') state.markBackupAt(new Date(now).toISOString());
