@@ -112,6 +112,13 @@ function powerAt(samples: Float32Array, sampleRate: number, frequency: number): 
   return re * re + im * im;
 }
 
+/** The Hann-windowed power on the first `count` partials of `frequency`. */
+export function partialsPower(samples: Float32Array, sampleRate: number, frequency: number, count: number): number {
+  let total = 0;
+  for (let k = 1; k <= count && k * frequency < sampleRate / 2; k += 1) total += powerAt(samples, sampleRate, k * frequency);
+  return total;
+}
+
 /**
  * The fundamental of the note that began between `before` and `after`, given a reading
  * `frequency` of `after`. A string left ringing under a new note an octave or a twelfth above
