@@ -1,5 +1,5 @@
 import { Fft } from './fft';
-import { detectPitch, frequencyToMidi, newNoteFrequency, partialsPower, periodicity } from './pitch';
+import { detectPitch, frequencyToMidi, newNoteFrequency, partialsPower, periodicity, periodicityAt } from './pitch';
 import type { Seconds } from './units';
 
 /** One pluck the listener heard: when its attack began, and its note when one could be told. */
@@ -44,10 +44,12 @@ const MIN_LASTING_RISE_DB = 2;
 const SOFT_ATTACK_FLUX = 12;
 const MIN_NEW_SOUND_DB = -1;
 /**
- * A soft attack that raises no band is still a note when it leaves a steady pitch that did not
- * sound before: its partials' rise over the attack's new sound, summed, at least this much.
+ * A soft attack that raises no band is still a note when the sound becomes periodic at its
+ * period, by this much more than it was before (McLeod's measure, 1 = periodic), and its
+ * partials' rise and the attack's new sound, summed, do not fall below this.
  */
-const NEW_PITCH_DB = 6;
+const MIN_PERIODICITY_GAIN = 0.4;
+const MIN_NEW_PITCH_DB = 0;
 /** A pitch moving more than this across the window is a slide going on, not a new note. */
 const MAX_GLIDE_SEMITONES = 0.1;
 /** A string plucked again while it rings starts with an attack at least this strong. */
@@ -582,12 +584,18 @@ export class NoteListener {
     const first = detectPitch(this.copy(from, from + half), this.sampleRate);
     const second = detectPitch(this.copy(end - half, end), this.sampleRate);
     if (first !== null && second !== null && Math.abs(12 * Math.log2(second / first)) > MAX_GLIDE_SEMITONES) return null;
+    // Read with the string still ringing cancelled, as the pitch was, for a note far softer than it.
+    const ringing = this.ringingPeriod(onset);
+    const window = ringing === null ? this.copy(from, end) : Float32Array.from(this.withoutRinging(ringing, from, end));
+    const lag = Math.round(this.sampleRate / frequency);
+    const gain = periodicityAt(window, lag) - periodicityAt(this.copy(onset - guard - length, onset - guard), lag);
+    if (gain < MIN_PERIODICITY_GAIN) return null;
     // The partials are compared once the attack is over, against as long a stretch before it.
     const span = end - (onset + Math.round(0.03 * this.sampleRate));
     const after = partialsPower(this.copy(end - span, end), this.sampleRate, frequency, 3);
     const earlier = partialsPower(this.copy(onset - guard - span, onset - guard), this.sampleRate, frequency, 3);
     const partialsRiseDb = 10 * Math.log10((after + 1e-12) / (earlier + 1e-12));
-    return partialsRiseDb + newSoundDb >= NEW_PITCH_DB ? midi : null;
+    return partialsRiseDb + newSoundDb >= MIN_NEW_PITCH_DB ? midi : null;
   }
 
 }

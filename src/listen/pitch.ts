@@ -20,8 +20,8 @@ function detectorFor(length: number): PitchDetector<Float32Array> {
   return detector;
 }
 
-/** The normalised square difference at one whole lag, McLeod's periodicity measure. */
-function periodicityAt(samples: Float32Array, lag: number): number {
+/** The normalised square difference at one whole lag, McLeod's periodicity measure (1 = periodic). */
+export function periodicityAt(samples: Float32Array, lag: number): number {
   let cross = 0;
   let energy = 0;
   for (let i = 0; i + lag < samples.length; i += 1) {
