@@ -187,3 +187,17 @@ describe('detectPitch', () => {
     expect(detectPitch(tone(E1, [1]).subarray(0, 32), SAMPLE_RATE)).toBeNull();
   });
 });
+
+describe('a soft note that raises no band', () => {
+  // A new note softer than what sounded just before it leaves every band as loud as before or
+  // quieter, yet a pitch that was not there sounds on.
+  it.each([
+    ['just after a louder note is muted', [note(0.928, 38, { durationSec: 0.256, amplitude: 0.81 }), note(1.2, 36, { durationSec: 0.513, amplitude: 0.59 })], 36],
+    ['high over the low E left ringing', [note(0.586, 28, { durationSec: 1.6, ringing: true, amplitude: 0.77 }), note(1.2, 55, { durationSec: 0.3, amplitude: 0.57 })], 55],
+    ['over the open D left ringing', [note(0.584, 38, { durationSec: 1.6, ringing: true, amplitude: 0.88 }), note(1.2, 54, { durationSec: 0.345, amplitude: 0.62 })], 54],
+  ])('hears a note %s, at its pluck', (_, sounds, midi) => {
+    const heard = analyseTake(take(karplusStrongVoice, sounds, 1.9), SAMPLE_RATE);
+    expect(heard.map((h) => h.midi)).toEqual([sounds[0].midi, midi]);
+    expect(Math.abs(heard[1].time - 1.2) * 1000).toBeLessThan(3);
+  });
+});

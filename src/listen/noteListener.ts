@@ -1,5 +1,5 @@
 import { Fft } from './fft';
-import { detectPitch, frequencyToMidi, newNoteFrequency, periodicity } from './pitch';
+import { detectPitch, frequencyToMidi, newNoteFrequency, partialsPower, periodicity, periodicityAt } from './pitch';
 import type { Seconds } from './units';
 
 /** One pluck the listener heard: when its attack began, and its note when one could be told. */
@@ -43,6 +43,15 @@ const MIN_LASTING_RISE_DB = 2;
 /** Below this flux an attack must add sound at least this loud, against what sounded before. */
 const SOFT_ATTACK_FLUX = 12;
 const MIN_NEW_SOUND_DB = -1;
+/**
+ * A soft attack that raises no band is still a note when the sound becomes periodic at its
+ * period, by this much more than it was before (McLeod's measure, 1 = periodic), and its
+ * partials' rise and the attack's new sound, summed, do not fall below this.
+ */
+const MIN_PERIODICITY_GAIN = 0.4;
+const MIN_NEW_PITCH_DB = 0;
+/** A pitch moving more than this across the window is a slide going on, not a new note. */
+const MAX_GLIDE_SEMITONES = 0.1;
 /** A string plucked again while it rings starts with an attack at least this strong. */
 const RESTRIKE_FLUX = 10;
 /** The band where a ringing string is checked for having gone on undisturbed, below fret squeaks. */
@@ -528,29 +537,65 @@ export class NoteListener {
   private judge(note: PendingNote, from: number, end: number): HeardNote | null {
     const onset = note.onset;
     const time = (onset + this.origin) / this.sampleRate;
-    // A soft attack must bring new sound at least as loud as what sounded just before it; a
-    // swell, a squeak or a ghost note over a ringing string adds far less than the string.
-    if (note.flux < SOFT_ATTACK_FLUX && this.newSoundDb(onset) < MIN_NEW_SOUND_DB) return null;
+    const newSoundDb = this.newSoundDb(onset);
+    // A soft attack must bring new sound at least as loud as what sounded just before it, or a
+    // new pitch (below); a swell, a squeak or a ghost note over a ringing string brings neither.
+    const faint = note.flux < SOFT_ATTACK_FLUX && newSoundDb < MIN_NEW_SOUND_DB;
     if (end - from < this.minPitchWindow) {
-      return end - onset > 0.02 * this.sampleRate && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB ? { time, midi: null } : null;
+      return !faint && end - onset > 0.02 * this.sampleRate && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB ? { time, midi: null } : null;
     }
     const attackEnd = onset + Math.round(0.03 * this.sampleRate);
     const attack = rms(this.copy(onset, attackEnd));
     const tailStart = Math.max(attackEnd, end - Math.round(0.03 * this.sampleRate));
     const tail = rms(this.copy(tailStart, end));
     if (tail < attack * SUSTAIN_RATIO) return null;
-    if (this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB) {
+    if (!faint && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB) {
       // A pluck that clearly happened but whose note the mixture hides is still a pluck.
       const frequency = this.pitchOfNewNote(onset, from, end);
       return { time, midi: frequency === null ? null : frequencyToMidi(frequency) };
     }
     // No band got louder: the same note plucked again, or a note softer than a string still
-    // ringing beside it, or a ghost note, squeak or thump over that string. Only the last leave
-    // the ringing string going on as if nothing had happened.
+    // ringing beside it or than one just muted, or a ghost note, squeak or thump over that
+    // string. Only the last leave the ringing string going on as if nothing had happened.
     const ringing = this.ringingPeriod(onset);
-    if (note.flux < RESTRIKE_FLUX || ringing === null || this.undisturbed(ringing, onset, tailStart, end)) return null;
+    if (!faint && note.flux >= RESTRIKE_FLUX && ringing !== null && !this.undisturbed(ringing, onset, tailStart, end)) {
+      const frequency = this.pitchOfNewNote(onset, from, end);
+      if (frequency !== null) return { time, midi: frequencyToMidi(frequency) };
+    }
+    const midi = this.newPitchAfter(onset, from, end, newSoundDb);
+    return midi === null ? null : { time, midi };
+  }
+
+  /**
+   * The note of an attack that leaves a steady pitch not sounding before it, and whose
+   * partials sound on above where they were. A note softer than the one it follows raises no
+   * band, but it changes what is heard; a swell, a thump or a squeak leaves the pitch as it was,
+   * and a slide's pitch moves on.
+   */
+  private newPitchAfter(onset: number, from: number, end: number, newSoundDb: number): number | null {
     const frequency = this.pitchOfNewNote(onset, from, end);
-    return frequency === null ? null : { time, midi: frequencyToMidi(frequency) };
+    if (frequency === null) return null;
+    const midi = frequencyToMidi(frequency);
+    const guard = Math.round(0.002 * this.sampleRate);
+    const length = end - from;
+    const before = detectPitch(this.copy(onset - guard - length, onset - guard), this.sampleRate);
+    if (before !== null && frequencyToMidi(before) === midi) return null;
+    const half = Math.floor(length / 2);
+    const first = detectPitch(this.copy(from, from + half), this.sampleRate);
+    const second = detectPitch(this.copy(end - half, end), this.sampleRate);
+    if (first !== null && second !== null && Math.abs(12 * Math.log2(second / first)) > MAX_GLIDE_SEMITONES) return null;
+    // Read with the string still ringing cancelled, as the pitch was, for a note far softer than it.
+    const ringing = this.ringingPeriod(onset);
+    const window = ringing === null ? this.copy(from, end) : Float32Array.from(this.withoutRinging(ringing, from, end));
+    const lag = Math.round(this.sampleRate / frequency);
+    const gain = periodicityAt(window, lag) - periodicityAt(this.copy(onset - guard - length, onset - guard), lag);
+    if (gain < MIN_PERIODICITY_GAIN) return null;
+    // The partials are compared once the attack is over, against as long a stretch before it.
+    const span = end - (onset + Math.round(0.03 * this.sampleRate));
+    const after = partialsPower(this.copy(end - span, end), this.sampleRate, frequency, 3);
+    const earlier = partialsPower(this.copy(onset - guard - span, onset - guard), this.sampleRate, frequency, 3);
+    const partialsRiseDb = 10 * Math.log10((after + 1e-12) / (earlier + 1e-12));
+    return partialsRiseDb + newSoundDb >= MIN_NEW_PITCH_DB ? midi : null;
   }
 
 }

@@ -20,8 +20,8 @@ function detectorFor(length: number): PitchDetector<Float32Array> {
   return detector;
 }
 
-/** The normalised square difference at one whole lag, McLeod's periodicity measure. */
-function periodicityAt(samples: Float32Array, lag: number): number {
+/** The normalised square difference at one whole lag, McLeod's periodicity measure (1 = periodic). */
+export function periodicityAt(samples: Float32Array, lag: number): number {
   let cross = 0;
   let energy = 0;
   for (let i = 0; i + lag < samples.length; i += 1) {
@@ -110,6 +110,13 @@ function powerAt(samples: Float32Array, sampleRate: number, frequency: number): 
     c = next;
   }
   return re * re + im * im;
+}
+
+/** The Hann-windowed power on the first `count` partials of `frequency`. */
+export function partialsPower(samples: Float32Array, sampleRate: number, frequency: number, count: number): number {
+  let total = 0;
+  for (let k = 1; k <= count && k * frequency < sampleRate / 2; k += 1) total += powerAt(samples, sampleRate, k * frequency);
+  return total;
 }
 
 /**
