@@ -75,6 +75,17 @@ describe('the sampled voice, whose attack rises for tens of milliseconds, under 
     ['the A string over the low E left ringing', [note(0.2, 28, { durationSec: 1.6, ringing: true, amplitude: 0.59 }), note(0.65, 33, { amplitude: 0.82 })], 50],
     // Plucking a string again mutes what it sounded at the same instant as the new note begins.
     ['a string plucked again, muting its last note', [note(0.2, 34, { amplitude: 0.56, stopAfterSec: 0.31 }), note(0.51, 38, { amplitude: 0.53 })], 50],
+    // What rang before the attack's frame was the F and a G that is over by then; the F, muted
+    // by the new pluck, must be read again just before it or its missing part hides the E's rise.
+    [
+      'the low E plucked again, muting its F, after a G on another string',
+      [
+        note(0.01, 29, { durationSec: 1.6, ringing: true, amplitude: 0.7, stopAfterSec: 0.99 }),
+        note(0.63, 43, { durationSec: 0.31, amplitude: 0.84 }),
+        note(1, 28, { durationSec: 1.6, ringing: true, amplitude: 0.68 }),
+      ],
+      50,
+    ],
   ] as const)('places %s at its first rising samples', (_, sounds, humHz) => {
     const heard = analyseTake(take(samples, [...sounds], 1.3, 20, humHz), SAMPLE_RATE);
     const last = sounds[sounds.length - 1];

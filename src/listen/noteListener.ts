@@ -33,6 +33,12 @@ const AGREEMENT_SEC: Seconds = 0.01;
 /** How far back from the change point the attack may start, and how far above the level before it rises. */
 const WALK_BACK_SEC: Seconds = 0.015;
 const WALK_BACK_RATIO = 2;
+/** What share of the quietest millisecond of the residual the change point still counts as quiet. */
+const QUIETEST_SHARE = 0.5;
+/** How much further back a strong attack placed before its frame is looked for again. */
+const LONGER_LOOK_SEC: Seconds = 0.02;
+/** The ringing is read again this far before the attack's first placement. */
+const RINGING_GUARD_SEC: Seconds = 0.002;
 /** The range of periods a ringing string can have. */
 const LOWEST_RING_HZ = 38;
 const HIGHEST_RING_HZ = 420;
@@ -258,9 +264,21 @@ export class NoteListener {
     if (value < Math.max(THRESHOLD_FLOOR, typical * THRESHOLD_RATIO + THRESHOLD_FLOOR * 0.5)) return;
     // The frame that peaked ends LOOKAHEAD_HOPS hops before the newest sample.
     const frameEnd = this.count - LOOKAHEAD_HOPS * this.hop;
-    const onset = this.refineOnset(frameEnd - this.frameSize - this.hop, frameEnd + this.hop);
+    const frameStart = frameEnd - this.frameSize;
     // An attack found outside the frame that peaked belongs to another frame's peak.
-    if (onset === null || onset < frameEnd - this.frameSize || onset > frameEnd) return;
+    const inFrame = (at: number | null): at is number => at !== null && at >= frameStart && at <= frameEnd;
+    let onset = this.refineOnset(frameStart - this.hop, frameEnd + this.hop);
+    // A strong attack put before its frame, or nowhere, mostly had no quiet stretch before it
+    // in the region (a louder sound rang or was being muted there): a longer look finds one.
+    if ((onset === null || onset < frameStart) && value >= SOFT_ATTACK_FLUX) {
+      const again = this.refineOnset(frameStart - this.hop - Math.round(LONGER_LOOK_SEC * this.sampleRate), frameEnd + this.hop);
+      if (inFrame(again)) onset = again;
+    }
+    if (!inFrame(onset)) return;
+    // What rang before the region may have stopped before the attack (a note ending, or muted
+    // by this very pluck, with another string still going): read the ringing again just before it.
+    const again = this.refineOnset(frameStart - this.hop, frameEnd + this.hop, onset - Math.round(RINGING_GUARD_SEC * this.sampleRate));
+    if (inFrame(again)) onset = again;
     if (onset - this.lastOnset < MIN_GAP_SEC * this.sampleRate) {
       // Of two attacks too close to be two plucks, the stronger one stands, if it is not yet out.
       const last = this.pending[this.pending.length - 1];
@@ -274,13 +292,13 @@ export class NoteListener {
   }
 
   /**
-   * The first sample of the attack inside [start, end): what was ringing before is cancelled
-   * (see `withoutRinging`), an information-criterion change point on the rest finds where a
-   * new, louder sound begins, and the onset is walked back to where it leaves the level before.
+   * The first sample of the attack inside [start, end): what was ringing before `ringingAt` is
+   * cancelled (see `withoutRinging`), an information-criterion change point on the rest finds
+   * where a new, louder sound begins, and the onset is walked back to where it leaves the level before.
    */
-  private refineOnset(start: number, end: number): number | null {
+  private refineOnset(start: number, end: number, ringingAt = start): number | null {
     if (end > this.count || start < 0) return null;
-    const residual = this.residual(start, end);
+    const residual = this.residual(start, end, ringingAt);
     const n = residual.length;
     const cumulative = new Float64Array(n + 1);
     for (let i = 0; i < n; i += 1) cumulative[i + 1] = cumulative[i] + residual[i] * residual[i];
@@ -289,12 +307,22 @@ export class NoteListener {
     // Anything 30 dB under the region's mean counts as quiet, so a stretch of silence and the
     // faint end of a muted note are alike to the change point.
     const tiny = (total / n) * 1e-3;
+    const block = Math.max(8, Math.round(this.sampleRate * 0.001));
+    // Blocks the mute test blanked are not silence: hiss, or what a faded note leaves, rising
+    // out of them is no attack. So for the change point, half the quietest millisecond the
+    // residual kept counts as quiet too.
+    let quietest = Infinity;
+    for (let from = 0; from + block <= n; from += block) {
+      const energy = (cumulative[from + block] - cumulative[from]) / block;
+      if (energy > 0 && energy < quietest) quietest = energy;
+    }
+    const quiet = Number.isFinite(quietest) ? Math.max(tiny, QUIETEST_SHARE * quietest) : tiny;
     let best = -1;
     let bestScore = Infinity;
     const margin = 8;
     for (let k = margin; k < n - margin; k += 1) {
-      const before = cumulative[k] / k + tiny;
-      const after = (total - cumulative[k]) / (n - k) + tiny;
+      const before = cumulative[k] / k + quiet;
+      const after = (total - cumulative[k]) / (n - k) + quiet;
       if (after < before * 2) continue;
       const score = k * Math.log(before) + (n - k) * Math.log(after);
       if (score < bestScore) {
@@ -308,7 +336,6 @@ export class NoteListener {
     // So the onset is walked back while the residual, over a couple of milliseconds, stands
     // clearly above its level before the attack: the median of its millisecond blocks before
     // the change point, which the attack's own early part does not lift.
-    const block = Math.max(8, Math.round(this.sampleRate * 0.001));
     const levels: number[] = [];
     for (let from = 0; from + block <= best; from += block) {
       const energy = (cumulative[from + block] - cumulative[from]) / block;
@@ -339,12 +366,12 @@ export class NoteListener {
   }
 
   /**
-   * What the sound before `start` does not explain: each sample minus the sample one period
+   * What the sound before `ringingAt` does not explain: each sample minus the sample one period
    * earlier (the period of what was ringing, fitted on the stretch before). A steady note
    * cancels itself; a new note shows up from its very first sample, however soft its rise.
    */
-  private residual(start: number, end: number): Float64Array {
-    const residual = this.withoutRinging(this.ringingPeriod(start), start, end);
+  private residual(start: number, end: number, ringingAt: number): Float64Array {
+    const residual = this.withoutRinging(this.ringingPeriod(ringingAt), start, end);
     // Muting the old note breaks its period as much as a new note does. A residual that only
     // takes away from the sound (x = a·p, r = (a − 1)·p) runs against it, and after the mute the
     // missing old note is unrelated to what is heard; a residual that adds a new note runs
