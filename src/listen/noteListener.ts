@@ -271,8 +271,8 @@ export class NoteListener {
     // A strong attack put before its frame, or nowhere, mostly had no quiet stretch before it
     // in the region (a louder sound rang or was being muted there): a longer look finds one.
     if ((onset === null || onset < frameStart) && value >= SOFT_ATTACK_FLUX) {
-      const again = this.refineOnset(frameStart - this.hop - Math.round(LONGER_LOOK_SEC * this.sampleRate), frameEnd + this.hop);
-      if (inFrame(again)) onset = again;
+      const further = this.refineOnset(frameStart - this.hop - Math.round(LONGER_LOOK_SEC * this.sampleRate), frameEnd + this.hop);
+      if (inFrame(further)) onset = further;
     }
     if (!inFrame(onset)) return;
     // What rang before the region may have stopped before the attack (a note ending, or muted
@@ -589,7 +589,7 @@ export class NoteListener {
       const frequency = this.pitchOfNewNote(onset, from, end);
       if (frequency !== null) return { time, midi: frequencyToMidi(frequency) };
     }
-    const midi = this.newPitchAfter(onset, from, end, newSoundDb);
+    const midi = this.newPitchAfter(onset, from, end, newSoundDb, ringing);
     return midi === null ? null : { time, midi };
   }
 
@@ -599,23 +599,23 @@ export class NoteListener {
    * band, but it changes what is heard; a swell, a thump or a squeak leaves the pitch as it was,
    * and a slide's pitch moves on.
    */
-  private newPitchAfter(onset: number, from: number, end: number, newSoundDb: number): number | null {
+  private newPitchAfter(onset: number, from: number, end: number, newSoundDb: number, ringing: { lag: number; gain: number } | null): number | null {
     const frequency = this.pitchOfNewNote(onset, from, end);
     if (frequency === null) return null;
     const midi = frequencyToMidi(frequency);
     const guard = Math.round(0.002 * this.sampleRate);
     const length = end - from;
-    const before = detectPitch(this.copy(onset - guard - length, onset - guard), this.sampleRate);
+    const beforeWindow = this.copy(onset - guard - length, onset - guard);
+    const before = detectPitch(beforeWindow, this.sampleRate);
     if (before !== null && frequencyToMidi(before) === midi) return null;
     const half = Math.floor(length / 2);
     const first = detectPitch(this.copy(from, from + half), this.sampleRate);
     const second = detectPitch(this.copy(end - half, end), this.sampleRate);
     if (first !== null && second !== null && Math.abs(12 * Math.log2(second / first)) > MAX_GLIDE_SEMITONES) return null;
     // Read with the string still ringing cancelled, as the pitch was, for a note far softer than it.
-    const ringing = this.ringingPeriod(onset);
     const window = ringing === null ? this.copy(from, end) : Float32Array.from(this.withoutRinging(ringing, from, end));
     const lag = Math.round(this.sampleRate / frequency);
-    const gain = periodicityAt(window, lag) - periodicityAt(this.copy(onset - guard - length, onset - guard), lag);
+    const gain = periodicityAt(window, lag) - periodicityAt(beforeWindow, lag);
     if (gain < MIN_PERIODICITY_GAIN) return null;
     // The partials are compared once the attack is over, against as long a stretch before it.
     const span = end - (onset + Math.round(0.03 * this.sampleRate));
