@@ -38,9 +38,21 @@ class FakeWorkletNode extends FakeNode {
   }
 }
 
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  postMessage = vi.fn();
+  terminate = vi.fn();
+  constructor() {
+    FakeWorker.made.push(this);
+  }
+}
+
 function fakeContext() {
   return {
     state: 'running',
+    sampleRate: 48_000,
     outputLatency: 0.03,
     baseLatency: 0.005,
     destination: new FakeNode(),
@@ -65,6 +77,7 @@ function setup(getUserMedia: () => Promise<unknown>, extra: Partial<ListenContro
     mediaDevices: { getUserMedia: request as unknown as MediaDevices['getUserMedia'] },
     audio: async () => context as unknown as BaseAudioContext,
     workletUrl: async () => '/listen-worklet.js',
+    createWorker: () => new FakeWorker() as unknown as Worker,
     calibration: () => 0.002,
     onError: (reason, message) => errors.push([reason, message]),
     onNote: (note) => notes.push(note),
@@ -75,6 +88,7 @@ function setup(getUserMedia: () => Promise<unknown>, extra: Partial<ListenContro
 
 beforeEach(() => {
   FakeWorkletNode.made = [];
+  FakeWorker.made = [];
   vi.stubGlobal('AudioWorkletNode', FakeWorkletNode);
 });
 afterEach(() => {
@@ -82,7 +96,7 @@ afterEach(() => {
 });
 
 describe('ListenController', () => {
-  it('asks for the raw microphone, runs it into the listening worklet and reports its notes', async () => {
+  it('asks for the raw microphone, runs it into the listening worklet, joins that to its analysis worker and reports the notes', async () => {
     const stream = new FakeStream();
     const { controller, errors, notes, context, request } = setup(async () => stream);
     await expect(controller.start()).resolves.toBe(true);
@@ -90,8 +104,16 @@ describe('ListenController', () => {
     expect(LISTEN_CONSTRAINTS.audio).toEqual({ echoCancellation: false, noiseSuppression: false, autoGainControl: false });
     expect(context.audioWorklet.addModule).toHaveBeenCalledWith('/listen-worklet.js');
     expect(FakeWorkletNode.made.map((node) => node.name)).toEqual(['vornell-listen']);
-    FakeWorkletNode.made[0].port.onmessage?.({ data: { type: 'note', time: 12.5, midi: 40 } } as MessageEvent);
-    FakeWorkletNode.made[0].port.onmessage?.({ data: { type: 'note', time: 'soon' } } as MessageEvent);
+    // The two ends of one port: the samples go from the worklet to the worker, never through the page.
+    const [toWorker] = FakeWorker.made[0].postMessage.mock.calls[0];
+    const [toWorklet] = FakeWorkletNode.made[0].port.postMessage.mock.calls[0];
+    expect(toWorker).toMatchObject({ type: 'input', sampleRate: 48_000 });
+    expect(toWorklet).toMatchObject({ type: 'analysis' });
+    expect(toWorker.port).toBeInstanceOf(MessagePort);
+    expect(toWorklet.port).toBeInstanceOf(MessagePort);
+    expect(toWorker.port).not.toBe(toWorklet.port);
+    FakeWorker.made[0].onmessage?.({ data: { type: 'note', time: 12.5, midi: 40 } } as MessageEvent);
+    FakeWorker.made[0].onmessage?.({ data: { type: 'note', time: 'soon' } } as MessageEvent);
     expect(notes).toEqual([{ time: 12.5, midi: 40 }]);
     expect(controller.listening).toBe(true);
     expect(controller.latency()).toBeCloseTo(0.03 + 0.005 + 0.012 + 0.002, 9);
@@ -134,8 +156,34 @@ describe('ListenController', () => {
     expect(stream.tracks[0].stop).toHaveBeenCalled();
     expect(FakeWorkletNode.made[0].port.postMessage).toHaveBeenCalledWith('stop');
     expect(FakeWorkletNode.made[0].disconnect).toHaveBeenCalled();
+    expect(FakeWorker.made[0].terminate).toHaveBeenCalledTimes(1);
     expect(controller.listening).toBe(false);
     expect(errors).toEqual([]);
+  });
+
+  it('stops listening with one line when the analysis worker fails or cannot be made', async () => {
+    const stream = new FakeStream();
+    const { controller, errors } = setup(async () => stream);
+    await controller.start();
+    FakeWorker.made[0].onerror?.(new Event('error'));
+    FakeWorker.made[0].onerror?.(new Event('error'));
+    expect(errors.map(([r]) => r)).toEqual(['failed']);
+    expect(controller.listening).toBe(false);
+    expect(stream.tracks[0].stop).toHaveBeenCalled();
+
+    const refused = new FakeStream();
+    const noWorker = setup(async () => refused, {
+      createWorker: () => {
+        throw new Error('workers are off');
+      },
+    });
+    await expect(noWorker.controller.start()).resolves.toBe(false);
+    expect(noWorker.errors.map(([r]) => r)).toEqual(['failed']);
+    expect(refused.tracks[0].stop).toHaveBeenCalled();
+
+    const bare = setup(async () => new FakeStream(), { createWorker: undefined });
+    await expect(bare.controller.start()).resolves.toBe(false);
+    expect(bare.errors.map(([r]) => r)).toEqual(['unsupported']);
   });
 
   it('releases a microphone granted after a stop that came during the permission prompt', async () => {
@@ -174,7 +222,7 @@ describe('ListenController', () => {
       },
     });
     await controller.start();
-    expect(() => FakeWorkletNode.made[0].port.onmessage?.({ data: { type: 'note', time: 1, midi: 30 } } as MessageEvent)).not.toThrow();
+    expect(() => FakeWorker.made[0].onmessage?.({ data: { type: 'note', time: 1, midi: 30 } } as MessageEvent)).not.toThrow();
     expect(() => stream.tracks[0].dispatchEvent(new Event('ended'))).not.toThrow();
   });
 });

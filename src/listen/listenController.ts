@@ -1,4 +1,5 @@
 import { ensureAudioReady } from '../audio';
+import { linkAnalysis, type AnalysisLink, type ListenWorkerFactory } from './analysisLink';
 import { latencyCompensation, readCalibration } from './latency';
 import type { HeardNote } from './noteListener';
 import type { Seconds } from './units';
@@ -25,10 +26,11 @@ export interface ListenControllerOptions {
   readonly onNote?: (note: HeardNote) => void;
   readonly onLevel?: (level: ListenLevel) => void;
   readonly onError?: (reason: ListenFailure, message: string) => void;
-  /** Replacements for tests: the microphone, the shared output, the worklet module. */
+  /** Replacements for tests: the microphone, the shared output, the worklet module, the analysis worker. */
   readonly mediaDevices?: Pick<MediaDevices, 'getUserMedia'> | null;
   readonly audio?: () => Promise<BaseAudioContext>;
   readonly workletUrl?: () => Promise<string>;
+  readonly createWorker?: ListenWorkerFactory;
   /** The calibration offset; the stored one by default. */
   readonly calibration?: () => Seconds;
 }
@@ -67,6 +69,7 @@ interface Running {
   readonly source: MediaStreamAudioSourceNode;
   readonly node: AudioWorkletNode;
   readonly sink: GainNode;
+  readonly link: AnalysisLink;
   readonly onEnded: () => void;
 }
 
@@ -103,6 +106,7 @@ export class ListenController {
       return this.fail(epoch, 'unsupported');
     }
     if (!('createMediaStreamSource' in context) || !context.audioWorklet) return this.fail(epoch, 'unsupported');
+    if (!this.options.createWorker && typeof Worker === 'undefined') return this.fail(epoch, 'unsupported');
     const live = context as AudioContext;
     let stream: MediaStream;
     try {
@@ -130,9 +134,11 @@ export class ListenController {
       stopTracks(stream);
       return false;
     }
+    let link: AnalysisLink | null = null;
     try {
-      const source = live.createMediaStreamSource(stream);
       const node = new AudioWorkletNode(live, 'vornell-listen', { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1, channelCountMode: 'explicit' });
+      link = linkAnalysis(node, live.sampleRate, (data) => this.receive(data), () => this.lose('failed'), this.options.createWorker);
+      const source = live.createMediaStreamSource(stream);
       // The worklet is pulled through a silent gain: nothing of the microphone reaches the speaker.
       const sink = live.createGain();
       sink.gain.value = 0;
@@ -140,11 +146,12 @@ export class ListenController {
       node.connect(sink);
       sink.connect(live.destination);
       node.port.onmessage = (event: MessageEvent) => this.receive(event.data);
-      const onEnded = () => this.lose();
+      const onEnded = () => this.lose('unplugged');
       for (const each of stream.getAudioTracks()) each.addEventListener('ended', onEnded);
-      this.running = { context: live, stream, source, node, sink, onEnded };
+      this.running = { context: live, stream, source, node, sink, link, onEnded };
       return true;
     } catch {
+      link?.close();
       stopTracks(stream);
       return this.fail(epoch, 'failed');
     }
@@ -162,6 +169,7 @@ export class ListenController {
     } catch {
       // the port is gone with its context
     }
+    running.link.close();
     for (const node of [running.source, running.node, running.sink]) {
       try {
         node.disconnect();
@@ -224,10 +232,10 @@ export class ListenController {
     }
   }
 
-  private lose(): void {
+  private lose(reason: ListenFailure): void {
     if (!this.running) return;
     this.stop();
-    this.report('unplugged');
+    this.report(reason);
   }
 
   private fail(epoch: number, reason: ListenFailure): false {

@@ -1,10 +1,9 @@
 /*
- * The audio-thread end of listening: each render quantum of the microphone goes through the
- * note listener, whose times count from the worklet's own frame counter, so every heard note
- * is on the audio clock of the context that runs it.
+ * The audio-thread end of listening: the microphone's render quanta are gathered into blocks
+ * that go, with their first frame on the worklet's own frame counter, to the analysis worker
+ * over the port the page hands over. Nothing is analysed here: the render quantum's few
+ * milliseconds belong to the guide notes and the clicks.
  */
-import { NoteListener } from './noteListener';
-
 declare const sampleRate: number;
 declare const currentFrame: number;
 declare function registerProcessor(name: string, processor: unknown): void;
@@ -12,12 +11,17 @@ declare class AudioWorkletProcessor {
   readonly port: MessagePort;
 }
 
+/** About 21 ms at 48 kHz: few messages, and little beside the pitch window a note's report waits for. */
+const LISTEN_BLOCK_FRAMES = 1024;
 /** A level report this often tells the main thread that frames flow (and how loud they are). */
 const LEVEL_EVERY_SEC = 0.1;
 
 class ListenProcessor extends AudioWorkletProcessor {
-  private listener: NoteListener | null = null;
+  private analysis: MessagePort | null = null;
   private running = true;
+  private block = new Float32Array(LISTEN_BLOCK_FRAMES);
+  private filled = 0;
+  private blockFrame = 0;
   private peak = 0;
   private framesSinceLevel = 0;
   private frames = 0;
@@ -25,7 +29,10 @@ class ListenProcessor extends AudioWorkletProcessor {
   constructor() {
     super();
     this.port.onmessage = (event: MessageEvent) => {
-      if (event.data === 'stop') this.running = false;
+      const data = event.data as { type?: unknown; port?: unknown } | string;
+      if (data === 'stop') this.running = false;
+      else if (typeof data === 'object' && data?.type === 'analysis' && data.port instanceof MessagePort) this.analysis = data.port;
+      else if (typeof data === 'object' && data?.type === 'flush') this.flush();
     };
   }
 
@@ -33,12 +40,8 @@ class ListenProcessor extends AudioWorkletProcessor {
     if (!this.running) return false;
     const channel = inputs[0]?.[0];
     if (!channel) return true;
-    try {
-      if (!this.listener) this.listener = new NoteListener(sampleRate, currentFrame);
-      for (const note of this.listener.push(channel)) this.port.postMessage({ type: 'note', time: note.time, midi: note.midi });
-    } catch {
-      // A fault in the analysis loses these frames, never the audio thread.
-    }
+    // Until the analysis port arrives there is no one to hear; the stream starts with the first block sent.
+    if (this.analysis) this.gather(channel);
     for (let i = 0; i < channel.length; i += 1) this.peak = Math.max(this.peak, Math.abs(channel[i]));
     this.frames += channel.length;
     this.framesSinceLevel += channel.length;
@@ -48,6 +51,38 @@ class ListenProcessor extends AudioWorkletProcessor {
       this.framesSinceLevel = 0;
     }
     return true;
+  }
+
+  private gather(channel: Float32Array): void {
+    let taken = 0;
+    while (taken < channel.length) {
+      if (this.filled === 0) this.blockFrame = currentFrame + taken;
+      const count = Math.min(channel.length - taken, this.block.length - this.filled);
+      this.block.set(channel.subarray(taken, taken + count), this.filled);
+      this.filled += count;
+      taken += count;
+      if (this.filled === this.block.length) this.send();
+    }
+  }
+
+  private send(): void {
+    const samples = this.filled === this.block.length ? this.block : this.block.slice(0, this.filled);
+    try {
+      this.analysis?.postMessage({ type: 'samples', frame: this.blockFrame, samples }, [samples.buffer]);
+    } catch {
+      // a closed port: the page has stopped listening
+    }
+    this.block = new Float32Array(LISTEN_BLOCK_FRAMES);
+    this.filled = 0;
+  }
+
+  private flush(): void {
+    if (this.filled > 0) this.send();
+    try {
+      this.analysis?.postMessage({ type: 'flush' });
+    } catch {
+      // a closed port: nothing waits for the flush
+    }
   }
 }
 

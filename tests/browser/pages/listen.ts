@@ -12,6 +12,7 @@ import {
   type TakeSummary,
   type VerdictKind,
 } from '../../../src/listen';
+import { linkAnalysis } from '../../../src/listen/analysisLink';
 import { listenWorkletUrl } from '../../../src/listen/workletUrl';
 import { karplusStrongVoice, renderTake, type TakeSound } from '../../../src/listen/testing/takes';
 
@@ -86,7 +87,7 @@ export interface FeedResult {
 const OPEN_MIDI = [28, 33, 38, 43];
 const SAMPLE_RATE = 48_000;
 
-/** Renders the notes as a take, plays it into the listening worklet offline, and judges it. */
+/** Renders the notes as a take, plays it into the listening worklet and its worker offline, and judges it. */
 async function feedTake(notes: FedNote[], bpm: number): Promise<FeedResult> {
   const spb = 60 / bpm;
   const start = 0.5;
@@ -113,15 +114,24 @@ async function feedTake(notes: FedNote[], bpm: number): Promise<FeedResult> {
   source.buffer = buffer;
   const node = new AudioWorkletNode(context, 'vornell-listen', { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1, channelCountMode: 'explicit' });
   const heard: HeardNote[] = [];
-  node.port.onmessage = (event: MessageEvent) => {
-    if (event.data?.type === 'note') heard.push({ time: event.data.time, midi: event.data.midi });
-  };
+  const link = linkAnalysis(
+    node,
+    SAMPLE_RATE,
+    (data) => {
+      const report = data as { type?: string; time: number; midi: number | null };
+      if (report.type === 'note') heard.push({ time: report.time, midi: report.midi });
+    },
+    () => {
+      throw new Error('the analysis worker failed');
+    },
+  );
   source.connect(node);
   node.connect(context.destination);
   source.start(0);
   await context.startRendering();
-  // The worklet's last messages cross threads after the render has finished.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // The worklet hands on what it still holds, and the worker has judged all of it.
+  await link.flush();
+  link.close();
   const expected = expectedNotes(exercise, start, spb, 1);
   const verdicts = matchTake(expected, heard);
   return {
