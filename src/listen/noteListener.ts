@@ -584,12 +584,13 @@ export class NoteListener {
     // No band got louder: the same note plucked again, or a note softer than a string still
     // ringing beside it or than one just muted, or a ghost note, squeak or thump over that
     // string. Only the last leave the ringing string going on as if nothing had happened.
+    const frequency = this.pitchOfNewNote(onset, from, end);
+    if (frequency === null) return null;
     const ringing = this.ringingPeriod(onset);
     if (!faint && note.flux >= RESTRIKE_FLUX && ringing !== null && !this.undisturbed(ringing, onset, tailStart, end)) {
-      const frequency = this.pitchOfNewNote(onset, from, end);
-      if (frequency !== null) return { time, midi: frequencyToMidi(frequency) };
+      return { time, midi: frequencyToMidi(frequency) };
     }
-    const midi = this.newPitchAfter(onset, from, end, newSoundDb, ringing);
+    const midi = this.newPitchAfter(frequency, onset, from, end, newSoundDb, ringing);
     return midi === null ? null : { time, midi };
   }
 
@@ -599,9 +600,7 @@ export class NoteListener {
    * band, but it changes what is heard; a swell, a thump or a squeak leaves the pitch as it was,
    * and a slide's pitch moves on.
    */
-  private newPitchAfter(onset: number, from: number, end: number, newSoundDb: number, ringing: { lag: number; gain: number } | null): number | null {
-    const frequency = this.pitchOfNewNote(onset, from, end);
-    if (frequency === null) return null;
+  private newPitchAfter(frequency: number, onset: number, from: number, end: number, newSoundDb: number, ringing: { lag: number; gain: number } | null): number | null {
     const midi = frequencyToMidi(frequency);
     const guard = Math.round(0.002 * this.sampleRate);
     const length = end - from;
