@@ -86,6 +86,8 @@ export interface FeedResult {
 
 const OPEN_MIDI = [28, 33, 38, 43];
 const SAMPLE_RATE = 48_000;
+/** Where the offline render waits for the worklet to be linked to its worker: before the first pluck. */
+const LINK_PAUSE_SEC = 0.25;
 
 /** Renders the notes as a take, plays it into the listening worklet and its worker offline, and judges it. */
 async function feedTake(notes: FedNote[], bpm: number): Promise<FeedResult> {
@@ -128,7 +130,15 @@ async function feedTake(notes: FedNote[], bpm: number): Promise<FeedResult> {
   source.connect(node);
   node.connect(context.destination);
   source.start(0);
+  // The port to the worker reaches the worklet as a message, which an offline render may outrun;
+  // a flush sent on the same port comes after it, so once it is answered the worklet is linked.
+  // The take's first pluck is later than this pause.
+  const linked = context.suspend(LINK_PAUSE_SEC).then(async () => {
+    await link.flush();
+    await context.resume();
+  });
   await context.startRendering();
+  await linked;
   // The worklet hands on what it still holds, and the worker has judged all of it.
   await link.flush();
   link.close();
