@@ -14,7 +14,7 @@ import { withSourceLoader } from '../loadSource.mjs';
 import { projectRoot } from '../lib/pageServer.mjs';
 
 const SAMPLE_RATE = 48000;
-const TAKES_PER_ROW = Number(process.env.LISTEN_TAKES ?? 12);
+const TAKES_PER_ROW = Number(process.env.LISTEN_TAKES ?? 36);
 const NOTES_PER_TAKE = 40;
 const BASS_FILES = ['E1', 'F1', 'Fs1', 'G1', 'Gs1', 'A1', 'As1', 'B1', 'C2', 'Cs2', 'D2', 'Ds2'];
 const OPEN_MIDI = [28, 33, 38, 43];
@@ -251,12 +251,12 @@ await withSourceLoader(async (load) => {
   for (const set of wanted) {
     const rows = [];
     const everything = [];
-    let rowIndex = 0;
     for (const [voiceName, voice] of Object.entries(voices)) {
       for (const condition of conditions) {
-        // Seeds follow the row, so filtering by voice renders the same takes.
-        const firstSeed = set.firstSeed + rowIndex * TAKES_PER_ROW;
-        rowIndex += 1;
+        // Every row renders the same takes, so rows differ only in voice and condition: with a
+        // dozen takes of their own per row, which takes a row drew moved its p95 by ±1.5 ms,
+        // more than hum and hiss do.
+        const firstSeed = set.firstSeed;
         if (process.env.LISTEN_VOICE && process.env.LISTEN_VOICE !== voiceName) continue;
         const rendered = [];
         for (let seed = firstSeed; seed < firstSeed + TAKES_PER_ROW; seed += 1) {
@@ -283,8 +283,8 @@ await withSourceLoader(async (load) => {
       show('plucks heard without a pitch', detail.unpitched, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
       show('wrong notes', detail.wrong, (w) => `${w.heard} for ${w.midi} at ${w.time.toFixed(3)} s: ${w.context}`);
     }
-    const last = set.firstSeed + rowIndex * TAKES_PER_ROW - 1;
-    console.log(`\n${set.name} set: seeds ${set.firstSeed}..${last}, ${TAKES_PER_ROW} takes per row`);
+    const last = set.firstSeed + TAKES_PER_ROW - 1;
+    console.log(`\n${set.name} set: seeds ${set.firstSeed}..${last}, the same ${TAKES_PER_ROW} takes in every row`);
     console.table(
       Object.fromEntries(
         rows.map((row) => [
