@@ -73,6 +73,9 @@ describe('the sampled voice, whose attack rises for tens of milliseconds, under 
   it.each([
     // The new note's first milliseconds are softer than the string beside it, and beat with it.
     ['the A string over the low E left ringing', [note(0.2, 28, { durationSec: 1.6, ringing: true, amplitude: 0.59 }), note(0.65, 33, { amplitude: 0.82 })], 50],
+    // The B still sounds, louder than the E's first half period; the two beat, so over the E's
+    // first milliseconds what the B does not explain runs against the sound, as a mute's would.
+    ['the low E under a louder B that rings on', [note(0.2, 35, { durationSec: 0.32, amplitude: 0.85 }), note(0.45, 28, { amplitude: 0.67 })], undefined],
     // Plucking a string again mutes what it sounded at the same instant as the new note begins.
     ['a string plucked again, muting its last note', [note(0.2, 34, { amplitude: 0.56, stopAfterSec: 0.31 }), note(0.51, 38, { amplitude: 0.53 })], 50],
     // What rang before the attack's frame was the F and a G that is over by then; the F, muted
@@ -114,6 +117,16 @@ describe('what the listener does not call a note', () => {
     for (const [, voice] of voices) {
       expect(analyseTake(take(voice, sounds, 1.6, 20), SAMPLE_RATE).map((h) => h.midi)).toEqual([33]);
     }
+  });
+
+  it('the swell of an open string ringing on under hiss, after a note on another string', () => {
+    // The A swells back up as the D fades: a soft attack whose note cannot be told.
+    const sounds = [
+      note(0.1, 33, { durationSec: 1.6, ringing: true, amplitude: 0.67, stopAfterSec: 1.08 }),
+      note(0.787, 39, { durationSec: 0.36, amplitude: 0.57 }),
+      note(1.18, 33, { durationSec: 1.6, ringing: true, amplitude: 0.7 }),
+    ];
+    expect(analyseTake(take(sampleVoice(bank), sounds, 1.6, 20), SAMPLE_RATE).map((h) => h.midi)).toEqual([33, 39, 33]);
   });
 
   it('an open string left ringing and swelling', () => {

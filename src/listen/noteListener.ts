@@ -28,6 +28,13 @@ const MIN_PITCH_WINDOW_SEC: Seconds = 0.045;
 const SUSTAIN_RATIO = 0.3;
 /** How much of a residual block must run with the sound for it to be new sound. */
 const MIN_AGREEMENT = 0.25;
+/**
+ * A muted note leaves a residual that is the prediction scaled down: it runs against the
+ * prediction by this much (−1 is a pure mute) over the next 10 ms, or over the block itself
+ * where the residual is louder than the sound.
+ */
+const MUTE_OPPOSITION = 0.7;
+const MUTE_OPPOSITION_BLOCK = 0.95;
 /** The stretch after a block over which its agreement with the sound is judged again. */
 const AGREEMENT_SEC: Seconds = 0.01;
 /** How far back from the change point the attack may start, and how far above the level before it rises. */
@@ -44,11 +51,15 @@ const LOWEST_RING_HZ = 38;
 const HIGHEST_RING_HZ = 420;
 /** Below this clarity nothing rings steadily enough to be predicted. */
 const MIN_RING_CLARITY = 0.5;
+/** A second ringing string is taken out too when that leaves less than this share of the first's residual. */
+const SECOND_STRING_SHARE = 0.5;
 /** Summed over the bass bands; a pluck leaves more behind, even one on a string already ringing. */
 const MIN_LASTING_RISE_DB = 2;
 /** Below this flux an attack must add sound at least this loud, against what sounded before. */
 const SOFT_ATTACK_FLUX = 12;
 const MIN_NEW_SOUND_DB = -1;
+/** An attack softer than this whose note cannot be told is a squeak, a swell or hiss, not a pluck. */
+const UNPITCHED_FLUX = 10;
 /**
  * A soft attack that raises no band is still a note when the sound becomes periodic at its
  * period, by this much more than it was before (McLeod's measure, 1 = periodic), and its
@@ -279,6 +290,12 @@ export class NoteListener {
     // by this very pluck, with another string still going): read the ringing again just before it.
     const again = this.refineOnset(frameStart - this.hop, frameEnd + this.hop, onset - Math.round(RINGING_GUARD_SEC * this.sampleRate));
     if (inFrame(again)) onset = again;
+    // Whether there is an attack is decided with one string taken out (with two, what is left
+    // of hiss and of a fading note stands out more and passes for attacks); where it starts is
+    // read with a second ringing string taken out too, whose beating with the first would
+    // otherwise blur the attack's first milliseconds.
+    const placed = this.refineOnset(frameStart - this.hop, frameEnd + this.hop, onset - Math.round(RINGING_GUARD_SEC * this.sampleRate), true);
+    if (inFrame(placed)) onset = placed;
     if (onset - this.lastOnset < MIN_GAP_SEC * this.sampleRate) {
       // Of two attacks too close to be two plucks, the stronger one stands, if it is not yet out.
       const last = this.pending[this.pending.length - 1];
@@ -296,9 +313,9 @@ export class NoteListener {
    * cancelled (see `withoutRinging`), an information-criterion change point on the rest finds
    * where a new, louder sound begins, and the onset is walked back to where it leaves the level before.
    */
-  private refineOnset(start: number, end: number, ringingAt = start): number | null {
+  private refineOnset(start: number, end: number, ringingAt = start, twoStrings = false): number | null {
     if (end > this.count || start < 0) return null;
-    const residual = this.residual(start, end, ringingAt);
+    const residual = this.residual(start, end, ringingAt, twoStrings);
     const n = residual.length;
     const cumulative = new Float64Array(n + 1);
     for (let i = 0; i < n; i += 1) cumulative[i + 1] = cumulative[i] + residual[i] * residual[i];
@@ -370,8 +387,9 @@ export class NoteListener {
    * earlier (the period of what was ringing, fitted on the stretch before). A steady note
    * cancels itself; a new note shows up from its very first sample, however soft its rise.
    */
-  private residual(start: number, end: number, ringingAt: number): Float64Array {
-    const residual = this.withoutRinging(this.ringingPeriod(ringingAt), start, end);
+  private residual(start: number, end: number, ringingAt: number, twoStrings: boolean): Float64Array {
+    const strings = twoStrings ? this.ringingStrings(ringingAt) : this.ringingString(ringingAt);
+    const residual = this.withoutRinging(strings, start, end);
     // Muting the old note breaks its period as much as a new note does. A residual that only
     // takes away from the sound (x = a·p, r = (a − 1)·p) runs against it, and after the mute the
     // missing old note is unrelated to what is heard; a residual that adds a new note runs
@@ -387,53 +405,86 @@ export class NoteListener {
       sound[i + 1] = sound[i] + x * x;
     }
     const runsWith = (from: number, to: number) => agreement[to] - agreement[from] > MIN_AGREEMENT * (energy[to] - energy[from]);
+    // The prediction is what the sound minus the residual is: p = x − r, so r·p = r·x − r².
+    const opposesPrediction = (from: number, to: number, share: number) => {
+      const rr = energy[to] - energy[from];
+      const rx = agreement[to] - agreement[from];
+      const pp = sound[to] - sound[from] - 2 * rx + rr;
+      return rx - rr < -share * Math.sqrt(rr * pp);
+    };
     // Within a millisecond a soft attack under a louder string runs either way with the sound,
     // as the cross terms of the two notes have not averaged out; so a block that runs against
     // it still counts if the next 10 ms run with it, unless over those the residual is louder
-    // than the sound itself, which is what is left of a note just muted.
+    // than the sound itself, which is what is left of a note just muted. Even over 10 ms a
+    // low note's first half period can run against a louder one beside it; what a mute leaves
+    // is told apart by running against the prediction, as its scaled-down copy.
     const block = Math.max(8, Math.round(this.sampleRate * 0.001));
     const span = Math.round(AGREEMENT_SEC * this.sampleRate);
     for (let from = 0; from < n; from += block) {
       const to = Math.min(n, from + block);
       const ahead = Math.min(n, from + span);
       const missing = energy[ahead] - energy[from] > sound[ahead] - sound[from];
-      if (!runsWith(from, to) && (missing || !runsWith(from, ahead))) residual.fill(0, from, to);
+      const mutedHere = missing && opposesPrediction(from, to, MUTE_OPPOSITION_BLOCK);
+      const mutedAhead = !runsWith(from, ahead) && opposesPrediction(from, ahead, MUTE_OPPOSITION);
+      if (!runsWith(from, to) && (mutedHere || mutedAhead)) residual.fill(0, from, to);
     }
     return residual;
   }
 
-  private withoutRinging(period: { lag: number; gain: number } | null, start: number, end: number): Float64Array {
-    const out = new Float64Array(end - start);
-    if (period === null) {
-      for (let n = start; n < end; n += 1) out[n - start] = this.sample(n);
-      return out;
+  /** The sound over [start, end) with each ringing string taken out by its own comb filter; they commute. */
+  private withoutRinging(strings: readonly RingingString[], start: number, end: number): Float64Array {
+    let first = start;
+    for (const stage of strings) first -= Math.floor(stage.lag) + 1;
+    let signal = new Float64Array(end - first);
+    for (let n = first; n < end; n += 1) signal[n - first] = this.sample(n);
+    for (const stage of strings) {
+      const whole = Math.floor(stage.lag);
+      const fraction = stage.lag - whole;
+      const reach = whole + 1;
+      const out = new Float64Array(signal.length - reach);
+      for (let i = 0; i < out.length; i += 1) {
+        const n = i + reach;
+        out[i] = signal[n] - stage.gain * (signal[n - whole] * (1 - fraction) + signal[n - whole - 1] * fraction);
+      }
+      signal = out;
+      first += reach;
     }
-    const whole = Math.floor(period.lag);
-    const fraction = period.lag - whole;
-    for (let n = start; n < end; n += 1) {
-      const delayed = this.sample(n - whole) * (1 - fraction) + this.sample(n - whole - 1) * fraction;
-      out[n - start] = this.sample(n) - period.gain * delayed;
-    }
-    return out;
+    return signal.subarray(start - first);
   }
 
   /** The period and the gain that best predict the sound just before `to` from itself one period back. */
-  private ringingPeriod(to: number): { lag: number; gain: number } | null {
+  private ringingPeriod(to: number): RingingString | null {
     const length = this.ringWindow;
     if (to - length - this.sampleRate / LOWEST_RING_HZ < Math.max(0, this.count - this.history.length + 2)) return null;
-    const { frequency, clarity } = periodicity(this.copy(to - length, to), this.sampleRate);
-    if (!(frequency >= LOWEST_RING_HZ && frequency <= HIGHEST_RING_HZ) || clarity < MIN_RING_CLARITY) return null;
-    const lag = this.sampleRate / frequency;
-    const whole = Math.floor(lag);
-    const fraction = lag - whole;
-    let cross = 0;
-    let delayedEnergy = 0;
-    for (let n = to - this.frameSize; n < to; n += 1) {
-      const d = this.sample(n - whole) * (1 - fraction) + this.sample(n - whole - 1) * fraction;
-      cross += this.sample(n) * d;
-      delayedEnergy += d * d;
-    }
-    return delayedEnergy > 0 ? { lag, gain: Math.max(0, Math.min(1.05, cross / delayedEnergy)) } : null;
+    return fitRinging(this.copy(to - length - this.frameSize, to), length, this.frameSize, this.sampleRate);
+  }
+
+  /** The ringing string before `to`, as the list the comb filters take. */
+  private ringingString(to: number): RingingString[] {
+    const ringing = this.ringingPeriod(to);
+    return ringing === null ? [] : [ringing];
+  }
+
+  /**
+   * The strings ringing just before `to`: the one that best predicts the sound, and a second
+   * one that best predicts what the first leaves, when it explains most of that. Two strings
+   * a tone apart beat; with only one taken out the other's beating looks like attacks.
+   */
+  private ringingStrings(to: number): RingingString[] {
+    const first = this.ringingPeriod(to);
+    if (first === null) return [];
+    const length = this.ringWindow + this.frameSize;
+    if (to - length - 2 * (this.sampleRate / LOWEST_RING_HZ) < Math.max(0, this.count - this.history.length + 2)) return [first];
+    const left = Float32Array.from(this.withoutRinging([first], to - length, to));
+    const second = fitRinging(left, this.ringWindow, this.frameSize, this.sampleRate);
+    if (second === null || Math.abs(second.lag - first.lag) < 1) return [first];
+    // Worth it only when the second string explains most of what is left: on hiss alone a
+    // second comb filter would only double the noise.
+    const tail = left.subarray(left.length - this.frameSize);
+    const leftEnergy = tail.reduce((sum, v) => sum + v * v, 0);
+    const after = this.withoutRinging([first, second], to - this.frameSize, to);
+    const afterEnergy = after.reduce((sum, v) => sum + v * v, 0);
+    return afterEnergy < SECOND_STRING_SHARE * leftEnergy ? [first, second] : [first];
   }
 
   private collect(heard: HeardNote[], ending: boolean): void {
@@ -467,7 +518,7 @@ export class NoteListener {
     if (rms(before) < 0.3 * rms(window)) return plain;
     const ringing = this.ringingPeriod(onset);
     if (ringing === null) return plain;
-    const cancelled = Float32Array.from(this.withoutRinging(ringing, from, end));
+    const cancelled = Float32Array.from(this.withoutRinging([ringing], from, end));
     // A new note whose partials are all partials of the ringing one (its octave, or itself
     // plucked again) cancels too; the plain reading names it.
     if (rms(cancelled) < 0.25 * rms(window)) return plain;
@@ -520,7 +571,7 @@ export class NoteListener {
    * become on its own: each sample is predicted from whole periods back, from before the onset.
    * A new pluck, even of the same note, restarts the string and breaks the prediction.
    */
-  private undisturbed(ringing: { lag: number; gain: number }, onset: number, tailStart: number, end: number): boolean {
+  private undisturbed(ringing: RingingString, onset: number, tailStart: number, end: number): boolean {
     const guard = Math.round(0.002 * this.sampleRate);
     const smoothing = 1 - Math.exp((-2 * Math.PI * CONTINUITY_HIGH_HZ) / this.sampleRate);
     let heardLow = 0;
@@ -553,8 +604,7 @@ export class NoteListener {
     const span = Math.round(0.02 * this.sampleRate);
     let before = 0;
     for (let n = onset - guard - span; n < onset - guard; n += 1) before += this.sample(n) ** 2;
-    const ringing = this.ringingPeriod(onset);
-    const after = this.withoutRinging(ringing, onset + guard, onset + guard + span);
+    const after = this.withoutRinging(this.ringingString(onset), onset + guard, onset + guard + span);
     let added = 0;
     for (const value of after) added += value * value;
     return 10 * Math.log10((added + 1e-12) / (before + 1e-12));
@@ -579,6 +629,7 @@ export class NoteListener {
     if (!faint && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB) {
       // A pluck that clearly happened but whose note the mixture hides is still a pluck.
       const frequency = this.pitchOfNewNote(onset, from, end);
+      if (frequency === null && note.flux < UNPITCHED_FLUX) return null;
       return { time, midi: frequency === null ? null : frequencyToMidi(frequency) };
     }
     // No band got louder: the same note plucked again, or a note softer than a string still
@@ -600,7 +651,7 @@ export class NoteListener {
    * band, but it changes what is heard; a swell, a thump or a squeak leaves the pitch as it was,
    * and a slide's pitch moves on.
    */
-  private newPitchAfter(frequency: number, onset: number, from: number, end: number, newSoundDb: number, ringing: { lag: number; gain: number } | null): number | null {
+  private newPitchAfter(frequency: number, onset: number, from: number, end: number, newSoundDb: number, ringing: RingingString | null): number | null {
     const midi = frequencyToMidi(frequency);
     const guard = Math.round(0.002 * this.sampleRate);
     const length = end - from;
@@ -612,7 +663,7 @@ export class NoteListener {
     const second = detectPitch(this.copy(end - half, end), this.sampleRate);
     if (first !== null && second !== null && Math.abs(12 * Math.log2(second / first)) > MAX_GLIDE_SEMITONES) return null;
     // Read with the string still ringing cancelled, as the pitch was, for a note far softer than it.
-    const window = ringing === null ? this.copy(from, end) : Float32Array.from(this.withoutRinging(ringing, from, end));
+    const window = ringing === null ? this.copy(from, end) : Float32Array.from(this.withoutRinging([ringing], from, end));
     const lag = Math.round(this.sampleRate / frequency);
     const gain = periodicityAt(window, lag) - periodicityAt(beforeWindow, lag);
     if (gain < MIN_PERIODICITY_GAIN) return null;
@@ -624,6 +675,32 @@ export class NoteListener {
     return partialsRiseDb + newSoundDb >= MIN_NEW_PITCH_DB ? midi : null;
   }
 
+}
+
+/** A ringing string: the period it repeats at, in samples, and how much of itself one period on. */
+interface RingingString {
+  readonly lag: number;
+  readonly gain: number;
+}
+
+/**
+ * The string that best explains the end of `samples`: its period read over the last `length`
+ * samples, its gain fitted over the last `fitLength`, each sample against one period before.
+ */
+function fitRinging(samples: Float32Array, length: number, fitLength: number, sampleRate: number): RingingString | null {
+  const { frequency, clarity } = periodicity(samples.subarray(samples.length - length), sampleRate);
+  if (!(frequency >= LOWEST_RING_HZ && frequency <= HIGHEST_RING_HZ) || clarity < MIN_RING_CLARITY) return null;
+  const lag = sampleRate / frequency;
+  const whole = Math.floor(lag);
+  const fraction = lag - whole;
+  let cross = 0;
+  let delayedEnergy = 0;
+  for (let n = Math.max(whole + 1, samples.length - fitLength); n < samples.length; n += 1) {
+    const d = samples[n - whole] * (1 - fraction) + samples[n - whole - 1] * fraction;
+    cross += samples[n] * d;
+    delayedEnergy += d * d;
+  }
+  return delayedEnergy > 0 ? { lag, gain: Math.max(0, Math.min(1.05, cross / delayedEnergy)) } : null;
 }
 
 function rms(samples: Float32Array): number {
