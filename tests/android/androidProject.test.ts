@@ -37,9 +37,10 @@ describe('the phone project as committed', () => {
     expect(registered).toBeLessThan(activity.indexOf('super.onCreate(savedInstanceState);'));
   });
 
-  it('asks for the notification permissions and starts upright without restarting when turned', () => {
+  it('asks for the notification and microphone permissions and starts upright without restarting when turned', () => {
     const manifest = read(ANDROID, `${MAIN}/AndroidManifest.xml`);
-    for (const permission of ['INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED']) {
+    // Without RECORD_AUDIO the web view's request for the microphone is refused and listening never starts.
+    for (const permission of ['INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS']) {
       expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
     }
     const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/s.exec(manifest)?.[0] ?? '';
