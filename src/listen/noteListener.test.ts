@@ -120,7 +120,7 @@ describe('what the listener does not call a note', () => {
   });
 
   it('the swell of an open string ringing on under hiss, after a note on another string', () => {
-    // The A swells back up as the D fades: a soft attack whose note cannot be told.
+    // The open A swells back up as the note on the D string fades: a soft attack whose note cannot be told.
     const sounds = [
       note(0.1, 33, { durationSec: 1.6, ringing: true, amplitude: 0.67, stopAfterSec: 1.08 }),
       note(0.787, 39, { durationSec: 0.36, amplitude: 0.57 }),
