@@ -256,10 +256,9 @@ await withSourceLoader(async (load) => {
         // Every row renders the same takes, so rows differ only in voice and condition: with a
         // dozen takes of their own per row, which takes a row drew moved its p95 by ±1.5 ms,
         // more than hum and hiss do.
-        const firstSeed = set.firstSeed;
         if (process.env.LISTEN_VOICE && process.env.LISTEN_VOICE !== voiceName) continue;
         const rendered = [];
-        for (let seed = firstSeed; seed < firstSeed + TAKES_PER_ROW; seed += 1) {
+        for (let seed = set.firstSeed; seed < set.firstSeed + TAKES_PER_ROW; seed += 1) {
           const take = makeTake(takes.seededRandom, seed);
           const samples = takes.renderTake({ sampleRate: SAMPLE_RATE, durationSec: take.durationSec, sounds: take.sounds, voice, seed, ...condition.extra });
           rendered.push({ ...take, samples, seed, label: `${voiceName}, ${condition.name}, take ${seed}` });

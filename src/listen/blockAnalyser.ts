@@ -12,8 +12,6 @@ export interface FlushMessage {
   readonly type: 'flush';
 }
 
-export type AnalysisMessage = SamplesMessage | FlushMessage;
-
 export type AnalysisReport = { readonly type: 'note'; readonly time: number; readonly midi: number | null } | { readonly type: 'flushed' };
 
 /**

@@ -4,6 +4,8 @@
  * over the port the page hands over. Nothing is analysed here: the render quantum's few
  * milliseconds belong to the guide notes and the clicks.
  */
+import type { FlushMessage, SamplesMessage } from './blockAnalyser';
+
 declare const sampleRate: number;
 declare const currentFrame: number;
 declare function registerProcessor(name: string, processor: unknown): void;
@@ -68,7 +70,8 @@ class ListenProcessor extends AudioWorkletProcessor {
   private send(): void {
     const samples = this.filled === this.block.length ? this.block : this.block.slice(0, this.filled);
     try {
-      this.analysis?.postMessage({ type: 'samples', frame: this.blockFrame, samples }, [samples.buffer]);
+      const message: SamplesMessage = { type: 'samples', frame: this.blockFrame, samples };
+      this.analysis?.postMessage(message, [samples.buffer]);
     } catch {
       // a closed port: the page has stopped listening
     }
@@ -79,7 +82,8 @@ class ListenProcessor extends AudioWorkletProcessor {
   private flush(): void {
     if (this.filled > 0) this.send();
     try {
-      this.analysis?.postMessage({ type: 'flush' });
+      const message: FlushMessage = { type: 'flush' };
+      this.analysis?.postMessage(message);
     } catch {
       // a closed port: nothing waits for the flush
     }

@@ -434,28 +434,25 @@ export class NoteListener {
   /** The sound over [start, end) with each ringing string taken out by its own comb filter; they commute. */
   private withoutRinging(strings: readonly RingingString[], start: number, end: number): Float64Array {
     let first = start;
-    for (const stage of strings) first -= Math.floor(stage.lag) + 1;
+    for (const stage of strings) first -= reachOf(stage);
     let signal = new Float64Array(end - first);
     for (let n = first; n < end; n += 1) signal[n - first] = this.sample(n);
     for (const stage of strings) {
-      const whole = Math.floor(stage.lag);
-      const fraction = stage.lag - whole;
-      const reach = whole + 1;
-      const out = new Float64Array(signal.length - reach);
-      for (let i = 0; i < out.length; i += 1) {
-        const n = i + reach;
-        out[i] = signal[n] - stage.gain * (signal[n - whole] * (1 - fraction) + signal[n - whole - 1] * fraction);
-      }
-      signal = out;
-      first += reach;
+      signal = combOut(signal, stage);
+      first += reachOf(stage);
     }
     return signal.subarray(start - first);
+  }
+
+  /** Whether the history still holds sample `from`. */
+  private holds(from: number): boolean {
+    return from >= Math.max(0, this.count - this.history.length + 2);
   }
 
   /** The period and the gain that best predict the sound just before `to` from itself one period back. */
   private ringingPeriod(to: number): RingingString | null {
     const length = this.ringWindow;
-    if (to - length - this.sampleRate / LOWEST_RING_HZ < Math.max(0, this.count - this.history.length + 2)) return null;
+    if (!this.holds(to - length - this.sampleRate / LOWEST_RING_HZ)) return null;
     return fitRinging(this.copy(to - length - this.frameSize, to), length, this.frameSize, this.sampleRate);
   }
 
@@ -474,15 +471,15 @@ export class NoteListener {
     const first = this.ringingPeriod(to);
     if (first === null) return [];
     const length = this.ringWindow + this.frameSize;
-    if (to - length - 2 * (this.sampleRate / LOWEST_RING_HZ) < Math.max(0, this.count - this.history.length + 2)) return [first];
-    const left = Float32Array.from(this.withoutRinging([first], to - length, to));
-    const second = fitRinging(left, this.ringWindow, this.frameSize, this.sampleRate);
+    if (!this.holds(to - length - 2 * (this.sampleRate / LOWEST_RING_HZ))) return [first];
+    const left = this.withoutRinging([first], to - length, to);
+    const second = fitRinging(Float32Array.from(left), this.ringWindow, this.frameSize, this.sampleRate);
     if (second === null || Math.abs(second.lag - first.lag) < 1) return [first];
     // Worth it only when the second string explains most of what is left: on hiss alone a
     // second comb filter would only double the noise.
     const tail = left.subarray(left.length - this.frameSize);
     const leftEnergy = tail.reduce((sum, v) => sum + v * v, 0);
-    const after = this.withoutRinging([first, second], to - this.frameSize, to);
+    const after = combOut(left.subarray(left.length - this.frameSize - reachOf(second)), second);
     const afterEnergy = after.reduce((sum, v) => sum + v * v, 0);
     return afterEnergy < SECOND_STRING_SHARE * leftEnergy ? [first, second] : [first];
   }
@@ -681,6 +678,27 @@ export class NoteListener {
 interface RingingString {
   readonly lag: number;
   readonly gain: number;
+}
+
+/** How many samples before its first output a string's comb filter reads. */
+function reachOf(stage: RingingString): number {
+  return Math.floor(stage.lag) + 1;
+}
+
+/**
+ * `signal` less the string `stage` predicts in it from one period before; the first
+ * `reachOf(stage)` samples only feed the prediction, so the result is that much shorter.
+ */
+function combOut(signal: ArrayLike<number>, stage: RingingString): Float64Array<ArrayBuffer> {
+  const whole = Math.floor(stage.lag);
+  const fraction = stage.lag - whole;
+  const reach = whole + 1;
+  const out = new Float64Array(signal.length - reach);
+  for (let i = 0; i < out.length; i += 1) {
+    const n = i + reach;
+    out[i] = signal[n] - stage.gain * (signal[n - whole] * (1 - fraction) + signal[n - whole - 1] * fraction);
+  }
+  return out;
 }
 
 /**
