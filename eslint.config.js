@@ -53,6 +53,19 @@ export default tseslint.config(
   },
   ...ALL_LAYERS.map(layerRules),
   {
+    // A context of its own would run its pages on the real date.
+    files: ['tests/browser/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='newContext']",
+          message: 'Open a context with newTestContext from harness.ts, which sets the pages\' clock.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}', 'tests/**/*.ts', 'vite.config.ts', 'vitest*.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

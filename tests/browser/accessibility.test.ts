@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations, type AxeViolation } from './axe';
-import { installWallClock, launchBrowser, pageUrl } from './harness';
+import { launchBrowser, newTestContext, pageUrl, PRACTICE_DAY } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,9 +38,8 @@ async function check(page: Page, found: Found, stop: string): Promise<void> {
 
 /** Opens the app with the theme already chosen, as a returning player has it. */
 async function openApp(theme: 'noir' | 'seafoam', viewport: { width: number; height: number }): Promise<Page> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, reducedMotion: 'no-preference' });
+  const context = await newTestContext(browser, { viewport, reducedMotion: 'no-preference', clock: PRACTICE_DAY });
   const page = await context.newPage();
-  await page.addInitScript(installWallClock, new Date('2026-03-04T10:00:00').getTime());
   await page.addInitScript((chosen) => {
     if (localStorage.getItem('quillet-v1') === null) {
       localStorage.setItem('quillet-v1', JSON.stringify({ state: { theme: chosen }, version: 1 }));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, pageUrl } from './harness';
+import { launchBrowser, newTestContext, openPage, pageUrl } from './harness';
 import { horizontalMapping, verticalLayout } from '../../src/view/boardGeometry';
 
 type Rgba = [number, number, number, number];
@@ -162,7 +162,7 @@ describe('board frames read back from the canvas', () => {
   });
 
   it('snaps wide frames and caps the pixel ratio at 2', async () => {
-    const context = await browser.newContext({ viewport: { width: 1300, height: 500 }, deviceScaleFactor: 3 });
+    const context = await newTestContext(browser, { viewport: { width: 1300, height: 500 }, deviceScaleFactor: 3 });
     const page = await context.newPage();
     await page.goto(pageUrl('/tests/browser/pages/board.html'));
     await waitForBoard(page);
@@ -202,7 +202,7 @@ describe('the scrolling strips behind the player board', () => {
   });
 
   it('matches the direct drawing at pixel ratio 2, with and without the grid and the name strip', async () => {
-    const context = await browser.newContext({ viewport: { width: 900, height: 380 }, deviceScaleFactor: 2 });
+    const context = await newTestContext(browser, { viewport: { width: 900, height: 380 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.goto(pageUrl('/tests/browser/pages/board.html'));
     await waitForBoard(page);
@@ -301,7 +301,7 @@ describe('listening marks over the player board', () => {
     ['pixel ratio 1', 1],
     ['pixel ratio 2', 2],
   ] as const)('copied badges match badges painted in place, every verdict, as the board scrolls (%s)', async (_, ratio) => {
-    const context = await browser.newContext({ viewport: { width: 900, height: 380 }, deviceScaleFactor: ratio });
+    const context = await newTestContext(browser, { viewport: { width: 900, height: 380 }, deviceScaleFactor: ratio });
     const page = await context.newPage();
     await page.goto(pageUrl('/tests/browser/pages/board.html'));
     await waitForBoard(page);

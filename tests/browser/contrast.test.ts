@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageUrl } from './harness';
+import { launchBrowser, newTestContext, pageUrl } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -94,7 +94,7 @@ describe('text contrast', () => {
     ['noir', 'done'],
     ['seafoam', 'done'],
   ])('the Today screen in %s (%s day) is readable', async (theme, scenario) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const context = await newTestContext(browser, { viewport: { width: 390, height: 844 }, clock: 'own' });
     try {
       const page = await context.newPage();
       await page.clock.setFixedTime(new Date('2026-03-04T12:00:00'));

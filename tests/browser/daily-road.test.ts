@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { finishOnboarding, installWallClock, launchBrowser, pageUrl } from './harness';
+import { finishOnboarding, launchBrowser, newTestContext, pageUrl, PRACTICE_DAY } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,12 +43,11 @@ async function playToTheEnd(page: Page, startButton: 'Play' | 'Practice board, t
 
 describe('the daily road in Chromium', () => {
   it('onboarding → Today → warm-up to its end → summary → quit and reload mid-block → resume → comfort → library', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const context = await newTestContext(browser, { viewport: { width: 390, height: 844 }, clock: PRACTICE_DAY });
     const page = await context.newPage();
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
 
-    await page.addInitScript(installWallClock, new Date('2026-03-04T10:00:00').getTime());
     await page.goto(pageUrl('/tests/browser/pages/today-app.html'));
 
     await finishOnboarding(page, 'Ana', 10);

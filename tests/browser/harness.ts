@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { suiteNow } from '../suiteClock';
 
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first one found on PATH. */
 export function findChromium(): string {
@@ -40,13 +41,34 @@ export function pageUrl(path: string): string {
   return new URL(path, inject('baseUrl')).toString();
 }
 
+/**
+ * A Wednesday morning in the run's own zone: a practice day under the default rest days, for tests
+ * that need the day's set playable whatever day the suite runs on.
+ */
+export const PRACTICE_DAY = new Date('2026-03-04T10:00:00');
+
+export interface TestContextOptions extends BrowserContextOptions {
+  /**
+   * Where the pages' wall clock starts: the suite's clock (`TEST_NOW`) when left out, or the
+   * moment the test is about. 'own' leaves `Date` alone for a test that sets Playwright's clock.
+   */
+  clock?: Date | 'own';
+}
+
+/** Every test's browser context: its pages run on the clock the test chose, never the real date. */
+export async function newTestContext(browser: Browser, { clock, ...options }: TestContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ deviceScaleFactor: 1, ...options });
+  if (clock !== 'own') await context.addInitScript(installWallClock, clock?.getTime() ?? suiteNow());
+  return context;
+}
+
 /** Opens a page of the dev server and fails the test on any uncaught page error. */
 export async function openPage(
   browser: Browser,
   path: string,
   viewport = { width: 1280, height: 720 },
 ): Promise<{ page: Page; errors: Error[] }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const context = await newTestContext(browser, { viewport });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -75,12 +97,12 @@ declare global {
 }
 
 /**
- * Runs in the page before its scripts: the wall clock (`Date`) starts at `startMs` and can be
- * moved ahead, surviving reloads of the tab. Only `Date` moves; timers, display frames and the
+ * Runs in the page before its scripts (through `newTestContext`): the wall clock (`Date`) starts at
+ * `startMs` and can be moved ahead, surviving reloads of the tab. Only `Date` moves; timers, display frames and the
  * audio clock keep real time, so animations and playback behave as on a phone. (Playwright's
  * own clock also fakes display frames, and a jump of it stalls the page's animations.)
  */
-export function installWallClock(startMs: number) {
+function installWallClock(startMs: number) {
   const RealDate = Date;
   const saved = sessionStorage.getItem('wall-clock-offset');
   let offset = saved === null ? startMs - RealDate.now() : Number(saved);

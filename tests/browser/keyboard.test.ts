@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { installWallClock, launchBrowser, pageUrl } from './harness';
+import { launchBrowser, newTestContext, pageUrl, PRACTICE_DAY } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -101,11 +101,10 @@ async function activate(page: Page, name: RegExp, step: string): Promise<void> {
 
 describe('the app by keyboard alone', () => {
   it('onboarding, a workout opened, started, paused, its help, a quit, and the end dialog', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce' });
+    const context = await newTestContext(browser, { viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce', clock: PRACTICE_DAY });
     const page = await context.newPage();
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    await page.addInitScript(installWallClock, new Date('2026-03-04T10:00:00').getTime());
     await page.goto(pageUrl('/'));
 
     // Onboarding: each step's heading (or the name field) holds the focus as the step appears.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { finishOnboarding, installWallClock, launchBrowser, pageUrl } from './harness';
+import { finishOnboarding, launchBrowser, newTestContext, pageUrl, PRACTICE_DAY } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,13 +39,12 @@ async function playToTheEnd(page: Page) {
 
 describe('the library in the app, in Chromium', () => {
   it('loads on its first visit, searches, filters, favourites, plays a workout to its summary and logs it', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const context = await newTestContext(browser, { viewport: { width: 390, height: 844 }, clock: PRACTICE_DAY });
     const page = await context.newPage();
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
-    await page.addInitScript(installWallClock, new Date('2026-03-04T10:00:00').getTime());
     await page.goto(pageUrl('/'));
     await finishOnboarding(page, 'Ana', 10);
     await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
@@ -150,7 +149,7 @@ const VIEWPORTS = [
 ];
 
 async function openLibraryPage(theme: 'noir' | 'seafoam', viewport: { width: number; height: number }, scenario = 'practised') {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, reducedMotion: 'reduce' });
+  const context = await newTestContext(browser, { viewport, reducedMotion: 'reduce' });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
-import { finishOnboarding, launchBrowser } from './harness';
+import { finishOnboarding, launchBrowser, newTestContext, PRACTICE_DAY } from './harness';
 
 const SAMPLE_CACHE = 'vornell-audio-samples-v1';
 
@@ -92,7 +92,7 @@ interface Visit {
 
 /** A first visit: the app starts online while its worker installs and precaches the whole build. */
 async function firstVisit(): Promise<Visit> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await newTestContext(browser, { viewport: { width: 390, height: 844 }, clock: PRACTICE_DAY });
   await context.addInitScript(watchScreenLocks);
   const page = await context.newPage();
   const errors: Error[] = [];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { finishOnboarding, installWallClock, launchBrowser, pageUrl } from './harness';
+import { finishOnboarding, launchBrowser, newTestContext, pageUrl, PRACTICE_DAY } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,11 +21,10 @@ function saved(page: Page): Promise<SavedState> {
 
 describe('a learning-path node practised in the library’s player', () => {
   it('opens from the map, plays to its end, logs it as a library workout and shows its tick once the next family opens', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const context = await newTestContext(browser, { viewport: { width: 390, height: 844 }, clock: PRACTICE_DAY });
     const page = await context.newPage();
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    await page.addInitScript(installWallClock, new Date('2026-03-04T10:00:00').getTime());
     await page.goto(pageUrl('/'));
     await finishOnboarding(page, 'Ana', 10);
     await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor({ timeout: 15000 });

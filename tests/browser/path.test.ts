@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { finishOnboarding, launchBrowser, pageUrl } from './harness';
+import { finishOnboarding, launchBrowser, newTestContext, pageUrl } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,7 +45,7 @@ async function watchMutations(page: Page): Promise<() => Promise<number>> {
 
 describe('the learning path in the app', () => {
   it('pans, pinches, hands a node to the library and shows its tick once it is unlocked past', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+    const context = await newTestContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await context.newPage();
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
@@ -124,7 +124,7 @@ describe('the learning path in the app', () => {
 });
 
 async function openPath(scenario: string, theme: string, viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const context = await newTestContext(browser, { viewport });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

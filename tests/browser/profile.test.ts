@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { finishOnboarding, installWallClock, launchBrowser, pageUrl } from './harness';
+import { finishOnboarding, launchBrowser, newTestContext, pageUrl } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,11 +33,10 @@ const START = new Date('2026-03-04T10:00:00');
 
 describe('earning a first tier in Chromium', () => {
   it('celebrates it after the summary closes, shares the card as a 2.5× PNG and marks it celebrated', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, acceptDownloads: true });
+    const context = await newTestContext(browser, { viewport: { width: 390, height: 844 }, acceptDownloads: true, clock: START });
     const page = await context.newPage();
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    await page.addInitScript(installWallClock, START.getTime());
     // A desktop browser without Web Share: the picture must arrive as a download.
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
@@ -132,7 +131,7 @@ describe('earning a first tier in Chromium', () => {
 });
 
 async function openProfile(viewport: { width: number; height: number }, theme: string, scenario = 'seasoned') {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const context = await newTestContext(browser, { viewport, clock: 'own' });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

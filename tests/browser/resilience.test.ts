@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { finishOnboarding, launchBrowser, pageUrl } from './harness';
+import { finishOnboarding, launchBrowser, newTestContext, pageUrl, PRACTICE_DAY } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,7 +30,7 @@ async function openApp(
   viewport: { width: number; height: number },
   prepare: (context: BrowserContext) => Promise<unknown>,
 ): Promise<Run> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const context = await newTestContext(browser, { viewport, clock: PRACTICE_DAY });
   await prepare(context);
   const page = await context.newPage();
   const errors: Error[] = [];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { finishOnboarding, launchBrowser, pageUrl } from './harness';
+import { finishOnboarding, launchBrowser, newTestContext, pageUrl, PRACTICE_DAY } from './harness';
 
 const KEY = 'quillet-v1';
 
@@ -68,7 +68,7 @@ function refuseReads(key: string) {
 }
 
 async function openWith(text: string, ...patches: ((key: string) => void)[]): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 });
+  const context = await newTestContext(browser, { viewport: { width: 390, height: 780 }, clock: PRACTICE_DAY });
   await context.addInitScript(seedStorage, { key: KEY, text });
   for (const patch of patches) await context.addInitScript(patch, KEY);
   const page = await context.newPage();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { launchBrowser, pageUrl } from './harness';
+import { launchBrowser, newTestContext, pageUrl } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,7 +24,7 @@ async function openSettings(
   scenario: 'practised' | 'photo' | 'fresh' | 'empty',
   { theme = 'noir', viewport = { width: 390, height: 844 } } = {},
 ): Promise<Opened> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const context = await newTestContext(browser, { viewport });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageUrl } from './harness';
+import { launchBrowser, newTestContext, pageUrl } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,16 +19,29 @@ declare global {
 // A Wednesday: the seeded player rests on Saturday and Sunday, so the cards can be played.
 const WEDNESDAY = new Date('2026-03-04T10:00:00');
 
-async function openToday(hasTouch = false): Promise<{ page: Page; errors: Error[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch });
+async function openToday(hasTouch = false, moment = WEDNESDAY, heading = 'Hey Ana,'): Promise<{ page: Page; errors: Error[]; close: () => Promise<void> }> {
+  const context = await newTestContext(browser, { viewport: { width: 390, height: 844 }, hasTouch, clock: 'own' });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.clock.setFixedTime(WEDNESDAY);
+  await page.clock.setFixedTime(moment);
   await page.goto(pageUrl('/tests/browser/pages/today.html?scenario=fresh'));
-  await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
+  await page.getByRole('heading', { name: heading }).waitFor();
   return { page, errors, close: () => context.close() };
 }
+
+describe('rest days by the local calendar', () => {
+  // Times on the run's own calendar, so each is the same local moment in whatever zone runs it.
+  it.each([
+    ['a Saturday morning', new Date('2026-03-07T10:00:00'), 'Rest day, Ana'],
+    ['the last second of Sunday', new Date('2026-03-08T23:59:59'), 'Rest day, Ana'],
+    ['the first second of Monday', new Date('2026-03-09T00:00:01'), 'Hey Ana,'],
+  ])('on %s Today reads as the rest days say', async (_when, moment, heading) => {
+    const { errors, close } = await openToday(false, moment, heading);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
 
 function frontCard(page: Page) {
   return page.getByRole('region', { name: 'Daily setlist' }).locator('[data-front="true"]');
