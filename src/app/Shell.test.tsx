@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { serializeBackup, setPracticeStoreForTests, type PracticeStore } from '../progress';
@@ -261,6 +261,14 @@ describe('screen wiring and the bottom bar', () => {
   });
 
   it('rebuilds Today for a new day on return to the foreground, but not during a workout', async () => {
+    // A day here is both the local and the UTC one; in Berlin 09:00 and 21:00 share both.
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    onTestFinished(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
     store = installTestStore({ onboarded: true });
     let notify: LifecycleListener = () => {};
     const lifecycle = createAppLifecycleService((listener) => {

@@ -103,6 +103,10 @@ describe('calendar helpers', () => {
     ['America/New_York', new Date(Date.UTC(2024, 5, 8, 23, 30)), true], // 19:30 on Saturday in New York
     ['America/New_York', new Date(Date.UTC(2024, 5, 10, 2, 0)), true], // 22:00 on Sunday
     ['Europe/Berlin', new Date(Date.UTC(2024, 5, 10, 2, 0)), false], // 04:00 on Monday
+    ['Pacific/Kiritimati', new Date(Date.UTC(2027, 0, 1, 9, 59, 59)), false], // 23:59:59 on Friday, UTC+14
+    ['Pacific/Kiritimati', new Date(Date.UTC(2027, 0, 1, 10, 0, 0)), true], // midnight into Saturday
+    ['America/Adak', new Date(Date.UTC(2027, 0, 4, 9, 59, 59)), true], // 23:59:59 on Sunday, UTC−10
+    ['America/Adak', new Date(Date.UTC(2027, 0, 4, 10, 0, 0)), false], // midnight into Monday
   ])('rest day by the local weekday in %s', (zone, moment, expected) => {
     process.env.TZ = zone;
     expect(isRestDay({ restDays: [0, 6] }, moment)).toBe(expected);

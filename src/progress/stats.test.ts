@@ -81,7 +81,7 @@ describe('streaks', () => {
 });
 
 describe('practised days', () => {
-  it.each(['America/Los_Angeles', 'Asia/Tokyo', 'UTC'])('splits 23:50 and 00:10 into two local days in %s', (zone) => {
+  it.each(['America/Los_Angeles', 'Asia/Tokyo', 'UTC', 'Pacific/Kiritimati', 'America/Adak'])('splits 23:50 and 00:10 into two local days in %s', (zone) => {
     process.env.TZ = zone;
     const days = practicedDays([log('2024-03-04', '23:50'), log('2024-03-05', '00:10')]);
     expect([...days].sort()).toEqual(['2024-03-04', '2024-03-05']);

@@ -75,8 +75,10 @@ class MemoryStorage implements StorageLike {
 }
 
 // A Wednesday; Saturday and Sunday are rest days.
-const WEDNESDAY = new Date('2026-03-04T12:00:00.000Z');
-const SATURDAY = new Date('2026-03-07T12:00:00.000Z');
+// Noon on the local calendar, so the days are the same wherever the suite runs.
+const WEDNESDAY = new Date(2026, 2, 4, 12, 0);
+const SATURDAY = new Date(2026, 2, 7, 12, 0);
+const DAY_MS = 86400000;
 
 let store: PracticeStore;
 
@@ -407,7 +409,7 @@ describe('the player’s reports', () => {
     start();
     const set = daySet(store.getState().profile);
     store.getState().saveDailyResume({
-      date: '2026-03-03',
+      date: utcDayKey(new Date(WEDNESDAY.getTime() - DAY_MS)),
       blockKey: 'warmup',
       remainingMs: 5000,
       beat: 40,
@@ -506,7 +508,6 @@ describe('the end of a block and of the day', () => {
 });
 
 describe('the comfort answer steers the following days', () => {
-  const DAY_MS = 86400000;
 
   /** Plays the whole set through the player and answers the comfort question. */
   function playDay(moment: Date, rating: ComfortRating): string {
