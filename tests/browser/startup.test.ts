@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { axeViolations } from './axe';
-import { finishOnboarding, launchBrowser } from './harness';
+import { finishOnboarding, launchBrowser, newTestContext, PRACTICE_DAY } from './harness';
 
 // Texts only the player's code and the animation player's code carry.
 const PLAYER_MARK = 'Practice board, tap to';
@@ -24,7 +24,7 @@ beforeAll(async () => {
   const runnerEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'warn', build: { outDir, sourcemap: false } });
+    await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
   } finally {
     process.env.NODE_ENV = runnerEnv;
   }
@@ -38,7 +38,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
 
   // A player past onboarding, so each cold start below opens on Today.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const context = await newTestContext(browser, { viewport: { width: 390, height: 844 }, serviceWorkers: 'block', clock: PRACTICE_DAY });
   const page = await context.newPage();
   await page.goto(base);
   await finishOnboarding(page, 'Ana', 10);
@@ -98,14 +98,19 @@ interface ColdStart {
 
 /** A cold start (empty caches, no worker) of a player who has finished onboarding, up to Today. */
 async function coldStart(): Promise<ColdStart> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const context = await newTestContext(browser, { viewport: { width: 390, height: 844 }, serviceWorkers: 'block', clock: PRACTICE_DAY });
   await context.addInitScript(prepare, saved);
   const page = await context.newPage();
   const result: Omit<ColdStart, 'refresh'> = { context, page, requests: [], scripts: [], errors: [] };
   const scriptBodies = new Map<string, Promise<string>>();
   page.on('pageerror', (error) => result.errors.push(error));
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scriptBodies.set(response.url(), response.text());
+    if (response.request().resourceType() !== 'script') return;
+    // Only the scripts fetched before the first screen are read; a later chunk's body may still be
+    // on its way when the context closes, and its rejected read must not count as a page fault.
+    const body = response.text();
+    body.catch(() => undefined);
+    scriptBodies.set(response.url(), body);
   });
   await page.goto(base);
   await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor({ timeout: 15000 });
