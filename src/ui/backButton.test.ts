@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppPlugin } from '@capacitor/app';
-import { createBackButtonService } from './backButton';
+import { resetNativeServicesForTests, setNativeServicesForTests } from '../platform';
+import { backButton, createBackButtonService } from './backButton';
 
 function setup() {
   const platformDefault = vi.fn();
@@ -88,7 +89,7 @@ describe('back-button stack', () => {
 });
 
 describe('back-button service on the phone', () => {
-  afterEach(() => vi.resetModules());
+  afterEach(() => resetNativeServicesForTests());
 
   it('listens to the hardware button and minimises the app when nobody handles the press', async () => {
     let hardwareBack: (() => void) | undefined;
@@ -100,15 +101,12 @@ describe('back-button service on the phone', () => {
       minimizeApp: vi.fn(() => Promise.resolve()),
       exitApp: vi.fn(() => Promise.resolve()),
     };
-    // A fresh module instance, so the shared service attaches to the fake phone.
-    vi.resetModules();
-    const platform = await import('../platform');
-    platform.setNativeServicesForTests({
+    // No test before this one touched the shared service, so it attaches now, to the fake phone.
+    setNativeServicesForTests({
       getPlatform: () => 'android',
       isNativePlatform: () => true,
       app: app as unknown as AppPlugin,
     });
-    const { backButton } = await import('./backButton');
 
     const sheet = vi.fn();
     const remove = backButton.registerWhile(true, sheet);
