@@ -18,9 +18,6 @@ function seen(step: string): void {
 vi.mock('../player', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../player')>()),
   prepareAnimationPlayer: () => seen('animation player'),
-}));
-vi.mock('../audio', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../audio')>()),
   prefetchSampleFiles: () => seen('sample prefetch'),
 }));
 vi.mock('../platform', async (importOriginal) => {

@@ -60,10 +60,12 @@ export function startApp(options: StartOptions = {}): Root | null {
     // The sixteen samples are most of a first visit's bytes: they are fetched once the first screen
     // is usable and the page is idle, so its font and text never queue behind them. A workout
     // opened sooner loads the samples it needs itself.
-    // The sound code is the player's, so it arrives with this fetch rather than with the first screen.
+    // The sound code is the player's, so it arrives with the player's chunk rather than with the
+    // first screen. (Fetched through the audio layer's own index, it would make a chunk of that
+    // index which re-exports the player's chunk and is imported by it.)
     afterPageSettles(() => {
-      import('../audio').then(
-        (audio) => audio.prefetchSampleFiles(),
+      import('../player').then(
+        (player) => player.prefetchSampleFiles(),
         () => {
           // the samples then load on first use instead
         },

@@ -19,4 +19,4 @@ export { acquireLandscape, releaseLandscape } from './landscape';
 export { formatRemaining } from './formatRemaining';
 export * from './help';
 export type { PlayerEnvironment } from './playerEnvironment';
-export { PlayerEnvironmentContext, defaultPlayerEnvironment } from './playerEnvironment';
+export { PlayerEnvironmentContext, defaultPlayerEnvironment, prefetchSampleFiles } from './playerEnvironment';

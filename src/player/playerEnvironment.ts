@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { Transport, grooveById, grooveForFamily, loadDrumSamples, loadGuideSamples } from '../audio';
+import { Transport, grooveById, grooveForFamily, loadDrumSamples, loadGuideSamples, prefetchSampleFiles } from '../audio';
 import { appLifecycle, backButton, type AppLifecycleService, type BackButtonService } from '../ui';
 import type { Beats, Exercise } from '../content';
 import { pickMotivation, usePracticeStore } from '../progress';
@@ -20,6 +20,9 @@ export interface PlayerEnvironment extends SessionDeps {
   backButton: BackButtonService;
   appLifecycle: Pick<AppLifecycleService, 'register'>;
 }
+
+/** Copies the sound files every workout plays into the sample cache, ahead of the first one. */
+export { prefetchSampleFiles };
 
 function pickBreakLine(salt: string): { id: string; text: string } {
   const store = usePracticeStore.getState();
