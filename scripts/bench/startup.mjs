@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium, projectRoot } from '../lib/pageServer.mjs';
+import { benchContext, onboardedState } from '../lib/benchPlayer.mjs';
 
 const args = process.argv.slice(2);
 const option = (name) => {
@@ -55,25 +56,6 @@ function gzipBytes(dir, url) {
   const path = join(dir, decodeURIComponent(new URL(url).pathname));
   if (!gzipCache.has(path)) gzipCache.set(path, gzipSync(readFileSync(path), { level: 9 }).length);
   return gzipCache.get(path);
-}
-
-/** A saved state past onboarding, so every run starts on Today as a returning player does. */
-async function onboardedState(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('heading', { name: 'Have a backup?' }).waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('textbox', { name: 'Your name' }).fill('Ana');
-  for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'Rest days' }).waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: '10 min' }).click();
-  await page.getByRole('button', { name: 'Start practicing' }).click();
-  await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
-  const saved = await page.evaluate(() => localStorage.getItem('quillet-v1'));
-  await context.close();
-  return saved;
 }
 
 /** In the page before its scripts: the saved state, and the long tasks as they happen. */
@@ -119,7 +101,7 @@ function armTapProbe() {
 }
 
 async function oneRun(browser, entry, saved, { trace = false } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const context = await benchContext(browser, { viewport: VIEWPORT, serviceWorkers: 'block' });
   await context.addInitScript(prepare, saved);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -219,7 +201,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
 });
 try {
-  const saved = await onboardedState(browser, builds[0].url);
+  const saved = await onboardedState(browser, builds[0].url, VIEWPORT);
   const results = new Map(builds.map((entry) => [entry, []]));
   for (let run = 0; run < runs; run += 1) {
     // Alternating which build goes first evens out any drift over the whole run.

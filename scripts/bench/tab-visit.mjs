@@ -1,0 +1,160 @@
+// The first visit to each tab on the production build, served by `vite preview`, in headless
+// Chromium with the CPU slowed 4× (a mid-range phone), 390 × 844, a returning player on an empty
+// cache. Per run, in a fresh context: Today opens and sits idle, then each of Learning, Workouts
+// and Profile is tapped in the bottom bar (back to Daily between them) and Settings from Profile:
+//   - tap → heading: from the tap's pointer-down to the first painted frame with the new page's
+//     heading on screen, by the page's own clock;
+//   - empty frames: display frames in that span with no page heading on screen at all (the old
+//     page gone, the new one not yet there).
+// A second visit to Workouts gives the figure a loaded screen reaches.
+// Usage: node scripts/bench/tab-visit.mjs [--no-build] [--runs N] [--compare DIR]
+//   --compare DIR serves a second build beside this one, the runs of the two alternating.
+// Figures are printed, never judged: benchmarks do not fail on them.
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium, projectRoot } from '../lib/pageServer.mjs';
+import { benchContext, onboardedState } from '../lib/benchPlayer.mjs';
+
+const args = process.argv.slice(2);
+const option = (name) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const runs = Math.max(1, Number(option('--runs')) || 8);
+const compareDir = option('--compare');
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+
+/** Each visit: the control tapped and the heading of the page it opens. */
+const VISITS = [
+  { name: 'Learning', tap: (page) => bottomBar(page, 'Learning'), heading: /^Learning/, back: true },
+  { name: 'Workouts', tap: (page) => bottomBar(page, 'Workouts'), heading: /^Workout Library$/, back: true },
+  { name: 'Profile', tap: (page) => bottomBar(page, 'Profile'), heading: /^Ana$/, back: false },
+  { name: 'Settings', tap: (page) => page.getByRole('button', { name: 'Open settings' }), heading: /^Settings$/, back: false },
+];
+
+function bottomBar(page, label) {
+  return page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
+}
+
+async function serve(outDir) {
+  const server = await preview({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  return { server, url: `http://127.0.0.1:${server.httpServer.address().port}/` };
+}
+
+if (!args.includes('--no-build')) {
+  process.env.NODE_ENV = 'production';
+  await build({ root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
+}
+const builds = [{ name: 'this tree', dir: join(projectRoot, 'dist') }];
+if (compareDir) builds.push({ name: `compare (${compareDir})`, dir: resolve(compareDir) });
+for (const entry of builds) Object.assign(entry, await serve(entry.dir));
+
+/** In the page before its scripts: the saved player. */
+function prepare(saved) {
+  if (localStorage.getItem('quillet-v1') === null) localStorage.setItem('quillet-v1', saved);
+}
+
+/**
+ * In the page: resolves once a painted frame shows a heading matching `source`, with the tap's
+ * time and the number of frames meanwhile that showed no page heading at all.
+ */
+function armVisitProbe(source) {
+  const wanted = new RegExp(source);
+  window.benchVisit = new Promise((resolveVisit) => {
+    let tapAt = null;
+    let emptyFrames = 0;
+    document.addEventListener('pointerdown', (event) => (tapAt ??= event.timeStamp), { capture: true, once: true });
+    const headings = () => [...document.querySelectorAll('h1')].filter((h) => h.getClientRects().length > 0);
+    const frame = () => {
+      if (tapAt !== null) {
+        const shown = headings();
+        if (shown.some((h) => wanted.test(h.textContent?.trim() ?? ''))) {
+          // The frame that runs this callback is the one that paints it.
+          setTimeout(() => resolveVisit({ ms: performance.now() - tapAt, emptyFrames }), 0);
+          return;
+        }
+        if (shown.length === 0) emptyFrames += 1;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function visit(page, spec) {
+  await page.evaluate(armVisitProbe, spec.heading.source);
+  await spec.tap(page).click();
+  const result = await page.evaluate(() => window.benchVisit);
+  await page.waitForTimeout(800);
+  return result;
+}
+
+async function oneRun(browser, entry, saved) {
+  const context = await benchContext(browser, { viewport: VIEWPORT, serviceWorkers: 'block' });
+  await context.addInitScript(prepare, saved);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(entry.url);
+  await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor({ timeout: 30000 });
+  // The player looks at Today a moment before the first tap, as on a phone.
+  await page.waitForTimeout(2500);
+  const result = {};
+  for (const spec of VISITS) {
+    result[spec.name] = await visit(page, spec);
+    if (spec.back) {
+      await bottomBar(page, 'Daily').click();
+      await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
+      await page.waitForTimeout(800);
+    }
+  }
+  await page.getByRole('button', { name: 'Back to profile' }).click();
+  await bottomBar(page, 'Daily').click();
+  await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
+  await page.waitForTimeout(800);
+  result['Workouts, again'] = await visit(page, VISITS[1]);
+  await context.close();
+  return result;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  const saved = await onboardedState(browser, builds[0].url, VIEWPORT);
+  const results = new Map(builds.map((entry) => [entry, []]));
+  for (let run = 0; run < runs; run += 1) {
+    const order = run % 2 === 0 ? builds : [...builds].reverse();
+    for (const entry of order) results.get(entry).push(await oneRun(browser, entry, saved));
+  }
+  console.log(`Tab visits, production build, Chromium headless, CPU ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}, medians of ${runs} interleaved runs`);
+  const names = [...VISITS.map((spec) => spec.name), 'Workouts, again'];
+  for (const entry of builds) {
+    const list = results.get(entry);
+    console.log(`\n${entry.name}`);
+    for (const name of names) {
+      const ms = list.map((r) => r[name].ms);
+      const empty = list.map((r) => r[name].emptyFrames);
+      console.log(`  ${name.padEnd(16)} tap → heading median ${median(ms).toFixed(0)} ms, empty frames median ${median(empty)} (max ${Math.max(...empty)})   raw ${ms.map((v) => v.toFixed(0)).join(' ')}`);
+    }
+  }
+} finally {
+  await browser.close();
+  for (const entry of builds) await entry.server.close();
+}
