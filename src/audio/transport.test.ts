@@ -215,7 +215,7 @@ describe('one pass without looping', () => {
 
   it.each([
     ['notes ending at beat 3', [note(0, { duration: 3 })], 4],
-    ['notes ending at beat 6.5', [note(0), note(5, { duration: 1.5 })], 6.5],
+    ['notes ending at beat 6.5', [note(0), note(5, { duration: 1.5 })], 8],
   ])('%s give a cycle of %s beats', (_label, notes, cycle) => {
     expect(new Transport(exercise(notes)).cycleBeats()).toBe(cycle);
   });
@@ -231,21 +231,21 @@ describe('one pass without looping', () => {
 });
 
 describe('looping', () => {
-  it('moves from the last note of one pass to the first of the next, on a cycle that is not whole bars', async () => {
-    // cycle 6.5: notes at 0, 2 and 5 of every pass
+  it('moves from the last note of one pass to the first of the next, the last bar filled with rest', async () => {
+    // notes at 0, 2 and 5 ending at 6.5: every pass lasts two bars
     const { transport, runUntil } = rig(exercise([note(0), note(2), note(5, { duration: 1.5 })]));
     transport.setLoop(true);
     await transport.play();
     runUntil(20);
-    const expected = [0, 2, 5, 6.5, 8.5, 11.5, 13, 15, 18].map((beat) => round(START + beat));
+    const expected = [0, 2, 5, 8, 10, 13, 16, 18].map((beat) => round(START + beat));
     expect(timesOf('note').slice(0, expected.length)).toEqual(expected);
     expect(transport.isPlaying()).toBe(true);
     expectNoDoubles();
   });
 
-  it('keeps counting passes on a cycle that is not a binary fraction', async () => {
-    // 32/3 beats: dividing a pass start by the cycle lands a hair below the pass number
-    const cycle = 32 / 3;
+  it('keeps counting passes when the last note ends at a beat that is not a binary fraction', async () => {
+    // the last note ends at 32/3 beats: the pass is three bars
+    const cycle = 12;
     const { transport, runUntil } = rig(exercise([note(0), note(8, { duration: 8 / 3 })]));
     transport.setLoop(true);
     await transport.play();
@@ -673,7 +673,7 @@ describe('lifetime', () => {
     transport.setLoop(false);
     transport.seek(2);
     transport.pause();
-    expect([transport.cycleBeats(), transport.getBeat()]).toEqual([6, 2]);
+    expect([transport.cycleBeats(), transport.getBeat()]).toEqual([8, 2]);
     expect(audio.outputUses).toBe(0);
   });
 
