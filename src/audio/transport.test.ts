@@ -412,18 +412,19 @@ describe('tempo', () => {
     expect(transport.getTempoScale()).toBe(expected);
   });
 
-  it('changes the speed from the moment of the change without a jump and without sounding anything twice', async () => {
+  it('changes the speed from the moment of the change without a jump, handing the events ahead over again on the new grid', async () => {
     const { transport, runUntil } = rig(exercise(quarters(16)));
     await transport.play();
-    // beat 3 is already handed to the clock at the old tempo when the change comes
+    // beat 3 is already handed to the clock at the old tempo when the change comes; the voice
+    // bus takes that sound back (see the offline renders), and it is handed over again
     runUntil(START + 2.8);
     transport.setTempoScale(0.5);
     expect(transport.getBeat()).toBeCloseTo(2.8, 9);
     runUntil(START + 2.8 + 4);
     expect(transport.getBeat()).toBeCloseTo(4.8, 9);
-    // beat 4 lies 1.2 beats after the change: 2.4 s at the new 30 BPM
-    expect(timesOf('note')).toEqual([0, 1, 2, 3, 5.2].map((time) => round(START + time)));
-    expect(timesOf('click')).toEqual([1, 2, 3].map((time) => round(START + time)));
+    // beat 3 lies 0.2 beats after the change, beat 4 1.2 beats: 0.4 s and 2.4 s at the new 30 BPM
+    expect(timesOf('note')).toEqual([0, 1, 2, 3, 3.2, 5.2].map((time) => round(START + time)));
+    expect(timesOf('click')).toEqual([1, 2, 3, 3.2].map((time) => round(START + time)));
     expect(timesOf('CLICK')).toEqual([0, 5.2].map((time) => round(START + time)));
     expectNoDoubles();
   });
@@ -461,8 +462,11 @@ describe('anchor', () => {
     runUntil(START + 8);
     const at = (anchor: { startTime: number; startBeat: number; secondsPerBeat: number }, beat: number) =>
       round(anchor.startTime + (beat - anchor.startBeat) * anchor.secondsPerBeat);
-    // Beat 3 was already handed over at the old tempo; from beat 4 on the new anchor holds.
-    expect(timesOf('note')).toEqual([...[0, 1, 2, 3].map((beat) => at(first!, beat)), at(slowed, 4), at(slowed, 5)]);
+    // Beat 3 had been handed over at the old tempo; it is handed over again on the new anchor.
+    expect(timesOf('note')).toEqual([
+      ...[0, 1, 2, 3].map((beat) => at(first!, beat)),
+      ...[3, 4, 5].map((beat) => at(slowed, beat)),
+    ]);
     transport.pause();
     expect(transport.getAnchor()).toBeNull();
     transport.seek(10);
@@ -476,7 +480,7 @@ describe('anchor', () => {
 });
 
 describe('schedule record', () => {
-  it('keeps every note the cursor passes at the time it was handed over, sounded or not, whatever the tempo does next', async () => {
+  it('keeps every note the cursor passes at the time it sounds, sounded or not, across a tempo change', async () => {
     const { transport, runUntil } = rig(exercise(quarters(8)));
     transport.setLoop(true);
     transport.setGuideNotes(false);
@@ -485,12 +489,12 @@ describe('schedule record', () => {
     transport.setTempoScale(0.5);
     runUntil(START + 7);
     const record = transport.scheduledNotes().map((entry) => [entry.index, entry.beat, round(entry.time), entry.secondsPerBeat]);
-    // Beat 3 went out at the old tempo before the change; beats 4 and 5 at the new one.
+    // Beat 3 went out at the old tempo before the change and was taken back; from it on the new one holds.
     expect(record).toEqual([
       [0, 0, round(START), 1],
       [1, 1, round(START + 1), 1],
       [2, 2, round(START + 2), 1],
-      [3, 3, round(START + 3), 1],
+      [3, 3, round(START + 2.8 + 0.2 * 2), 2],
       [4, 4, round(START + 2.8 + 1.2 * 2), 2],
       [5, 5, round(START + 2.8 + 2.2 * 2), 2],
     ]);
