@@ -165,6 +165,21 @@ describe('Player screen', () => {
   });
 });
 
+describe('the board at the heard beat', () => {
+  // 60 BPM: a beat a second, so the delay in seconds is the lag in beats; one frame is 50 ms.
+  it.each([0, 0.04, 0.2])('with %s s between the audio clock and the ear, the board trails the transport by that much', async (delay) => {
+    const view = renderPlayer({}, { soundDelaySec: delay });
+    await startFromBoard();
+    await advance(1000);
+    const draws = vi.mocked(view.environment.drawBoard).mock.calls;
+    const drawnBeat = draws[draws.length - 1][2];
+    const transport = view.transport;
+    expect(transport.playing).toBe(true);
+    // drawn in the frame the fake transport had just moved to
+    expect(transport.getBeat() - drawnBeat).toBeCloseTo(delay, 6);
+  });
+});
+
 describe('top bar and chip', () => {
   const placement = { acceptsKey: true, acceptsZone: true, key: 'A', zone: 'mid', onKeyChange: vi.fn(), onZoneChange: vi.fn() };
 

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { boardSurfaceOf, fontsReady, type BoardSurface } from '../view';
 import { boardDescription, passNumberAt } from './boardDescription';
+import { HeardBeat } from './heardTime';
 import type { PlayerListening } from './listen';
 import type { PlayerEnvironment } from './playerEnvironment';
 import type { PlayerSession } from './session';
@@ -69,6 +70,7 @@ export function PlayerBoard({ session, environment, listening, label, covered = 
     let live = true;
     let handle = 0;
     let described = '';
+    const heard = new HeardBeat();
     const step = () => {
       if (!live) return;
       handle = environment.requestFrame(step);
@@ -88,8 +90,12 @@ export function PlayerBoard({ session, environment, listening, label, covered = 
       const surface = surfaceRef.current;
       if (!transport || !canvas || !surface || coveredRef.current) return;
       const exercise = transport.getExercise();
-      const beat = transport.getBeat();
       try {
+        // The board shows the beat the player hears, which the output brings to the ear late.
+        const anchor = transport.getAnchor?.() ?? null;
+        const beat = anchor
+          ? heard.at(anchor, transport.getBeat(), environment.audioTime(), environment.soundDelay())
+          : heard.at(null, transport.getBeat(), 0, 0);
         environment.drawBoard(canvas, exercise, beat, surface);
         const marks = listening?.marks() ?? [];
         if (marks.length > 0) environment.drawMarks(canvas, exercise, beat, surface, marks);

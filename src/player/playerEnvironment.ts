@@ -1,12 +1,13 @@
 import { createContext, useContext } from 'react';
-import { Transport, grooveById, grooveForFamily, loadDrumSamples, loadGuideSamples } from '../audio';
+import { Transport, getAudioOutput, grooveById, grooveForFamily, loadDrumSamples, loadGuideSamples } from '../audio';
 import { appLifecycle, backButton, type AppLifecycleService, type BackButtonService } from '../ui';
-import type { Beats, Exercise } from '../content';
+import type { Beats, Exercise, Seconds } from '../content';
 import { pickMotivation, usePracticeStore } from '../progress';
 import { drawListenMarks, drawPracticeBoard, type BoardSurface, type ListenMark } from '../view';
 import { deviceListenDeps, type ListenDeps } from './listen';
 import { idleAfterNextPaint } from './afterPaint';
 import { devicePreferences } from './playerPreferences';
+import { deviceSoundDelay, type OutputLatencies } from './heardTime';
 import type { SessionDeps } from './session';
 
 /** The session's outside world plus the screen's: display frames, the board renderer and the back button. */
@@ -16,6 +17,9 @@ export interface PlayerEnvironment extends SessionDeps {
   drawBoard(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, surface: BoardSurface): void;
   /** Draws the listening marks over the frame `drawBoard` has just drawn. */
   drawMarks(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, surface: BoardSurface, marks: readonly ListenMark[]): void;
+  /** The audio clock now, and how long its sounds take to reach the ear: the board is drawn at the heard beat. */
+  audioTime(): Seconds;
+  soundDelay(): Seconds;
   listen: ListenDeps;
   backButton: BackButtonService;
   appLifecycle: Pick<AppLifecycleService, 'register'>;
@@ -49,6 +53,8 @@ export const defaultPlayerEnvironment: PlayerEnvironment = {
   cancelFrame: (handle) => cancelAnimationFrame(handle),
   drawBoard: (canvas, exercise, beat, surface) => drawPracticeBoard(canvas, exercise, beat, { ...surface, layout: 'player' }),
   drawMarks: (canvas, exercise, beat, surface, marks) => drawListenMarks(canvas, { exercise, beat, surface, marks }),
+  audioTime: () => getAudioOutput().currentTime,
+  soundDelay: () => deviceSoundDelay(getAudioOutput() as OutputLatencies),
   listen: deviceListenDeps,
   backButton,
   appLifecycle,

@@ -503,6 +503,15 @@ export class PlayerSession {
     this.playing = false;
   }
 
+  private soundDelayMs(): Milliseconds {
+    try {
+      return (this.deps.soundDelay?.() ?? 0) * 1000;
+    } catch {
+      // No output yet to ask: the count-in keeps its own length.
+      return 0;
+    }
+  }
+
   private wait(ms: Milliseconds): Promise<void> {
     return new Promise((resolve) => {
       this.deps.setTimer(resolve, ms);
@@ -514,7 +523,7 @@ export class PlayerSession {
     const transport = this.transport;
     if (!this.isOpen || !transport || this.finished) return;
     const generation = this.countIn.begin();
-    if (!(await this.countIn.count(generation, (ms) => this.wait(ms), () => this.emit()))) return;
+    if (!(await this.countIn.count(generation, (ms) => this.wait(ms), () => this.emit(), this.soundDelayMs()))) return;
     if (this.overlays.anyOpen()) {
       this.overlays.holdResume();
       this.countIn.end();
