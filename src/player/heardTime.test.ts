@@ -47,11 +47,11 @@ describe('the sound delay calibration', () => {
   it('is the median of eight taps after what the output reports', () => {
     const wobble = [0.01, -0.02, 0.005, 0, 0.03, -0.01, 0.015, -0.005];
     const taps = clicks.map((click, i) => click + 0.04 + 0.16 + wobble[i]);
-    expect(soundDelayFromTaps(clicks, taps, { outputLatency: 0.03, baseLatency: 0.01 })).toBeCloseTo(0.16 + 0.0025, 9);
+    expect(soundDelayFromTaps(clicks, taps, soundDelayOf({ outputLatency: 0.03, baseLatency: 0.01 }, 0))).toBeCloseTo(0.16 + 0.0025, 9);
   });
 
   it('makes no calibration from too few taps', () => {
-    expect(soundDelayFromTaps(clicks, clicks.slice(0, 3), {})).toBeNull();
+    expect(soundDelayFromTaps(clicks, clicks.slice(0, 3), 0)).toBeNull();
   });
 
   it('is stored for the device and read back; an unusable value reads as none', () => {

@@ -101,7 +101,6 @@ export function writeSoundDelay(store: PreferenceStore, offset: Seconds): boolea
  * The offset from taps along to the calibration's clicks: the median of (tap − click) over the
  * answered clicks, less what the output already reports. Null when too few clicks were answered.
  */
-export function soundDelayFromTaps(clickTimes: readonly Seconds[], tapTimes: readonly Seconds[], output: OutputLatencies | null | undefined): Seconds | null {
-  const reported = soundDelayOf(output, 0);
+export function soundDelayFromTaps(clickTimes: readonly Seconds[], tapTimes: readonly Seconds[], reported: Seconds): Seconds | null {
   return calibrationOffset(clickTimes, tapTimes.map((time) => time - reported));
 }

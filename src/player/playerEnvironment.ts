@@ -7,7 +7,7 @@ import { drawListenMarks, drawPracticeBoard, type BoardSurface, type ListenMark 
 import { deviceListenDeps, type ListenDeps } from './listen';
 import { idleAfterNextPaint } from './afterPaint';
 import { devicePreferences } from './playerPreferences';
-import { deviceSoundDelay, type OutputLatencies } from './heardTime';
+import { deviceSoundDelay, setDeviceSoundDelay, soundDelayOf, type OutputLatencies } from './heardTime';
 import type { SessionDeps } from './session';
 
 /** The session's outside world plus the screen's: display frames, the board renderer and the back button. */
@@ -20,6 +20,9 @@ export interface PlayerEnvironment extends SessionDeps {
   /** The audio clock now, and how long its sounds take to reach the ear: the board is drawn at the heard beat. */
   audioTime(): Seconds;
   soundDelay(): Seconds;
+  /** The part of the sound delay the output reports itself, and storing the measured rest for this device. */
+  reportedSoundDelay(): Seconds;
+  storeSoundDelay(offset: Seconds): boolean;
   listen: ListenDeps;
   backButton: BackButtonService;
   appLifecycle: Pick<AppLifecycleService, 'register'>;
@@ -55,6 +58,8 @@ export const defaultPlayerEnvironment: PlayerEnvironment = {
   drawMarks: (canvas, exercise, beat, surface, marks) => drawListenMarks(canvas, { exercise, beat, surface, marks }),
   audioTime: () => getAudioOutput().currentTime,
   soundDelay: () => deviceSoundDelay(getAudioOutput() as OutputLatencies),
+  reportedSoundDelay: () => soundDelayOf(getAudioOutput() as OutputLatencies, 0),
+  storeSoundDelay: (offset) => setDeviceSoundDelay(offset),
   listen: deviceListenDeps,
   backButton,
   appLifecycle,

@@ -26,6 +26,8 @@ export function fakeEnvironment(options: HarnessOptions = {}) {
     drawBoard: vi.fn(),
     drawMarks: vi.fn(),
     audioTime: () => transports[transports.length - 1]?.clock ?? 0,
+    reportedSoundDelay: () => 0,
+    storeSoundDelay: vi.fn(() => true),
     listen: listen.deps,
     backButton: createBackButtonService(platformDefault),
     appLifecycle: {
