@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { finishOnboarding, installWallClock, launchBrowser, pageUrl } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('a workout under a resize, in Chromium', () => {
+  it.each(['today', 'library'] as const)('keeps its exercise from %s when the window turns to landscape and back mid-workout', async (from) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.addInitScript(installWallClock, new Date('2026-03-04T10:00:00').getTime());
+    await page.goto(pageUrl('/'));
+    await finishOnboarding(page, 'Ana', 10);
+    await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
+    if (from === 'today') {
+      await page.getByRole('region', { name: 'Daily setlist' }).locator('[data-front="true"]').click();
+    } else {
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Workouts' }).click();
+      await page.getByRole('heading', { name: 'Workout Library' }).waitFor();
+      await page.getByRole('main').getByRole('button', { name: /^Open-string Finger Alternation/ }).first().click();
+      await page.getByRole('dialog', { name: 'Open-string Finger Alternation' }).getByRole('button', { name: 'Yes, try it' }).click();
+    }
+    await page.getByTestId('player').waitFor();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
+    const board = page.getByRole('button', { name: /^Practice board/ });
+    const notesOf = async () => ((await board.locator('p').textContent()) ?? '').replace(/Pass \d+/, 'Pass n');
+    const before = await notesOf();
+    expect(before).toMatch(/Notes: /);
+    for (const viewport of [{ width: 844, height: 390 }, { width: 1280, height: 720 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(400);
+      expect(await notesOf()).toBe(before);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
