@@ -210,6 +210,15 @@ describe('top bar and chip', () => {
     expect(screen.getByRole('img', { name })).toBeInTheDocument();
   });
 
+  it('names the zone the notes are in and offers only the zones the drill plays', () => {
+    renderPlayer({ familyId: 'tap_basics', placement: { ...placement, acceptsKey: false, zone: 'low' } });
+    // tapping plays the low zone as mid
+    fireEvent.click(screen.getByRole('button', { name: 'Key —, Zone Mid. Change key and zone' }));
+    const zones = screen.getByRole('group', { name: 'Neck zones' });
+    expect(within(zones).getAllByRole('button').map((cell) => cell.textContent)).toEqual(['Mid', 'High', 'Upper']);
+    expect(within(zones).getByRole('button', { name: 'Mid' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it('shows no chip for a library workout that takes neither key nor zone', () => {
     renderPlayer({ placement: { acceptsKey: false, acceptsZone: false, key: 'C', zone: 'open', onKeyChange: vi.fn() } });
     expect(screen.queryByRole('button', { name: /^Key / })).not.toBeInTheDocument();

@@ -39,10 +39,10 @@ function boardHint(view: SessionView): string | null {
 }
 
 /** The facts under the brief's title: the tempo, and the key and zone when the workout has them. */
-function briefDetails(view: SessionView, placement: PlayerProps['placement']): string[] {
+function briefDetails(view: SessionView, placement: PlayerProps['placement'], familyId?: string): string[] {
   const details = [`${view.bpm} BPM`];
   if (!showsPlacementChip(placement, view.locked)) return details;
-  const texts = chipTexts(placement, view.locked);
+  const texts = chipTexts(placement, view.locked, familyId);
   if (texts.key !== '—') details.push(`Key ${texts.key}`);
   if (texts.zone !== '—') details.push(`${texts.zone} zone`);
   return details;
@@ -197,6 +197,7 @@ export function Player(props: PlayerProps) {
             chip={
               showsPlacementChip(placement, view.locked) ? (
                 <PlacementChip
+                  familyId={props.familyId}
                   placement={placement}
                   locked={view.locked}
                   open={view.overlays.panel}
@@ -273,7 +274,7 @@ export function Player(props: PlayerProps) {
               workoutMin={view.workoutMin}
               brief={brief}
               exercise={exercise}
-              details={briefDetails(view, placement)}
+              details={briefDetails(view, placement, props.familyId)}
               onPlay={() => session.playFromBrief()}
             />
           )}
