@@ -71,7 +71,7 @@ export function SoundDelaySettings() {
 
   return (
     <section className={styles.section}>
-      <h2 className={styles.heading}>Sound delay</h2>
+      <h2 className={styles.heading}>Board</h2>
       <div className={styles.calibrate}>
         {phase.running ? (
           <Button
