@@ -26,6 +26,7 @@ import styles from './Player.module.css';
 
 function boardLabel(view: SessionView): string {
   if (view.playing) return 'Practice board, tap to pause';
+  if (view.ended) return 'Practice board, ended';
   return view.started ? 'Practice board, tap to resume' : 'Practice board, tap to start';
 }
 
@@ -35,6 +36,7 @@ function boardHint(view: SessionView): string | null {
   if (view.briefShowing || view.countingIn || view.inBreak || view.finished || view.playing) return null;
   // An overlay resumes by itself when it closes; there is nothing to tap meanwhile.
   if (help || settings || panel || quit) return null;
+  if (view.ended) return 'Ended · Restart to play again';
   return view.started ? 'Paused · tap to resume' : 'Tap the board to start';
 }
 
