@@ -64,3 +64,4 @@ export { boxExercise, boxShapes, defaultBoxKey, orderForVariant, traversalOrders
 export { slidePairNotes } from './slidePatterns';
 export { openLadder } from './openLadder';
 export { offeredZones, playedZone } from './playedZones';
+export { PLUCKING_FINGER_NAMES, pluckingFingers, pluckingFingersOf } from './pluckingFingers';

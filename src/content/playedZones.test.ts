@@ -10,6 +10,7 @@ describe('the zone a family plays in', () => {
     ['two_finger_steps', 'upper', 'upper'],
     ['quarter_lock', 'open', 'open'],
     ['no_such_family', 'low', 'low'],
+    ['open_rh_finger', 'mid', 'mid'],
   ])('%s asked for %s plays in %s', (familyId, zone, played) => {
     expect(playedZone(familyId, zone)).toBe(played);
   });

@@ -17,6 +17,11 @@ function zoneMapOf(family: ExerciseFamily, key: string | undefined): ReadonlyMap
     }
   }
   const played = new Map<NeckZone, NeckZone>();
+  // Notes the zone does not move at all (an open-string drill): no zone stands for the others.
+  if (new Set(notesOf.values()).size === 1) {
+    for (const zone of NECK_ZONES) played.set(zone, zone);
+    return played;
+  }
   for (const zone of NECK_ZONES) {
     const same = NECK_ZONES.filter((other) => notesOf.get(other) === notesOf.get(zone));
     played.set(zone, same[same.length - 1]);

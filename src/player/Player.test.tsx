@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findFamily } from '../content';
 import { resetNativeServicesForTests, setNativeServicesForTests, type NativeServices } from '../platform';
 import { resetLandscapeForTests } from './landscape';
 import { BRIEF, exerciseOf } from './testing/sessionHarness';
@@ -177,6 +178,17 @@ describe('the board at the heard beat', () => {
     expect(transport.playing).toBe(true);
     // drawn in the frame the fake transport had just moved to
     expect(transport.getBeat() - drawnBeat).toBeCloseTo(delay, 6);
+  });
+});
+
+describe('plucking fingers on the board', () => {
+  it('marks the notes of an open-string finger drill with i and m in turn', async () => {
+    const exercise = findFamily('open_rh_finger')!.generate({ variant: 2 });
+    const view = renderPlayer({ familyId: 'open_rh_finger', exercise });
+    await startFromBoard();
+    const labels = vi.mocked(view.environment.drawBoard).mock.calls.at(-1)![4]!;
+    const ordered = [...exercise.notes].sort((a, b) => a.beat - b.beat);
+    expect(ordered.slice(0, 4).map((note) => labels.get(note))).toEqual(['i', 'm', 'i', 'm']);
   });
 });
 

@@ -243,6 +243,7 @@ export function Player(props: PlayerProps) {
               <section className={styles.stage} inert={view.briefShowing} aria-label="Practice">
                 <PlayerBoard
                   session={session}
+                  familyId={props.familyId}
                   environment={environment}
                   listening={listening}
                   label={boardLabel(view)}
@@ -276,6 +277,7 @@ export function Player(props: PlayerProps) {
               workoutMin={view.workoutMin}
               brief={brief}
               exercise={exercise}
+              familyId={props.familyId}
               details={briefDetails(view, placement, props.familyId)}
               onPlay={() => session.playFromBrief()}
             />
@@ -283,6 +285,7 @@ export function Player(props: PlayerProps) {
         </div>
         <QuitDialog open={quitOpen} onKeepPracticing={() => session.keepPracticing()} onQuit={() => session.quit()} />
         <HelpSheet
+          familyId={props.familyId}
           open={view.overlays.help}
           onOpenChange={(open) => session.setOverlay('help', open)}
           title={help.title}
