@@ -11,7 +11,7 @@ afterAll(async () => {
 });
 
 describe('a workout under a resize, in Chromium', () => {
-  it.each(['today', 'library'] as const)('keeps its exercise from %s when the window turns to landscape and back mid-workout', async (from) => {
+  it.each(['today', 'library', 'learning path'] as const)('keeps its exercise from %s when the window turns to landscape and back mid-workout', async (from) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     const errors: Error[] = [];
@@ -22,6 +22,12 @@ describe('a workout under a resize, in Chromium', () => {
     await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
     if (from === 'today') {
       await page.getByRole('region', { name: 'Daily setlist' }).locator('[data-front="true"]').click();
+    } else if (from === 'learning path') {
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Learning' }).click();
+      const here = page.getByRole('button', { name: 'Single-Finger Open Pluck, Today' });
+      await here.waitFor({ timeout: 15000 });
+      await here.click();
+      await page.getByRole('dialog', { name: 'Single-Finger Open Pluck' }).getByRole('button', { name: 'Practice' }).click();
     } else {
       await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Workouts' }).click();
       await page.getByRole('heading', { name: 'Workout Library' }).waitFor();
