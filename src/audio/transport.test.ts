@@ -215,7 +215,7 @@ describe('one pass without looping', () => {
 
   it.each([
     ['notes ending at beat 3', [note(0, { duration: 3 })], 4],
-    ['notes ending at beat 6.5', [note(0), note(5, { duration: 1.5 })], 6.5],
+    ['notes ending at beat 6.5', [note(0), note(5, { duration: 1.5 })], 8],
   ])('%s give a cycle of %s beats', (_label, notes, cycle) => {
     expect(new Transport(exercise(notes)).cycleBeats()).toBe(cycle);
   });
@@ -231,21 +231,21 @@ describe('one pass without looping', () => {
 });
 
 describe('looping', () => {
-  it('moves from the last note of one pass to the first of the next, on a cycle that is not whole bars', async () => {
-    // cycle 6.5: notes at 0, 2 and 5 of every pass
+  it('moves from the last note of one pass to the first of the next, the last bar filled with rest', async () => {
+    // notes at 0, 2 and 5 ending at 6.5: every pass lasts two bars
     const { transport, runUntil } = rig(exercise([note(0), note(2), note(5, { duration: 1.5 })]));
     transport.setLoop(true);
     await transport.play();
     runUntil(20);
-    const expected = [0, 2, 5, 6.5, 8.5, 11.5, 13, 15, 18].map((beat) => round(START + beat));
+    const expected = [0, 2, 5, 8, 10, 13, 16, 18].map((beat) => round(START + beat));
     expect(timesOf('note').slice(0, expected.length)).toEqual(expected);
     expect(transport.isPlaying()).toBe(true);
     expectNoDoubles();
   });
 
-  it('keeps counting passes on a cycle that is not a binary fraction', async () => {
-    // 32/3 beats: dividing a pass start by the cycle lands a hair below the pass number
-    const cycle = 32 / 3;
+  it('keeps counting passes when the last note ends at a beat that is not a binary fraction', async () => {
+    // the last note ends at 32/3 beats: the pass is three bars
+    const cycle = 12;
     const { transport, runUntil } = rig(exercise([note(0), note(8, { duration: 8 / 3 })]));
     transport.setLoop(true);
     await transport.play();
@@ -412,18 +412,19 @@ describe('tempo', () => {
     expect(transport.getTempoScale()).toBe(expected);
   });
 
-  it('changes the speed from the moment of the change without a jump and without sounding anything twice', async () => {
+  it('changes the speed from the moment of the change without a jump, handing the events ahead over again on the new grid', async () => {
     const { transport, runUntil } = rig(exercise(quarters(16)));
     await transport.play();
-    // beat 3 is already handed to the clock at the old tempo when the change comes
+    // beat 3 is already handed to the clock at the old tempo when the change comes; the voice
+    // bus takes that sound back (see the offline renders), and it is handed over again
     runUntil(START + 2.8);
     transport.setTempoScale(0.5);
     expect(transport.getBeat()).toBeCloseTo(2.8, 9);
     runUntil(START + 2.8 + 4);
     expect(transport.getBeat()).toBeCloseTo(4.8, 9);
-    // beat 4 lies 1.2 beats after the change: 2.4 s at the new 30 BPM
-    expect(timesOf('note')).toEqual([0, 1, 2, 3, 5.2].map((time) => round(START + time)));
-    expect(timesOf('click')).toEqual([1, 2, 3].map((time) => round(START + time)));
+    // beat 3 lies 0.2 beats after the change, beat 4 1.2 beats: 0.4 s and 2.4 s at the new 30 BPM
+    expect(timesOf('note')).toEqual([0, 1, 2, 3, 3.2, 5.2].map((time) => round(START + time)));
+    expect(timesOf('click')).toEqual([1, 2, 3, 3.2].map((time) => round(START + time)));
     expect(timesOf('CLICK')).toEqual([0, 5.2].map((time) => round(START + time)));
     expectNoDoubles();
   });
@@ -461,8 +462,11 @@ describe('anchor', () => {
     runUntil(START + 8);
     const at = (anchor: { startTime: number; startBeat: number; secondsPerBeat: number }, beat: number) =>
       round(anchor.startTime + (beat - anchor.startBeat) * anchor.secondsPerBeat);
-    // Beat 3 was already handed over at the old tempo; from beat 4 on the new anchor holds.
-    expect(timesOf('note')).toEqual([...[0, 1, 2, 3].map((beat) => at(first!, beat)), at(slowed, 4), at(slowed, 5)]);
+    // Beat 3 had been handed over at the old tempo; it is handed over again on the new anchor.
+    expect(timesOf('note')).toEqual([
+      ...[0, 1, 2, 3].map((beat) => at(first!, beat)),
+      ...[3, 4, 5].map((beat) => at(slowed, beat)),
+    ]);
     transport.pause();
     expect(transport.getAnchor()).toBeNull();
     transport.seek(10);
@@ -476,7 +480,7 @@ describe('anchor', () => {
 });
 
 describe('schedule record', () => {
-  it('keeps every note the cursor passes at the time it was handed over, sounded or not, whatever the tempo does next', async () => {
+  it('keeps every note the cursor passes at the time it sounds, sounded or not, across a tempo change', async () => {
     const { transport, runUntil } = rig(exercise(quarters(8)));
     transport.setLoop(true);
     transport.setGuideNotes(false);
@@ -485,12 +489,12 @@ describe('schedule record', () => {
     transport.setTempoScale(0.5);
     runUntil(START + 7);
     const record = transport.scheduledNotes().map((entry) => [entry.index, entry.beat, round(entry.time), entry.secondsPerBeat]);
-    // Beat 3 went out at the old tempo before the change; beats 4 and 5 at the new one.
+    // Beat 3 went out at the old tempo before the change and was taken back; from it on the new one holds.
     expect(record).toEqual([
       [0, 0, round(START), 1],
       [1, 1, round(START + 1), 1],
       [2, 2, round(START + 2), 1],
-      [3, 3, round(START + 3), 1],
+      [3, 3, round(START + 2.8 + 0.2 * 2), 2],
       [4, 4, round(START + 2.8 + 1.2 * 2), 2],
       [5, 5, round(START + 2.8 + 2.2 * 2), 2],
     ]);
@@ -673,7 +677,7 @@ describe('lifetime', () => {
     transport.setLoop(false);
     transport.seek(2);
     transport.pause();
-    expect([transport.cycleBeats(), transport.getBeat()]).toEqual([6, 2]);
+    expect([transport.cycleBeats(), transport.getBeat()]).toEqual([8, 2]);
     expect(audio.outputUses).toBe(0);
   });
 

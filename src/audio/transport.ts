@@ -3,6 +3,7 @@ import { DRUM_ROWS, GROOVE_STEPS, type DrumGroove } from './drumPatterns';
 import { ensureAudioReady, getAudioOutput } from './output';
 import { loadDrumSamples, loadGuideSamples } from './sampleBank';
 import { TickSource, type TickSourceLike } from './tickSource';
+import { VoiceBus, playThrough } from './voiceBus';
 import { playClick, playDrumHit, playGuideNote, playSlide, playSlideOut } from './voices';
 
 export type TransportListener = (beat: Beats, playing: boolean) => void;
@@ -75,6 +76,7 @@ export const TEMPO_SCALE_RANGE = { min: 0.5, max: 1.5 } as const;
 const BEAT_SLACK = 0.0001;
 const NOTE_SLACK = 0.001;
 const END_SLACK = 0.001;
+const RETIME_SLACK = 0.000001;
 
 const defaultVoices: TransportVoices = { playClick, playDrumHit, playGuideNote, playSlide, playSlideOut };
 
@@ -144,6 +146,8 @@ export class Transport {
   private playEpoch = 0;
   private disposed = false;
   private scheduled: ScheduledNote[] = [];
+  /** Every sound of the run goes through it, so a pause or a tempo change can take back what is ahead. */
+  private readonly bus = new VoiceBus();
   private scheduledSeq = 0;
 
   private readonly requestFrame: (step: () => void) => number;
@@ -178,8 +182,10 @@ export class Transport {
     if (Number.isNaN(scale)) return;
     const now = this.playing ? this.audio.currentTime() : 0;
     const beat = this.beatAt(now);
-    this.tempoScale = Math.min(TEMPO_SCALE_RANGE.max, Math.max(TEMPO_SCALE_RANGE.min, scale));
-    if (this.playing) this.reanchor(now, beat);
+    const tempoScale = Math.min(TEMPO_SCALE_RANGE.max, Math.max(TEMPO_SCALE_RANGE.min, scale));
+    if (tempoScale === this.tempoScale) return;
+    this.tempoScale = tempoScale;
+    if (this.playing) this.retime(now, beat);
   }
 
   getTempoScale(): number {
@@ -293,8 +299,13 @@ export class Transport {
     this.playEpoch += 1;
     this.tickSource?.stop();
     if (!this.playing) return;
-    this.startBeat = this.getBeat();
+    const now = this.audio.currentTime();
+    this.startBeat = this.beatAt(now);
     this.playing = false;
+    // What was handed to the clock ahead of the pause falls silent with it; a resume schedules
+    // afresh from the paused beat, so nothing sounds after the pause and nothing twice.
+    this.silence(now);
+    this.dropScheduledAfter(now);
     this.cancelPendingFrame();
     this.emit();
   }
@@ -311,6 +322,7 @@ export class Transport {
   stop(): void {
     this.playEpoch += 1;
     this.tickSource?.stop();
+    if (this.playing) this.silence(this.audio.currentTime());
     this.playing = false;
     this.startBeat = 0;
     this.nextClickBeat = 0;
@@ -416,6 +428,44 @@ export class Transport {
     this.cancelPendingFrame();
     this.emit();
     return true;
+  }
+
+  private silence(now: Seconds): void {
+    try {
+      this.bus.close(now);
+    } catch {
+      // Without an output nothing is sounding.
+    }
+  }
+
+  /** The notes not yet sounding are no longer expected: they were taken back. */
+  private dropScheduledAfter(now: Seconds): void {
+    const kept = this.scheduled.filter((entry) => entry.time <= now);
+    if (kept.length !== this.scheduled.length) this.scheduled = kept;
+  }
+
+  /**
+   * A tempo change while playing: the position stays, the sounds handed over ahead of now are
+   * taken back and scheduled again on the new grid, so none lands between the new beats.
+   */
+  private retime(now: Seconds, beat: Beats): void {
+    // Before the first sound of a start the anchor is still in the future; keep it there.
+    const from = Math.max(now, this.startAudioTime);
+    this.bus.cancelAfter(from);
+    this.startAudioTime = from;
+    this.startBeat = beat;
+    this.dropScheduledAfter(from);
+    // What is at or before `beat` stays as handed over; cursors that had gone past it come back
+    // to the first event after it.
+    // (The slack keeps an event that fell at `from` from counting as after it by float noise.)
+    const past = beat + RETIME_SLACK;
+    if (this.nextClickBeat > past) this.nextClickBeat = Math.floor(past) + 1;
+    if (this.nextDrumStep / STEPS_PER_BEAT > past) this.nextDrumStep = Math.floor(past * STEPS_PER_BEAT) + 1;
+    const notes = this.exercise.notes;
+    if (notes.length > 0 && this.nextNoteAbsBeat > past) {
+      this.resyncScheduler(beat);
+      for (let count = 0; count < notes.length && this.nextNoteAbsBeat <= past; count += 1) this.advanceNoteCursor();
+    }
   }
 
   private beatAt(now: Seconds): Beats {
@@ -542,7 +592,7 @@ export class Transport {
   /** One voice failing must not stall the cursors and silence everything after it. */
   private sound(fire: () => void): void {
     try {
-      fire();
+      playThrough(this.bus, fire);
     } catch {
       // that one event stays silent
     }

@@ -3,6 +3,7 @@ import { getAudioOutput } from './outputContext';
 import { midiToFrequency, stringFretToMidi } from '../content';
 import { playbackRate, sampleMidiFor } from './pitch';
 import { drumGain, drumSample, guideSample, loadDrumSamples, loadGuideSamples, type DrumName } from './sampleBank';
+import { startVoiceSource, voiceOutput } from './voiceBus';
 
 export type SlideStyle = 'legato' | 'shift';
 
@@ -71,7 +72,7 @@ function oscillator(context: BaseAudioContext, type: OscillatorType, frequency: 
 
 function chain(context: BaseAudioContext, nodes: readonly AudioNode[]): void {
   for (let index = 0; index < nodes.length - 1; index += 1) nodes[index].connect(nodes[index + 1]);
-  nodes[nodes.length - 1].connect(context.destination);
+  nodes[nodes.length - 1].connect(voiceOutput(context));
 }
 
 function sampleSource(context: BaseAudioContext, sample: AudioBuffer): AudioBufferSourceNode {
@@ -89,8 +90,7 @@ export function playClick(time: Seconds, accent: boolean): void {
       { value: SILENT, time: time + 0.045 },
     ]);
     chain(context, [tick, tickGain]);
-    tick.start(time);
-    tick.stop(time + 0.05);
+    startVoiceSource(tick, time, time + 0.05);
 
     const thump = oscillator(context, 'sine', accent ? 90 : 70);
     const thumpFilter = context.createBiquadFilter();
@@ -102,8 +102,7 @@ export function playClick(time: Seconds, accent: boolean): void {
       { value: SILENT, time: time + 0.1 },
     ]);
     chain(context, [thump, thumpFilter, thumpGain]);
-    thump.start(time);
-    thump.stop(time + 0.11);
+    startVoiceSource(thump, time, time + 0.11);
   });
 }
 
@@ -121,8 +120,7 @@ export function playDrumHit(time: Seconds, name: DrumName): void {
       { value: SILENT, time: time + Math.min(0.35, 0.95 * sample.duration) },
     ]);
     chain(context, [source, gain]);
-    source.start(time);
-    source.stop(time + sample.duration + 0.02);
+    startVoiceSource(source, time, time + sample.duration + 0.02);
   });
 }
 
@@ -157,8 +155,7 @@ export function playGuideNote(time: Seconds, string: number, fret: number, durat
       { value: SILENT, time: time + Math.max(release, d - release) },
     ]);
     chain(context, [source, filter, gain]);
-    source.start(time);
-    source.stop(time + Math.min(d + 0.05, sample.duration / Math.max(0.25, rate)));
+    startVoiceSource(source, time, time + Math.min(d + 0.05, sample.duration / Math.max(0.25, rate)));
   });
 }
 
@@ -180,11 +177,10 @@ export function playSynthNote(time: Seconds, string: number, fret: number, durat
       { value: SILENT, time: time + 0.95 * d },
     ]);
     filter.connect(gain);
-    gain.connect(context.destination);
+    gain.connect(voiceOutput(context));
     for (const source of [oscillator(context, 'triangle', frequency), oscillator(context, 'sine', frequency / 2)]) {
       source.connect(filter);
-      source.start(time);
-      source.stop(time + d + 0.05);
+      startVoiceSource(source, time, time + d + 0.05);
     }
   });
 }
@@ -240,8 +236,7 @@ export function playSlide(
     ]);
     chain(context, [source, filter, gain]);
     const longest = shift ? 0.6 * d : d + 0.08;
-    source.start(time);
-    source.stop(time + Math.min(longest, sample.duration / Math.max(0.2, Math.min(startRate, endRate))));
+    startVoiceSource(source, time, time + Math.min(longest, sample.duration / Math.max(0.2, Math.min(startRate, endRate))));
   });
   if (shift) restrike();
 }
@@ -267,7 +262,7 @@ export function playSynthSlide(
       { value: SILENT, time: time + (slideOutShape ? 1 : 0.95) * d },
     ]);
     filter.connect(gain);
-    gain.connect(context.destination);
+    gain.connect(voiceOutput(context));
     const layers: readonly [OscillatorType, number][] = [
       ['triangle', 1],
       ['sine', 0.5],
@@ -279,8 +274,7 @@ export function playSynthSlide(
         { value: Math.max(20, targetFrequency * ratio), time: glideEnd },
       ]);
       source.connect(filter);
-      source.start(time);
-      source.stop(time + d + 0.05);
+      startVoiceSource(source, time, time + d + 0.05);
     }
   });
 }
@@ -318,7 +312,6 @@ export function playSlideOut(
       { value: SILENT, time: time + d },
     ]);
     chain(context, [source, filter, gain]);
-    source.start(time);
-    source.stop(time + Math.min(d + 0.05, sample.duration / Math.max(0.2, Math.min(startRate, endRate))));
+    startVoiceSource(source, time, time + Math.min(d + 0.05, sample.duration / Math.max(0.2, Math.min(startRate, endRate))));
   });
 }

@@ -63,3 +63,5 @@ export type { BoxShape, BoxStep, TraversalOrder } from './boxShapes';
 export { boxExercise, boxShapes, defaultBoxKey, orderForVariant, traversalOrders, traverseSteps } from './boxShapes';
 export { slidePairNotes } from './slidePatterns';
 export { openLadder } from './openLadder';
+export { offeredZones, playedZone } from './playedZones';
+export { PLUCKING_FINGER_NAMES, pluckingFingers, pluckingFingersOf } from './pluckingFingers';

@@ -29,13 +29,16 @@ describe('options and ids', () => {
     expect(exercise).toMatchObject({ id: 'major_scale_box_A_mid', bpm: 70, timeSignature: [4, 4] });
   });
 
-  it('loops over the latest note end, at least a bar, 16 beats when empty', () => {
-    const note = { string: 1, fret: 0 } as const;
-    expect(cycleBeatsOf(makeExercise('x', 'x', []))).toBe(16);
-    expect(cycleBeatsOf(makeExercise('x', 'x', [{ ...note, beat: 0, duration: 1 }]))).toBe(4);
-    expect(
-      cycleBeatsOf(makeExercise('x', 'x', [{ ...note, beat: 12, duration: 2 }, { ...note, beat: 13, duration: 0.5 }])),
-    ).toBe(14);
+  it.each([
+    ['16 beats without notes', [], 16],
+    ['at least one bar', [{ beat: 0, duration: 1 }], 4],
+    ['the latest note end rounded up to a whole bar', [{ beat: 12, duration: 2 }, { beat: 13, duration: 0.5 }], 16],
+    ['a pass ending on a bar line as it is', [{ beat: 4, duration: 4 }], 8],
+    ['float noise over a bar line as the bar', [{ beat: 0, duration: 0.1 + 0.2 + 7.7 }], 8],
+    ['a note a sixteenth into the next bar as that bar', [{ beat: 7.5, duration: 0.75 }], 12],
+  ])('loops over %s', (_label, notes, cycle) => {
+    const exercise = makeExercise('x', 'x', notes.map((note) => ({ ...note, string: 1, fret: 0 }) as const));
+    expect(cycleBeatsOf(exercise)).toBe(cycle);
   });
 });
 

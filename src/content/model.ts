@@ -152,11 +152,18 @@ export function makeExercise(
   };
 }
 
-/** The loop length: latest note end, at least one bar; 16 beats for an exercise without notes. */
+/**
+ * The pass length: the latest note end rounded up to whole bars of the exercise's metre, at least
+ * one bar; 16 beats for an exercise without notes. A pass that ended with its last note would
+ * start the next one off the downbeat, away from the groove and the click's accent, so the last
+ * bar is filled with rest instead.
+ */
 export function cycleBeatsOf(exercise: Exercise): Beats {
   if (exercise.notes.length === 0) return 16;
   const beatsPerBar = exercise.timeSignature[0] || 4;
   let end = 0;
   for (const note of exercise.notes) end = Math.max(end, note.beat + note.duration);
-  return Math.max(end, beatsPerBar);
+  // A hair over a bar line is float noise from summed durations, not a note into the next bar.
+  const bars = Math.ceil(end / beatsPerBar - 1e-6);
+  return Math.max(1, bars) * beatsPerBar;
 }

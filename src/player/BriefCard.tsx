@@ -20,13 +20,14 @@ export interface BriefCardProps {
   workoutMin: number;
   brief: PlayerBrief;
   exercise: Exercise;
+  familyId?: string;
   /** Short facts shown under the title, such as the tempo and the key. */
   details?: readonly string[];
   onPlay(): void;
 }
 
 /** What the workout is about, shown once before the first start. */
-export function BriefCard({ title, workoutMin, brief, exercise, details = [], onPlay }: BriefCardProps) {
+export function BriefCard({ title, workoutMin, brief, exercise, familyId, details = [], onPlay }: BriefCardProps) {
   const [tab, setTab] = useState<BriefTab>('pattern');
   const baseId = useId();
   const titleId = `${baseId}-title`;
@@ -97,7 +98,7 @@ export function BriefCard({ title, workoutMin, brief, exercise, details = [], on
             </div>
           )}
           {tab === 'tips' && <BriefTips brief={brief} />}
-          {tab === 'fingers' && <FingerLegend exercise={exercise} />}
+          {tab === 'fingers' && <FingerLegend exercise={exercise} familyId={familyId} />}
         </div>
       </div>
     </section>

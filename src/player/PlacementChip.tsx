@@ -1,4 +1,4 @@
-import { NECK_ZONES, keyList, zoneLabel, type NeckZone } from '../content';
+import { keyList, offeredZones, playedZone, zoneLabel, type NeckZone } from '../content';
 import type { PlayerPlacement } from './playerTypes';
 import styles from './PlacementChip.module.css';
 
@@ -14,8 +14,15 @@ export function showsPlacementChip(placement: PlayerPlacement | null | undefined
   return Boolean(placement && (locked || placement.acceptsKey || placement.acceptsZone));
 }
 
-export function chipTexts(placement: PlayerPlacement, locked: boolean): ChipTexts {
-  const zone = placement.zone ? zoneLabel(placement.zone) : '';
+/** The zone the notes are in: a drill that plays the zone asked for as another names that one. */
+function shownZone(placement: PlayerPlacement, familyId: string | undefined): NeckZone | string | null | undefined {
+  if (!placement.zone || !familyId) return placement.zone;
+  return playedZone(familyId, placement.zone, placement.key ?? undefined);
+}
+
+export function chipTexts(placement: PlayerPlacement, locked: boolean, familyId?: string): ChipTexts {
+  const played = shownZone(placement, familyId);
+  const zone = played ? zoneLabel(played) : '';
   if (locked) return { key: placement.key || NO_VALUE, zone: zone || NO_VALUE };
   return {
     key: placement.acceptsKey && placement.key ? placement.key : NO_VALUE,
@@ -28,11 +35,13 @@ export interface PlacementChipProps {
   locked: boolean;
   open: boolean;
   onToggle(): void;
+  /** The family whose notes the zone is read from. */
+  familyId?: string;
 }
 
 /** The workout's key and zone; a button that opens the key and zone panel when the caller can change them. */
-export function PlacementChip({ placement, locked, open, onToggle }: PlacementChipProps) {
-  const texts = chipTexts(placement, locked);
+export function PlacementChip({ placement, locked, open, onToggle, familyId }: PlacementChipProps) {
+  const texts = chipTexts(placement, locked, familyId);
   const interactive = !locked && Boolean(placement.onKeyChange || placement.onZoneChange);
   const name = `Key ${texts.key}, Zone ${texts.zone}`;
   const segments = (
@@ -67,13 +76,15 @@ export function PlacementChip({ placement, locked, open, onToggle }: PlacementCh
       >
         {segments}
       </button>
-      {open && <PlacementPanel placement={placement} />}
+      {open && <PlacementPanel placement={placement} familyId={familyId} />}
     </div>
   );
 }
 
-function PlacementPanel({ placement }: { placement: PlayerPlacement }) {
-  const { acceptsKey, acceptsZone, key, zone, onKeyChange, onZoneChange } = placement;
+function PlacementPanel({ placement, familyId }: { placement: PlayerPlacement; familyId?: string }) {
+  const { acceptsKey, acceptsZone, key, onKeyChange, onZoneChange } = placement;
+  const zone = shownZone(placement, familyId);
+  const zones = familyId ? offeredZones(familyId, key ?? undefined) : offeredZones('');
   return (
     <div className={styles.panel} role="dialog" aria-label="Key and zone">
       {acceptsKey && (
@@ -99,7 +110,7 @@ function PlacementPanel({ placement }: { placement: PlayerPlacement }) {
         <section className={styles.group}>
           <h2 className={styles.heading}>Zone</h2>
           <div className={styles.grid} role="group" aria-label="Neck zones">
-            {NECK_ZONES.map((value: NeckZone) => (
+            {zones.map((value: NeckZone) => (
               <button
                 key={value}
                 type="button"
@@ -111,7 +122,10 @@ function PlacementPanel({ placement }: { placement: PlayerPlacement }) {
                 {zoneLabel(value)}
               </button>
             ))}
-            <span className={styles.emptyCell} aria-hidden="true" />
+            {zones.length % 3 !== 0 &&
+              Array.from({ length: 3 - (zones.length % 3) }, (_, i) => (
+                <span key={`empty-${i}`} className={styles.emptyCell} aria-hidden="true" />
+              ))}
           </div>
         </section>
       )}

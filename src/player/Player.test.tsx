@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findFamily } from '../content';
 import { resetNativeServicesForTests, setNativeServicesForTests, type NativeServices } from '../platform';
 import { resetLandscapeForTests } from './landscape';
 import { BRIEF, exerciseOf } from './testing/sessionHarness';
@@ -165,6 +166,32 @@ describe('Player screen', () => {
   });
 });
 
+describe('the board at the heard beat', () => {
+  // 60 BPM: a beat a second, so the delay in seconds is the lag in beats; one frame is 50 ms.
+  it.each([0, 0.04, 0.2])('with %s s between the audio clock and the ear, the board trails the transport by that much', async (delay) => {
+    const view = renderPlayer({}, { soundDelaySec: delay });
+    await startFromBoard();
+    await advance(1000);
+    const draws = vi.mocked(view.environment.drawBoard).mock.calls;
+    const drawnBeat = draws[draws.length - 1][2];
+    const transport = view.transport;
+    expect(transport.playing).toBe(true);
+    // drawn in the frame the fake transport had just moved to
+    expect(transport.getBeat() - drawnBeat).toBeCloseTo(delay, 6);
+  });
+});
+
+describe('plucking fingers on the board', () => {
+  it('marks the notes of an open-string finger drill with i and m in turn', async () => {
+    const exercise = findFamily('open_rh_finger')!.generate({ variant: 2 });
+    const view = renderPlayer({ familyId: 'open_rh_finger', exercise });
+    await startFromBoard();
+    const labels = vi.mocked(view.environment.drawBoard).mock.calls.at(-1)![4]!;
+    const ordered = [...exercise.notes].sort((a, b) => a.beat - b.beat);
+    expect(ordered.slice(0, 4).map((note) => labels.get(note))).toEqual(['i', 'm', 'i', 'm']);
+  });
+});
+
 describe('top bar and chip', () => {
   const placement = { acceptsKey: true, acceptsZone: true, key: 'A', zone: 'mid', onKeyChange: vi.fn(), onZoneChange: vi.fn() };
 
@@ -193,6 +220,15 @@ describe('top bar and chip', () => {
   ])('shows a dimmed chip for %s', (_, props, name) => {
     renderPlayer(props);
     expect(screen.getByRole('img', { name })).toBeInTheDocument();
+  });
+
+  it('names the zone the notes are in and offers only the zones the drill plays', () => {
+    renderPlayer({ familyId: 'tap_basics', placement: { ...placement, acceptsKey: false, zone: 'low' } });
+    // tapping plays the low zone as mid
+    fireEvent.click(screen.getByRole('button', { name: 'Key —, Zone Mid. Change key and zone' }));
+    const zones = screen.getByRole('group', { name: 'Neck zones' });
+    expect(within(zones).getAllByRole('button').map((cell) => cell.textContent)).toEqual(['Mid', 'High', 'Upper']);
+    expect(within(zones).getByRole('button', { name: 'Mid' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('shows no chip for a library workout that takes neither key nor zone', () => {

@@ -26,6 +26,7 @@ import styles from './Player.module.css';
 
 function boardLabel(view: SessionView): string {
   if (view.playing) return 'Practice board, tap to pause';
+  if (view.ended) return 'Practice board, ended';
   return view.started ? 'Practice board, tap to resume' : 'Practice board, tap to start';
 }
 
@@ -35,14 +36,15 @@ function boardHint(view: SessionView): string | null {
   if (view.briefShowing || view.countingIn || view.inBreak || view.finished || view.playing) return null;
   // An overlay resumes by itself when it closes; there is nothing to tap meanwhile.
   if (help || settings || panel || quit) return null;
+  if (view.ended) return 'Ended · Restart to play again';
   return view.started ? 'Paused · tap to resume' : 'Tap the board to start';
 }
 
 /** The facts under the brief's title: the tempo, and the key and zone when the workout has them. */
-function briefDetails(view: SessionView, placement: PlayerProps['placement']): string[] {
+function briefDetails(view: SessionView, placement: PlayerProps['placement'], familyId?: string): string[] {
   const details = [`${view.bpm} BPM`];
   if (!showsPlacementChip(placement, view.locked)) return details;
-  const texts = chipTexts(placement, view.locked);
+  const texts = chipTexts(placement, view.locked, familyId);
   if (texts.key !== '—') details.push(`Key ${texts.key}`);
   if (texts.zone !== '—') details.push(`${texts.zone} zone`);
   return details;
@@ -197,6 +199,7 @@ export function Player(props: PlayerProps) {
             chip={
               showsPlacementChip(placement, view.locked) ? (
                 <PlacementChip
+                  familyId={props.familyId}
                   placement={placement}
                   locked={view.locked}
                   open={view.overlays.panel}
@@ -240,6 +243,7 @@ export function Player(props: PlayerProps) {
               <section className={styles.stage} inert={view.briefShowing} aria-label="Practice">
                 <PlayerBoard
                   session={session}
+                  familyId={props.familyId}
                   environment={environment}
                   listening={listening}
                   label={boardLabel(view)}
@@ -273,13 +277,15 @@ export function Player(props: PlayerProps) {
               workoutMin={view.workoutMin}
               brief={brief}
               exercise={exercise}
-              details={briefDetails(view, placement)}
+              familyId={props.familyId}
+              details={briefDetails(view, placement, props.familyId)}
               onPlay={() => session.playFromBrief()}
             />
           )}
         </div>
         <QuitDialog open={quitOpen} onKeepPracticing={() => session.keepPracticing()} onQuit={() => session.quit()} />
         <HelpSheet
+          familyId={props.familyId}
           open={view.overlays.help}
           onOpenChange={(open) => session.setOverlay('help', open)}
           title={help.title}

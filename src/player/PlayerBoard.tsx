@@ -1,6 +1,8 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { pluckingFingers, type Exercise, type NoteEvent } from '../content';
 import { boardSurfaceOf, fontsReady, type BoardSurface } from '../view';
 import { boardDescription, passNumberAt } from './boardDescription';
+import { HeardBeat } from './heardTime';
 import type { PlayerListening } from './listen';
 import type { PlayerEnvironment } from './playerEnvironment';
 import type { PlayerSession } from './session';
@@ -8,6 +10,8 @@ import styles from './PlayerBoard.module.css';
 
 export interface PlayerBoardProps {
   session: PlayerSession;
+  /** The family of the workout, whose drill may ask for plucking fingers the board marks. */
+  familyId?: string;
   environment: PlayerEnvironment;
   /** Follows the session's transport and gives the marks of the judged notes. */
   listening?: PlayerListening;
@@ -22,7 +26,7 @@ export interface PlayerBoardProps {
  * The moving board. One display-frame loop drives the session's timer and draws the transport's
  * exercise at its beat; it ends with the board, so nothing is drawn after the player closes.
  */
-export function PlayerBoard({ session, environment, listening, label, covered = false, onTap, boardRef }: PlayerBoardProps) {
+export function PlayerBoard({ session, familyId, environment, listening, label, covered = false, onTap, boardRef }: PlayerBoardProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<BoardSurface | null>(null);
   const descriptionId = useId();
@@ -69,6 +73,9 @@ export function PlayerBoard({ session, environment, listening, label, covered = 
     let live = true;
     let handle = 0;
     let described = '';
+    const heard = new HeardBeat();
+    // Worked out once per exercise, so the board's cached strip is kept from frame to frame.
+    let labelled: { exercise: Exercise; labels: ReadonlyMap<NoteEvent, string> | null } | null = null;
     const step = () => {
       if (!live) return;
       handle = environment.requestFrame(step);
@@ -88,9 +95,14 @@ export function PlayerBoard({ session, environment, listening, label, covered = 
       const surface = surfaceRef.current;
       if (!transport || !canvas || !surface || coveredRef.current) return;
       const exercise = transport.getExercise();
-      const beat = transport.getBeat();
       try {
-        environment.drawBoard(canvas, exercise, beat, surface);
+        // The board shows the beat the player hears, which the output brings to the ear late.
+        const anchor = transport.getAnchor?.() ?? null;
+        const beat = anchor
+          ? heard.at(anchor, transport.getBeat(), environment.audioTime(), environment.soundDelay())
+          : heard.at(null, transport.getBeat(), 0, 0);
+        if (labelled?.exercise !== exercise) labelled = { exercise, labels: familyId ? pluckingFingers(familyId, exercise) : null };
+        environment.drawBoard(canvas, exercise, beat, surface, labelled.labels);
         const marks = listening?.marks() ?? [];
         if (marks.length > 0) environment.drawMarks(canvas, exercise, beat, surface, marks);
       } catch {
@@ -102,7 +114,7 @@ export function PlayerBoard({ session, environment, listening, label, covered = 
       live = false;
       environment.cancelFrame(handle);
     };
-  }, [session, environment, listening]);
+  }, [session, environment, listening, familyId]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;

@@ -4,6 +4,7 @@ import { stringFretToMidi } from '../content';
 import { LISTEN_FAILURE_MESSAGES, type ListenFailure } from '../listen';
 import { MIC_QUESTION } from './ListenSettings';
 import { resetLandscapeForTests } from './landscape';
+import { SOUND_DELAY_FAILED_LINE, SOUND_DELAY_RUNNING_LINE, SOUND_DELAY_SILENT_LINE, soundDelayDoneLine } from './SoundDelaySettings';
 import { renderPlayer } from './testing/fakeEnvironment';
 
 /** The harness's exercise: eight quarter notes at 60 BPM, all on the E string's third fret. */
@@ -106,6 +107,41 @@ describe('calibration', () => {
     await advance(200);
     expect(screen.getByText('Too few plucks were heard. Try again.')).toBeInTheDocument();
     expect(view.listen.deps.writeCalibration).not.toHaveBeenCalled();
+  });
+});
+
+describe('sound delay', () => {
+  it('needs no microphone: taps along to eight clicks store their median lateness beyond the reported delay', async () => {
+    const view = renderPlayer();
+    openSettings();
+    const clickTimes = Array.from({ length: 8 }, (_, i) => 5 + 0.6 * i);
+    view.listen.clicks.value = { clickTimes, doneInMs: 6000 };
+    fireEvent.click(screen.getByRole('button', { name: 'Sound delay' }));
+    await advance(0);
+    expect(screen.getByText(SOUND_DELAY_RUNNING_LINE)).toBeInTheDocument();
+    // Bluetooth: each click reaches the ear 180 ms late, the taps wobble around it; one is missed
+    clickTimes.slice(1).forEach((time, i) => {
+      view.transport.clock = time + 0.18 + (i % 2 === 0 ? 0.01 : -0.01);
+      fireEvent.pointerDown(screen.getByRole('button', { name: 'Tap' }));
+    });
+    await advance(6000);
+    expect(view.environment.storeSoundDelay).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(view.environment.storeSoundDelay).mock.calls[0][0]).toBeCloseTo(0.19, 6);
+    expect(screen.getByText(soundDelayDoneLine(0.19))).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Sound delay' })).toBeEnabled();
+  });
+
+  it.each([
+    ['too few taps', { clickTimes: [1, 2, 3, 4, 5, 6, 7, 8], doneInMs: 100 }, SOUND_DELAY_FAILED_LINE],
+    ['no sound to tap to', null, SOUND_DELAY_SILENT_LINE],
+  ])('says so with %s, and stores nothing', async (_label, clicks, line) => {
+    const view = renderPlayer();
+    openSettings();
+    view.listen.clicks.value = clicks;
+    fireEvent.click(screen.getByRole('button', { name: 'Sound delay' }));
+    await advance(200);
+    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(view.environment.storeSoundDelay).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,7 @@ import { MinusIcon, PlusIcon } from './icons';
 import { IconButton } from './IconButton';
 import { ListenSettings, type ListenSettingsProps } from './ListenSettings';
 import { MAX_WORKOUT_MIN, type SessionView } from './session';
+import { SoundDelaySettings } from './SoundDelaySettings';
 import { SwitchRow } from './SwitchRow';
 import styles from './SettingsPopover.module.css';
 
@@ -56,6 +57,7 @@ export function SettingsPopover({ view, onMetronome, onGuideNotes, onDrums, onLi
         </section>
       )}
       {listen && <ListenSettings {...listen} />}
+      <SoundDelaySettings />
       </div>
     </div>
   );

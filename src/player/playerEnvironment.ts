@@ -1,21 +1,43 @@
 import { createContext, useContext } from 'react';
-import { Transport, grooveById, grooveForFamily, loadDrumSamples, loadGuideSamples, prefetchSampleFiles } from '../audio';
+import {
+  Transport,
+  getAudioOutput,
+  grooveById,
+  grooveForFamily,
+  loadDrumSamples,
+  loadGuideSamples,
+  prefetchSampleFiles,
+} from '../audio';
 import { appLifecycle, backButton, type AppLifecycleService, type BackButtonService } from '../ui';
-import type { Beats, Exercise } from '../content';
+import type { Beats, Exercise, NoteEvent, Seconds } from '../content';
 import { pickMotivation, usePracticeStore } from '../progress';
 import { drawListenMarks, drawPracticeBoard, type BoardSurface, type ListenMark } from '../view';
 import { deviceListenDeps, type ListenDeps } from './listen';
 import { idleAfterNextPaint } from './afterPaint';
 import { devicePreferences } from './playerPreferences';
+import { deviceSoundDelay, setDeviceSoundDelay, soundDelayOf, type OutputLatencies } from './heardTime';
 import type { SessionDeps } from './session';
 
 /** The session's outside world plus the screen's: display frames, the board renderer and the back button. */
 export interface PlayerEnvironment extends SessionDeps {
   requestFrame(step: () => void): number;
   cancelFrame(handle: number): void;
-  drawBoard(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, surface: BoardSurface): void;
+  /** `noteLabels` marks notes with something other than their fret (a drill's plucking fingers). */
+  drawBoard(
+    canvas: HTMLCanvasElement,
+    exercise: Exercise,
+    beat: Beats,
+    surface: BoardSurface,
+    noteLabels?: ReadonlyMap<NoteEvent, string> | null,
+  ): void;
   /** Draws the listening marks over the frame `drawBoard` has just drawn. */
   drawMarks(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, surface: BoardSurface, marks: readonly ListenMark[]): void;
+  /** The audio clock now, and how long its sounds take to reach the ear: the board is drawn at the heard beat. */
+  audioTime(): Seconds;
+  soundDelay(): Seconds;
+  /** The part of the sound delay the output reports itself, and storing the measured rest for this device. */
+  reportedSoundDelay(): Seconds;
+  storeSoundDelay(offset: Seconds): boolean;
   listen: ListenDeps;
   backButton: BackButtonService;
   appLifecycle: Pick<AppLifecycleService, 'register'>;
@@ -50,8 +72,13 @@ export const defaultPlayerEnvironment: PlayerEnvironment = {
   pickBreakLine,
   requestFrame: (step) => requestAnimationFrame(() => step()),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
-  drawBoard: (canvas, exercise, beat, surface) => drawPracticeBoard(canvas, exercise, beat, { ...surface, layout: 'player' }),
+  drawBoard: (canvas, exercise, beat, surface, noteLabels) =>
+    drawPracticeBoard(canvas, exercise, beat, { ...surface, layout: 'player', noteLabels }),
   drawMarks: (canvas, exercise, beat, surface, marks) => drawListenMarks(canvas, { exercise, beat, surface, marks }),
+  audioTime: () => getAudioOutput().currentTime,
+  soundDelay: () => deviceSoundDelay(getAudioOutput() as OutputLatencies),
+  reportedSoundDelay: () => soundDelayOf(getAudioOutput() as OutputLatencies, 0),
+  storeSoundDelay: (offset) => setDeviceSoundDelay(offset),
   listen: deviceListenDeps,
   backButton,
   appLifecycle,

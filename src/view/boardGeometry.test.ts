@@ -96,7 +96,7 @@ describe('horizontal mapping', () => {
   });
 
   it.each([
-    ['the latest note end', [note(0, 1), note(5, 1.5)], 6.5],
+    ['the latest note end rounded up to whole bars', [note(0, 1), note(5, 1.5)], 8],
     ['at least one bar', [note(0, 1)], 4],
     ['sixteen beats without notes', [], 16],
   ])('the pass length is %s', (_label, notes, cycle) => {

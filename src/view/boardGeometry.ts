@@ -2,7 +2,7 @@
  * The board's geometry as pure functions of plain numbers, so every rule can be checked
  * without a drawing surface. All lengths are logical pixels; positions are beats.
  */
-import type { Beats, Exercise, NoteEvent } from '../content';
+import { cycleBeatsOf, type Beats, type Exercise, type NoteEvent } from '../content';
 
 export type BoardLayout = 'player' | 'preview';
 
@@ -29,13 +29,11 @@ export function pixelScale(devicePixelRatio: number | undefined): number {
   return Math.min(2, ratio);
 }
 
-/** Pass length as the board sees it: latest note end, at least a bar; 16 beats or four bars when empty. */
+/** Pass length as the board sees it: the played pass in whole bars; 16 beats or four bars when empty. */
 export function boardCycleBeats(exercise: Exercise): Beats {
   const beatsPerBar = exercise.timeSignature[0] || 4;
   if (exercise.notes.length === 0) return Math.max(16, 4 * beatsPerBar);
-  let end = 0;
-  for (const note of exercise.notes) end = Math.max(end, note.beat + note.duration);
-  return Math.max(end, beatsPerBar);
+  return cycleBeatsOf(exercise);
 }
 
 /** The smallest positive duration below half a beat, or 0.5. */

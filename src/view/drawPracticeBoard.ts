@@ -40,6 +40,8 @@ export interface BoardOptions {
   readonly playhead?: boolean;
   readonly guide?: boolean;
   readonly layout?: BoardLayout;
+  /** A label for some notes in place of the fret: the plucking finger of a right-hand drill. */
+  readonly noteLabels?: ReadonlyMap<NoteEvent, string> | null;
 }
 
 /**
@@ -73,6 +75,7 @@ export function boardSurfaceOf(canvas: HTMLCanvasElement, box?: { width: number;
 /** What a frame needs of an exercise, worked out once per exercise rather than per frame. */
 interface PreparedExercise {
   readonly notes: readonly NoteEvent[];
+  readonly noteLabels: ReadonlyMap<NoteEvent, string> | null;
   readonly fretLabels: readonly string[];
   readonly targetLabels: readonly string[];
   readonly names: readonly string[];
@@ -106,16 +109,17 @@ interface Frame {
 
 const prepared = new WeakMap<Exercise, PreparedExercise>();
 
-function prepare(exercise: Exercise): PreparedExercise {
+function prepare(exercise: Exercise, noteLabels: ReadonlyMap<NoteEvent, string> | null = null): PreparedExercise {
   let entry = prepared.get(exercise);
-  if (entry) return entry;
+  if (entry && entry.noteLabels === noteLabels) return entry;
   const notes = exercise.notes
     .map((note, index) => ({ note, index }))
     .sort((a, b) => a.note.beat - b.note.beat || a.index - b.index)
     .map(({ note }) => note);
   entry = {
     notes,
-    fretLabels: notes.map((note) => String(note.fret)),
+    noteLabels,
+    fretLabels: notes.map((note) => noteLabels?.get(note) ?? String(note.fret)),
     targetLabels: notes.map((note) => (note.slideToFret === undefined ? '' : String(note.slideToFret))),
     names: notes.map((note) => noteNameAt(note.string, note.fret)),
     cycle: boardCycleBeats(exercise),
@@ -156,6 +160,7 @@ function openFrame(
   surface: BoardSurface,
   layout: BoardLayout,
   noteStrip: boolean,
+  noteLabels: ReadonlyMap<NoteEvent, string> | null = null,
 ): Frame | null {
   const { boxWidth: elementWidth, boxHeight: elementHeight } = surface;
   if (!(elementWidth > 0) || !(elementHeight > 0)) return null;
@@ -169,7 +174,7 @@ function openFrame(
   if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
   if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
 
-  const data = prepare(exercise);
+  const data = prepare(exercise, noteLabels);
   const mapping = horizontalMapping(layout, width, data.shortest, data.cycle);
   const vertical = verticalLayout(height, noteStrip, layout);
   const preview = layout === 'preview';
@@ -972,7 +977,7 @@ export function drawPracticeBoardDirect(
 function drawFrame(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, options: BoardOptions & BoardSurface, useStrips: boolean): void {
   const noteStrip = options.noteStrip !== false;
   const beatGrid = options.beatGrid !== false;
-  const frame = openFrame(canvas, exercise, beat, options, options.layout ?? 'player', noteStrip);
+  const frame = openFrame(canvas, exercise, beat, options, options.layout ?? 'player', noteStrip, options.noteLabels ?? null);
   if (!frame) return;
   // The preview is drawn once per size, so it has nothing to gain from the strips.
   const strips = useStrips && !frame.preview ? prepareStrips(frame, beatGrid) : null;

@@ -105,12 +105,12 @@ describe('board frames read back from the canvas', () => {
     expectNear(await pixel(page, xAt(2, 2.5) + 12, stringY(2)), '#3a8f32');
     expectNear(await pixel(page, xAt(4, 2.5) + 12, stringY(3)), '#8a9a98');
 
-    // The pass is 5 beats long, so the open-string note of pass −1 sits at beat −1.
-    await page.evaluate(() => window.board.draw('single', 0, { guide: false }));
-    expectNear(await pixel(page, xAt(-1, 0) + 12, stringY(3)), '#3a8f32');
+    // The pass is two bars long (its last note ends at beat 5), so the open-string note of pass −1 sits at beat −4.
+    await page.evaluate(() => window.board.draw('single', -2.5, { guide: false }));
+    expectNear(await pixel(page, xAt(-4, -2.5) + 12, stringY(3)), '#3a8f32');
   });
 
-  it('draws bar lines on absolute bars even when the pass is six beats long', async () => {
+  it('draws the bar line at the end of a pass whose last note ends mid-bar, and a plain beat line where the note ends', async () => {
     const page = await boardPage();
     await page.evaluate(() => window.board.draw('sixBeats', 4, { guide: false, playhead: false }));
     const y = Math.round((stringY(3) + stringY(4)) / 2);
@@ -260,7 +260,8 @@ describe('the scrolling strips behind the player board', () => {
     expectNear(await pixel(page, x0 + 30, stringY(2)), '#3a8f32');
     await page.evaluate(() => window.board.draw('single', 3.2, { guide: false }));
     expectNear(await pixel(page, xAt(2, 3.2) + 70, stringY(2)), '#3a8f32');
-    expectNear(await pixel(page, xAt(7, 3.2) + 12, stringY(2)), '#facc15');
+    // the next pass's index note, at beat 8 + 2
+    expectNear(await pixel(page, xAt(10, 3.2) + 12, stringY(2)), '#facc15');
   });
 
   it('redraws the strips in the new colours on the frame after a theme change', async () => {

@@ -107,6 +107,31 @@ describe('workout player in Chromium', () => {
     await page.context().close();
   });
 
+  it.each([
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+  ])('numbers the hand figure\'s fingers at 12 px or more at $width × $height', async (viewport) => {
+    const page = await playerPage();
+    await page.setViewportSize(viewport);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'About this exercise' }).click();
+    const sheet = page.getByRole('dialog', { name: (await page.locator('h1').textContent()) ?? '' });
+    await sheet.getByRole('tab', { name: 'Fingers' }).click();
+    const numbers = sheet.getByRole('img', { name: /^Fretting hand/ }).locator('text');
+    await numbers.first().waitFor();
+    const heights = await numbers.evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const svg = (node as SVGTextElement).ownerSVGElement!;
+        // the rendered size: the font size in the figure's units, scaled as the figure is drawn
+        const scale = svg.getBoundingClientRect().width / svg.viewBox.baseVal.width;
+        return Number.parseFloat(getComputedStyle(node).fontSize) * scale;
+      }),
+    );
+    expect(heights).toHaveLength(4);
+    for (const size of heights) expect(size).toBeGreaterThanOrEqual(12);
+    await page.context().close();
+  });
+
   it('reaches a break when the workout clock passes its time and counts it down with the timer frozen', async () => {
     const page = await playerPage('?brief=0&mode=learn');
     await watchCountIn(page);

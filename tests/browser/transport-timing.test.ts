@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './harness';
-import type { TickResult, TimingResult } from './pages/transport-timing';
+import type { RunResult, TickResult, TimingResult } from './pages/transport-timing';
 
 /** One render quantum of the audio graph. */
 const QUANTUM_FRAMES = 128;
@@ -26,6 +26,21 @@ describe('transport timing in an offline render', () => {
     result.onsetFrames.forEach((frame, i) => {
       expect(Math.abs(frame - result.expectedFrames[i])).toBeLessThanOrEqual(QUANTUM_FRAMES);
     });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('pause, resume and tempo change in an offline render', () => {
+  it.each([
+    ['a pause and a resume: silence within 5 ms of the pause, each note once, from the paused beat on', 'renderPauseResume'],
+    ['a tempo change: the notes handed over ahead sound on the new grid, none on the old one', 'renderTempoChange'],
+  ] as const)('%s', async (_label, render) => {
+    const result: RunResult = await page.evaluate((name) => window[name](), render);
+    expect(result.onsetFrames).toHaveLength(result.expectedFrames.length);
+    result.onsetFrames.forEach((frame, i) => {
+      expect(Math.abs(frame - result.expectedFrames[i])).toBeLessThanOrEqual(QUANTUM_FRAMES);
+    });
+    for (const peak of result.silentPeaks) expect(peak).toBeLessThan(2e-5);
     expect(errors).toEqual([]);
   });
 });

@@ -16,11 +16,11 @@ describe('timing families', () => {
     ['quarter_lock', 16, 16, 100, 60, ['timing']],
     ['eighth_lock', 32, 16, 100, 60, ['timing', 'plucking']],
     ['sixteenth_notes', 64, 16, 80, 60, ['timing', 'plucking']],
-    ['notes_and_rests', 12, 17.75, 75, 60, ['timing', 'finesse']],
+    ['notes_and_rests', 12, 20, 75, 60, ['timing', 'finesse']],
     ['note_values_ladder', 31, 20, 70, 60, ['timing', 'plucking']],
-    ['muting_rests', 6, 7.5, 100, 60, ['finesse', 'timing']],
-    ['syncopation_adv', 10, 7.5, 100, 60, ['timing', 'groove']],
-    ['groove_root', 4, 7, 80, 60, ['groove', 'timing']],
+    ['muting_rests', 6, 8, 100, 60, ['finesse', 'timing']],
+    ['syncopation_adv', 10, 8, 100, 60, ['timing', 'groove']],
+    ['groove_root', 4, 8, 80, 60, ['groove', 'timing']],
   ])('%s: %d notes looping over %d beats, %d bpm for 100, %d for 60', (id, count, loop, fast, slow, skills) => {
     const exercise = generate(id, { bpm: 100 });
     expect(exercise.notes).toHaveLength(count);

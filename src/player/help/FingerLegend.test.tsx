@@ -19,10 +19,14 @@ describe('FingerLegend', () => {
     expect(rows).toEqual(['1Index67%', '2Middle33%', '3Ring0%', '4Pinky0%']);
   });
 
-  it('says so when the workout marks no fingers', () => {
-    render(<FingerLegend exercise={exercise([undefined, undefined])} />);
+  it.each([
+    ['a drill asking for none', undefined, 'No fretting fingers are marked for this workout: the board shows each note’s fret.'],
+    ['finger alternation', 'open_rh_finger', 'Open strings need no fretting finger. The board marks the plucking fingers: i index, m middle.'],
+    ['the single-finger pluck', 'open_rh_single', 'Open strings need no fretting finger. The board marks the plucking finger: i index.'],
+  ])('says what the board marks when no fretting finger is: %s', (_label, familyId, text) => {
+    render(<FingerLegend exercise={exercise([undefined, undefined])} familyId={familyId} />);
     const legend = screen.getByRole('region', { name: 'Finger legend and usage' });
-    expect(legend).toHaveTextContent('This workout doesn’t mark fingers yet.');
+    expect(legend).toHaveTextContent(text);
     expect(within(legend).queryByRole('list')).toBeNull();
     expect(within(legend).getByRole('img')).toBeInTheDocument();
   });

@@ -22,6 +22,9 @@ const FINGERS: readonly FingerDrawing[] = [
   { finger: 4, baseX: 786, baseY: 660, badgeX: 800, badgeY: 360, width: 100 },
 ];
 
+// Large enough for a number of 96 units: 12 px or more wherever the figure is 125 px wide or more.
+const BADGE_RADIUS = 56;
+
 // How far the rounded tip reaches beyond the badge centre.
 const TIP_REACH = 64;
 
@@ -70,8 +73,8 @@ export function HandFigure({ className }: HandFigureProps) {
       })}
       {FINGERS.map(({ finger, badgeX, badgeY }) => (
         <g key={finger} className={styles[`finger${finger}`]}>
-          <circle className={styles.badge} cx={badgeX} cy={badgeY} r={32} />
-          <text className={styles.badgeNumber} x={badgeX} y={badgeY + 14} textAnchor="middle">
+          <circle className={styles.badge} cx={badgeX} cy={badgeY} r={BADGE_RADIUS} />
+          <text className={styles.badgeNumber} x={badgeX} y={badgeY + 34} textAnchor="middle">
             {finger}
           </text>
         </g>

@@ -21,6 +21,8 @@ export interface HelpSheetProps {
   readonly coachNote?: string;
   readonly durationMin?: number;
   readonly exercise?: Exercise;
+  /** The workout's family, for the plucking fingers its drill asks for. */
+  readonly familyId?: string;
   readonly brief?: HelpBrief;
 }
 
@@ -167,7 +169,7 @@ export function HelpSheet(props: HelpSheetProps) {
         >
           {tab === 'pattern' ? <PatternPanel props={props} coach={coach} /> : null}
           {tab === 'tips' ? <TipsPanel props={props} coach={coach} /> : null}
-          {tab === 'fingers' ? <FingerLegend exercise={props.exercise} /> : null}
+          {tab === 'fingers' ? <FingerLegend exercise={props.exercise} familyId={props.familyId} /> : null}
         </div>
       </div>
     </BottomSheet>

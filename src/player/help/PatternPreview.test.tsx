@@ -42,6 +42,23 @@ function reportSizeAndPaint() {
 }
 
 describe('PatternPreview', () => {
+  it('fades out at the right edge while more of a wide pattern lies past it, and not at its end', () => {
+    const { container } = render(<PatternPreview exercise={first} />);
+    const box = container.firstElementChild as HTMLDivElement;
+    const size = { scrollWidth: 985, clientWidth: 633 };
+    Object.defineProperty(box, 'scrollWidth', { get: () => size.scrollWidth });
+    Object.defineProperty(box, 'clientWidth', { get: () => size.clientWidth });
+    reportSizeAndPaint();
+    expect(box.dataset.more).toBe('true');
+    box.scrollLeft = 985 - 633;
+    box.dispatchEvent(new Event('scroll'));
+    expect(box.dataset.more).toBe('false');
+    size.scrollWidth = 600;
+    box.scrollLeft = 0;
+    reportSizeAndPaint();
+    expect(box.dataset.more).toBe('false');
+  });
+
   it('draws the whole pass before the first onset, with strip, grid, playhead and guide off', () => {
     render(<PatternPreview exercise={first} />);
     // Nothing is measured or drawn before the layout is done.

@@ -34,9 +34,16 @@ export function PatternPreview({ exercise, className }: PatternPreviewProps) {
     const draw = () => {
       if (live && surface) drawPracticeBoard(canvas, exercise, PREVIEW_BEAT, { ...PREVIEW_OPTIONS, ...surface });
     };
+    // A pattern wider than its box fades out at the edge it continues past, so it reads as
+    // scrolling rather than cut off; the fade goes once the end is in view.
+    const markOverflow = () => {
+      const hidden = box.scrollWidth - box.clientWidth - box.scrollLeft;
+      box.dataset.more = hidden > 2 ? 'true' : 'false';
+    };
     // Measured when the observer reports a size, after layout, so measuring never forces one; drawn
     // after that frame is painted, so the card around it shows (and takes taps) first.
     const measureAndDraw = () => {
+      markOverflow();
       surface = boardSurfaceOf(canvas);
       cancelDraw();
       cancelDraw = afterNextPaint(draw);
@@ -46,8 +53,10 @@ export function PatternPreview({ exercise, className }: PatternPreviewProps) {
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measureAndDraw);
     if (observer) observer.observe(box);
     else measureAndDraw();
+    box.addEventListener('scroll', markOverflow, { passive: true });
     return () => {
       live = false;
+      box.removeEventListener('scroll', markOverflow);
       cancelDraw();
       observer?.disconnect();
     };

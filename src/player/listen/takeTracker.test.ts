@@ -162,8 +162,9 @@ describe('judging a take against the transport', () => {
  */
 function transportRig(exercise: Exercise) {
   const clock = { now: 0 };
-  const sounded: { time: number; midi: number }[] = [];
-  const pluck = (time: number, string: number, fret: number) => sounded.push({ time, midi: stringFretToMidi(string, fret) });
+  const sounded: { time: number; midi: number; event: number }[] = [];
+  const pluck = (time: number, string: number, fret: number, event = time) =>
+    sounded.push({ time, midi: stringFretToMidi(string, fret), event });
   let frame: (() => void) | null = null;
   let onTick: (() => void) | null = null;
   const transport = new Transport(exercise, {
@@ -175,7 +176,7 @@ function transportRig(exercise: Exercise) {
       playSlideOut: (time, string, fret) => pluck(time, string, fret),
       playSlide: (time, string, fret, toFret, durationSec, style) => {
         pluck(time, string, fret);
-        if (style === 'shift') pluck(time + 0.62 * Math.max(0.15, durationSec), string, toFret);
+        if (style === 'shift') pluck(time + 0.62 * Math.max(0.15, durationSec), string, toFret, time);
       },
     },
     requestFrame: (step) => {
@@ -218,13 +219,21 @@ function transportRig(exercise: Exercise) {
     }
     clock.now = until;
   }
+  /** A tempo change takes back the events handed over past its moment, as the voice bus does. */
+  function setTempoScale(scale: number): void {
+    transport.setTempoScale(scale);
+    const from = transport.getAnchor()?.startTime ?? clock.now;
+    const kept = sounded.filter((note) => note.event <= from);
+    sounded.length = 0;
+    sounded.push(...kept);
+  }
   /** Every pluck sounded up to now heard (the player stops with the board), then everything judged. */
   function judge(): TakeMark[] {
     for (const note of sounded) if (note.time <= clock.now) tracker.hear(note, 0);
     tracker.settle(clock.now + 5, 0);
     return [...tracker.recentMarks()];
   }
-  return { clock, transport, tracker, sounded, runUntil, judge };
+  return { clock, transport, tracker, sounded, runUntil, judge, setTempoScale };
 }
 
 /** Two bars of eighths at 120 BPM over three strings, one of them a shifting slide. */
@@ -251,7 +260,7 @@ describe('judging against the notes as the transport scheduled them', () => {
     await rig.transport.play();
     for (const [at, scale] of changes) {
       rig.runUntil(at);
-      rig.transport.setTempoScale(scale);
+      rig.setTempoScale(scale);
     }
     rig.runUntil(12);
     rig.transport.pause();

@@ -263,7 +263,16 @@ export class TakeTracker {
     const fresh = schedule.slice(first).filter((entry) => entry.beat >= run.fromBeat - BEAT_SLACK);
     this.takenSeq = schedule[schedule.length - 1].seq;
     if (fresh.length === 0) return;
+    // A tempo change takes back the notes handed over ahead and hands them over again at their
+    // new times: the new record of a place replaces the old one.
+    const places = new Set(fresh.map((entry) => placeKey(entry.index, entry.beat)));
+    const kept = this.pending.filter((note) => !places.has(placeKey(note.index, note.beat)));
+    if (kept.length !== this.pending.length) this.pending = kept;
     this.pending.push(...expectedNotesOfSchedule(this.exercise, fresh));
     this.pending.sort((a, b) => a.time - b.time);
   }
+}
+
+function placeKey(index: number, beat: Beats): string {
+  return `${index}@${Math.round(beat * 1000)}`;
 }

@@ -59,11 +59,19 @@ describe('pausing and resuming', () => {
     expect(h.view.remainingMs).toBe(frozen);
     expect(h.reports.completions).toHaveLength(0);
 
-    // A tap plays the pass again from the top.
+    // The workout stays ended: a tap plays nothing, even with looping back on; Restart plays again.
+    expect(h.view.ended).toBe(true);
     h.session.toggleByTap();
     await h.run(1000);
-    expect(h.transport.beat).toBeGreaterThan(0.5);
-    expect(h.transport.beat).toBeLessThan(1.5);
+    h.session.setLoop(true);
+    h.session.toggleByTap();
+    await h.run(1000);
+    expect([h.transport.playing, h.transport.beat]).toEqual([false, 8]);
+    h.session.restart();
+    expect(h.view.ended).toBe(false);
+    h.session.toggleByTap();
+    await h.run(4000);
+    expect(h.transport.playing).toBe(true);
   });
 
   it('with looping switched off in a later pass, a pause and a tap go on to the end of that pass', async () => {

@@ -37,6 +37,8 @@ export class PlayerSession {
 
   private started = false;
   private finished = false;
+  /** The run ended at a pass end with looping off; a tap no longer plays it, Restart does. */
+  private ended = false;
   private repReported = false;
   /** The timer reached 0 while a pass was still playing; the workout ends with that pass. */
   private timeUp = false;
@@ -81,6 +83,7 @@ export class PlayerSession {
     this.isOpen = true;
     this.started = false;
     this.finished = false;
+    this.ended = false;
     this.repReported = false;
     this.timeUp = false;
     this.playing = false;
@@ -159,7 +162,7 @@ export class PlayerSession {
   toggleByTap(): void {
     const transport = this.transport;
     if (!this.isOpen || !transport || this.countIn.running || this.breaks.inBreak || this.briefShowing) return;
-    if (this.overlays.anyOpen() || this.finished) return;
+    if (this.overlays.anyOpen() || this.finished || this.ended) return;
     if (transport.isPlaying()) {
       transport.pause();
       this.clock.freeze();
@@ -167,9 +170,7 @@ export class PlayerSession {
       void this.startSequence();
       return;
     } else {
-      // With looping off a finished run stands at a pass end; a tap plays it again from the top.
-      // Paused halfway through the last pass, it goes on from where it stood.
-      if (!this.settings.loop && standsAtPassEnd(transport.getBeat(), transport.cycleBeats())) transport.seek(0);
+      // Paused halfway through the last pass with looping off, it goes on from where it stood.
       this.playToken += 1;
       void transport.play();
       this.clock.run();
@@ -261,6 +262,7 @@ export class PlayerSession {
     this.clock.refill();
     this.started = false;
     this.finished = false;
+    this.ended = false;
     this.repReported = false;
     this.tempo.restartCount();
     this.lastBeat = 0;
@@ -384,6 +386,7 @@ export class PlayerSession {
     if (this.briefShowing) return;
     this.started = false;
     this.finished = false;
+    this.ended = false;
     this.repReported = false;
     if (this.overlays.current.quit) this.applyOverlays({ ...this.overlays.current, quit: false });
   }
@@ -440,8 +443,11 @@ export class PlayerSession {
     if (transport !== this.transport || !this.isOpen) return;
     // With the page hidden no display frame comes, but the transport still reports the end of its run.
     if (this.clock.running && this.clock.remaining() <= 0) this.timeRanOut();
-    // A pass that ended with looping off.
-    if (this.playing && !playing && this.started && !this.finished && this.clock.running) this.clock.freeze();
+    // A pass that ended with looping off: the run stands at its end until Restart.
+    if (this.playing && !playing && this.started && !this.finished && this.clock.running) {
+      this.clock.freeze();
+      if (!this.settings.loop && standsAtPassEnd(beat, transport.cycleBeats())) this.ended = true;
+    }
     this.playing = playing;
     const passBeats = transport.cycleBeats();
     const crossed = crossedPass(this.lastBeat, beat, passBeats);
@@ -503,6 +509,15 @@ export class PlayerSession {
     this.playing = false;
   }
 
+  private soundDelayMs(): Milliseconds {
+    try {
+      return (this.deps.soundDelay?.() ?? 0) * 1000;
+    } catch {
+      // No output yet to ask: the count-in keeps its own length.
+      return 0;
+    }
+  }
+
   private wait(ms: Milliseconds): Promise<void> {
     return new Promise((resolve) => {
       this.deps.setTimer(resolve, ms);
@@ -514,7 +529,7 @@ export class PlayerSession {
     const transport = this.transport;
     if (!this.isOpen || !transport || this.finished) return;
     const generation = this.countIn.begin();
-    if (!(await this.countIn.count(generation, (ms) => this.wait(ms), () => this.emit()))) return;
+    if (!(await this.countIn.count(generation, (ms) => this.wait(ms), () => this.emit(), this.soundDelayMs()))) return;
     if (this.overlays.anyOpen()) {
       this.overlays.holdResume();
       this.countIn.end();
@@ -598,6 +613,7 @@ export class PlayerSession {
       briefShowing: this.briefShowing,
       started: this.started,
       finished: this.finished,
+      ended: this.ended,
       playing: this.playing,
       hasTransport: this.transport !== null,
       hasDrums: this.groove !== null,

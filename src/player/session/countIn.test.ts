@@ -23,6 +23,18 @@ describe('count-in', () => {
     expectNear(h.view.remainingMs, 299000);
   });
 
+  it('cuts "GO" short by the sound delay, so the count-in ends as the first note is heard', async () => {
+    const h = createHarness({ brief: BRIEF }, { soundDelaySec: 0.2 });
+    h.session.playFromBrief();
+    await vi.advanceTimersByTimeAsync(3 * 750);
+    expect(h.view.countInLabel).toBe('GO');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(h.transport.playing).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.view.countInLabel).toBeNull();
+    expect(h.transport.playing).toBe(true);
+  });
+
   it('is cancelled by an overlay and starts again from "3" when the overlay closes', async () => {
     const h = createHarness();
     h.session.toggleByTap();

@@ -34,14 +34,19 @@ export class CountIn {
     return generation === this.generation;
   }
 
-  /** Shows "3", "2", "1", "GO" in turn; false when the run was overtaken on the way. */
-  async count(generation: number, wait: (ms: Milliseconds) => Promise<void>, show: () => void): Promise<boolean> {
-    for (const [label, ms] of COUNT_IN_STEPS) {
+  /**
+   * Shows "3", "2", "1", "GO" in turn; false when the run was overtaken on the way. The music's
+   * first sound reaches the ear `soundDelayMs` after the start, so "GO" is cut short by that much
+   * and the count-in ends as the first note is heard.
+   */
+  async count(generation: number, wait: (ms: Milliseconds) => Promise<void>, show: () => void, soundDelayMs: Milliseconds = 0): Promise<boolean> {
+    const last = COUNT_IN_STEPS.length - 1;
+    for (const [index, [label, ms]] of COUNT_IN_STEPS.entries()) {
       if (!this.isCurrent(generation)) return false;
       this.label = label;
       this.step += 1;
       show();
-      await wait(ms);
+      await wait(index === last ? Math.max(0, ms - Math.max(0, soundDelayMs)) : ms);
     }
     if (!this.isCurrent(generation)) return false;
     this.label = null;

@@ -1,5 +1,5 @@
 import type { DrumGroove } from '../../audio';
-import type { Exercise, Milliseconds } from '../../content';
+import type { Exercise, Milliseconds, Seconds } from '../../content';
 import type { PreferenceStore } from '../playerPreferences';
 import type { PlayerProps, PlayerTransport } from '../playerTypes';
 
@@ -18,6 +18,8 @@ export interface SessionDeps {
   preferences: PreferenceStore;
   /** A break line for this salt, remembered so the next breaks show other lines. */
   pickBreakLine(salt: string): { readonly id: string; readonly text: string };
+  /** How long the output takes to bring a sound to the ear; none means no delay is known. */
+  soundDelay?(): Seconds;
 }
 
 /** The waits of the session: the count-in's steps and the break's countdown. */

@@ -16,6 +16,8 @@ export interface SessionView {
   readonly countingIn: boolean;
   readonly started: boolean;
   readonly finished: boolean;
+  /** A run with looping off played to the end of its pass: it stays there until Restart. */
+  readonly ended: boolean;
   readonly playing: boolean;
   readonly hasTransport: boolean;
   readonly remainingMs: Milliseconds;
@@ -65,6 +67,7 @@ export interface ViewSources {
   readonly briefShowing: boolean;
   readonly started: boolean;
   readonly finished: boolean;
+  readonly ended: boolean;
   readonly playing: boolean;
   readonly hasTransport: boolean;
   readonly hasDrums: boolean;
@@ -87,6 +90,7 @@ export function buildSessionView(sources: ViewSources): SessionView {
     countingIn: countIn.running,
     started: sources.started,
     finished: sources.finished,
+    ended: sources.ended,
     playing: sources.playing,
     hasTransport: sources.hasTransport,
     // In whole tenths, rounded up: the screen then changes ten times a second, not on every frame.

@@ -25,6 +25,9 @@ export function fakeEnvironment(options: HarnessOptions = {}) {
     cancelFrame: (handle) => clearTimeout(handle),
     drawBoard: vi.fn(),
     drawMarks: vi.fn(),
+    audioTime: () => transports[transports.length - 1]?.clock ?? 0,
+    reportedSoundDelay: () => 0,
+    storeSoundDelay: vi.fn(() => true),
     listen: listen.deps,
     backButton: createBackButtonService(platformDefault),
     appLifecycle: {

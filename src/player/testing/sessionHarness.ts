@@ -47,6 +47,8 @@ export function baseConfig(reports: Reports, overrides: Partial<SessionConfig> =
 export interface HarnessOptions {
   preferences?: Record<string, string>;
   withGroove?: boolean;
+  /** How long the fake output takes to bring a sound to the ear, in seconds (0 when absent). */
+  soundDelaySec?: number;
 }
 
 /** Fakes for everything the session reaches; time is vitest's fake clock. */
@@ -73,6 +75,7 @@ export function fakeDeps(options: HarnessOptions = {}) {
       },
     },
     pickBreakLine: vi.fn((salt: string) => ({ id: 'b07', text: `Breathe (${salt})` })),
+    soundDelay: () => options.soundDelaySec ?? 0,
   } satisfies SessionDeps;
   return { deps, transports, stored };
 }

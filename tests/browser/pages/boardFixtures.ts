@@ -51,7 +51,7 @@ export const boardExercises = {
   slideOuts: makeExercise('fixture_slide_outs', 'Slide-outs', slideOutNotes),
   /** One index-finger capsule at beat 2 and an open string at beat 4, nothing else. */
   single: makeExercise('fixture_single', 'Single', [n(2, 1, 2, 5, 1), n(4, 1, 3, 0)]),
-  /** A six-beat pass, to show bar lines follow absolute beats. */
+  /** Notes ending at beat 6: the pass is filled out with rest to the bar line at 8. */
   sixBeats: makeExercise('fixture_six', 'Six beats', [n(0, 1, 1, 3, 2), n(5, 1, 1, 5, 4)]),
   empty: makeExercise('fixture_empty', 'Empty', []),
 };
