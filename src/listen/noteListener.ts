@@ -1,4 +1,4 @@
-import { Fft } from './fft';
+import FFT from 'fft.js';
 import { detectPitch, frequencyToMidi, newNoteFrequency, partialsPower, periodicity, periodicityAt } from './pitch';
 import type { Seconds } from './units';
 
@@ -123,10 +123,12 @@ export class NoteListener {
   private readonly origin: number;
   private readonly frameSize: number;
   private readonly hop: number;
-  private readonly fft: Fft;
+  /** The FFT the pitch package ships, so that one FFT goes into the worker bundle, not two. */
+  private readonly fft: FFT;
   private readonly window: Float64Array;
-  private readonly re: Float64Array;
-  private readonly im: Float64Array;
+  private readonly frame: Float64Array;
+  /** The frame's spectrum, interleaved real and imaginary parts, up to half the sample rate. */
+  private readonly spectrum: Float64Array;
   /** Third-octave bands over the flux range, as FFT bin edges. */
   private readonly bandEdges: number[];
   private readonly bandPower: Float64Array;
@@ -159,11 +161,11 @@ export class NoteListener {
     this.origin = startFrame;
     this.frameSize = nextPowerOfTwo(sampleRate * 0.042);
     this.hop = this.frameSize / 8;
-    this.fft = new Fft(this.frameSize);
+    this.fft = new FFT(this.frameSize);
     this.window = new Float64Array(this.frameSize);
     for (let i = 0; i < this.frameSize; i += 1) this.window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / this.frameSize);
-    this.re = new Float64Array(this.frameSize);
-    this.im = new Float64Array(this.frameSize);
+    this.frame = new Float64Array(this.frameSize);
+    this.spectrum = new Float64Array(2 * this.frameSize);
     this.bandEdges = bandEdges(this.frameSize, sampleRate);
     this.bandPower = new Float64Array(this.bandEdges.length);
     this.riseBands = this.bandEdges.findIndex((bin) => (bin * sampleRate) / this.frameSize >= RISE_HIGH_HZ) - 1;
@@ -217,19 +219,26 @@ export class NoteListener {
     return out;
   }
 
+  /** The Hann-windowed spectrum of the frame starting at sample `start`, into `spectrum`. */
+  private transformFrame(start: number): void {
+    for (let i = 0; i < this.frameSize; i += 1) this.frame[i] = this.sample(start + i) * this.window[i];
+    this.fft.realTransform(this.spectrum, this.frame);
+  }
+
+  /** The power of band `b` of the last transformed frame. */
+  private powerIn(b: number): number {
+    const spectrum = this.spectrum;
+    let power = 0;
+    for (let k = this.bandEdges[b]; k < this.bandEdges[b + 1]; k += 1) power += spectrum[2 * k] * spectrum[2 * k] + spectrum[2 * k + 1] * spectrum[2 * k + 1];
+    return power;
+  }
+
   private analyseFrame(): void {
-    const start = this.count - this.frameSize;
-    const { re, im } = this;
-    for (let i = 0; i < this.frameSize; i += 1) {
-      re[i] = this.sample(start + i) * this.window[i];
-      im[i] = 0;
-    }
-    this.fft.transform(re, im);
+    this.transformFrame(this.count - this.frameSize);
     const bands = this.bandEdges.length - 1;
     let loudest = 0;
     for (let b = 0; b < bands; b += 1) {
-      let power = 0;
-      for (let k = this.bandEdges[b]; k < this.bandEdges[b + 1]; k += 1) power += re[k] * re[k] + im[k] * im[k];
+      const power = this.powerIn(b);
       this.bandPower[b] = power;
       if (power > loudest) loudest = power;
     }
@@ -524,18 +533,9 @@ export class NoteListener {
 
   /** Band levels up to the top of the bass's own range, in dB, of the frame starting at `start`. */
   private bandLevels(start: number, into: Float64Array): void {
-    const { re, im } = this;
-    for (let i = 0; i < this.frameSize; i += 1) {
-      re[i] = this.sample(start + i) * this.window[i];
-      im[i] = 0;
-    }
-    this.fft.transform(re, im);
+    this.transformFrame(start);
     const floor = Math.max(1e-12, this.loudness * LOG_FLOOR);
-    for (let b = 0; b < into.length; b += 1) {
-      let power = 0;
-      for (let k = this.bandEdges[b]; k < this.bandEdges[b + 1]; k += 1) power += re[k] * re[k] + im[k] * im[k];
-      into[b] = 10 * Math.log10(power + floor);
-    }
+    for (let b = 0; b < into.length; b += 1) into[b] = 10 * Math.log10(this.powerIn(b) + floor);
   }
 
   /**
@@ -669,7 +669,7 @@ export class NoteListener {
     const after = partialsPower(this.copy(end - span, end), this.sampleRate, frequency, 3);
     const earlier = partialsPower(this.copy(onset - guard - span, onset - guard), this.sampleRate, frequency, 3);
     const partialsRiseDb = 10 * Math.log10((after + 1e-12) / (earlier + 1e-12));
-    return partialsRiseDb + newSoundDb >= MIN_NEW_PITCH_DB ? midi : null;
+    return partialsRiseDb + newSoundDb >= MIN_NEW_PITCH_DB ? frequencyToMidi(frequency) : null;
   }
 
 }
