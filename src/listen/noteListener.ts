@@ -627,7 +627,7 @@ export class NoteListener {
       // A pluck that clearly happened but whose note the mixture hides is still a pluck.
       const frequency = this.pitchOfNewNote(onset, from, end);
       if (frequency === null && note.flux < UNPITCHED_FLUX) return null;
-      return { time, midi: frequency === null ? null : frequencyToMidi(frequency) };
+      return { time, midi: frequency === null ? null : noteOf(frequency) };
     }
     // No band got louder: the same note plucked again, or a note softer than a string still
     // ringing beside it or than one just muted, or a ghost note, squeak or thump over that
@@ -636,7 +636,7 @@ export class NoteListener {
     if (frequency === null) return null;
     const ringing = this.ringingPeriod(onset);
     if (!faint && note.flux >= RESTRIKE_FLUX && ringing !== null && !this.undisturbed(ringing, onset, tailStart, end)) {
-      return { time, midi: frequencyToMidi(frequency) };
+      return { time, midi: noteOf(frequency) };
     }
     const midi = this.newPitchAfter(frequency, onset, from, end, newSoundDb, ringing);
     return midi === null ? null : { time, midi };
@@ -669,7 +669,7 @@ export class NoteListener {
     const after = partialsPower(this.copy(end - span, end), this.sampleRate, frequency, 3);
     const earlier = partialsPower(this.copy(onset - guard - span, onset - guard), this.sampleRate, frequency, 3);
     const partialsRiseDb = 10 * Math.log10((after + 1e-12) / (earlier + 1e-12));
-    return partialsRiseDb + newSoundDb >= MIN_NEW_PITCH_DB ? frequencyToMidi(frequency) : null;
+    return partialsRiseDb + newSoundDb >= MIN_NEW_PITCH_DB ? noteOf(frequency) : null;
   }
 
 }
@@ -719,6 +719,19 @@ function fitRinging(samples: Float32Array, length: number, fitLength: number, sa
     delayedEnergy += d * d;
   }
   return delayedEnergy > 0 ? { lag, gain: Math.max(0, Math.min(1.05, cross / delayedEnergy)) } : null;
+}
+
+/** The low E, the lowest open string in standard tuning: no note of the bass sounds below it. */
+const LOWEST_NOTE_MIDI = 28;
+
+/**
+ * The note of a reading. One below the low E is a note whose fundamental was read an octave
+ * down (a weak fundamental under a strong second partial), so it is the octave above.
+ */
+function noteOf(frequency: number): number {
+  let midi = frequencyToMidi(frequency);
+  while (midi < LOWEST_NOTE_MIDI) midi += 12;
+  return midi;
 }
 
 function rms(samples: Float32Array): number {
