@@ -1,5 +1,5 @@
 import FFT from 'fft.js';
-import { detectPitch, frequencyToMidi, newNoteFrequency, partialsPower, periodicity, periodicityAt } from './pitch';
+import { detectPitch, frequencyToMidi, harmonicPitch, newNoteFrequency, partialsPower, periodicity, periodicityAt } from './pitch';
 import type { Seconds } from './units';
 
 /** One pluck the listener heard: when its attack began, and its note when one could be told. */
@@ -24,8 +24,24 @@ const MIN_GAP_SEC: Seconds = 0.045;
 const PITCH_SKIP_SEC: Seconds = 0.012;
 const PITCH_WINDOW_SEC: Seconds = 0.08;
 const MIN_PITCH_WINDOW_SEC: Seconds = 0.045;
+/**
+ * Where the pitch window of a strong attack shows no pitch, it is read again from this much
+ * later, while this long is left. (A soft one without a pitch is a swell or a squeak.)
+ */
+const LATER_PITCH_FLUX = 30;
+const LATER_PITCH_SEC: readonly Seconds[] = [0, 0.01, 0.02, 0.033];
+const LATER_PITCH_MIN_SEC: Seconds = 0.03;
+const HARMONIC_DELAY_SEC: Seconds = 0.02;
 /** A note must still sound this much after its attack; ghost notes and hand thumps die at once. */
 const SUSTAIN_RATIO = 0.3;
+/**
+ * A note that dies within the pitch window is still one when over 18–30 ms after its attack it
+ * keeps this share of its first 12 ms.
+ */
+const SHORT_FIRST_SEC: Seconds = 0.012;
+const SHORT_HELD_FROM_SEC: Seconds = 0.018;
+const SHORT_HELD_TO_SEC: Seconds = 0.03;
+const SHORT_HELD_RATIO = 0.5;
 /** How much of a residual block must run with the sound for it to be new sound. */
 const MIN_AGREEMENT = 0.25;
 /**
@@ -44,6 +60,14 @@ const WALK_BACK_RATIO = 2;
 const QUIETEST_SHARE = 0.5;
 /** How much further back a strong attack placed before its frame is looked for again. */
 const LONGER_LOOK_SEC: Seconds = 0.02;
+/**
+ * A quiet start longer than this, under a tenth of the peak of the attack's first 40 ms, over
+ * a sound before it quieter still (by this factor of that tenth), is a precursor, not the attack.
+ */
+const PRECURSOR_SEC: Seconds = 0.003;
+const PRECURSOR_PEAK_SEC: Seconds = 0.04;
+const PRECURSOR_SHARE = 0.1;
+const PRECURSOR_QUIET = 0.5;
 /** The ringing is read again this far before the attack's first placement. */
 const RINGING_GUARD_SEC: Seconds = 0.002;
 /** The range of periods a ringing string can have. */
@@ -305,6 +329,7 @@ export class NoteListener {
     // otherwise blur the attack's first milliseconds.
     const placed = this.refineOnset(frameStart - this.hop, frameEnd + this.hop, onset - Math.round(RINGING_GUARD_SEC * this.sampleRate), true);
     if (inFrame(placed)) onset = placed;
+    onset = this.pastPrecursor(onset);
     if (onset - this.lastOnset < MIN_GAP_SEC * this.sampleRate) {
       // Of two attacks too close to be two plucks, the stronger one stands, if it is not yet out.
       const last = this.pending[this.pending.length - 1];
@@ -315,6 +340,24 @@ export class NoteListener {
     const previous = this.pending[this.pending.length - 1];
     if (previous) previous.limit = onset;
     this.pending.push({ onset, flux: value, limit: Infinity });
+  }
+
+  /**
+   * A recorded pluck over quiet can begin with a faint precursor, the pick or the finger
+   * catching the string, some milliseconds before the string speaks; the note is heard, and
+   * played, where the sound rises past a tenth of its early peak. An attack already that loud
+   * from its first milliseconds stays where it was found.
+   */
+  private pastPrecursor(onset: number): number {
+    const end = Math.min(this.count, onset + Math.round(PRECURSOR_PEAK_SEC * this.sampleRate));
+    let peak = 0;
+    for (let n = onset; n < end; n += 1) peak = Math.max(peak, Math.abs(this.sample(n)));
+    let rise = onset;
+    while (rise < end && Math.abs(this.sample(rise)) < PRECURSOR_SHARE * peak) rise += 1;
+    if (rise - onset <= PRECURSOR_SEC * this.sampleRate || rise >= end) return onset;
+    // Over a ringing string or loud hiss the precursor is lost in what sounds already.
+    const before = rms(this.copy(onset - Math.round(0.02 * this.sampleRate), onset));
+    return before < PRECURSOR_SHARE * peak * PRECURSOR_QUIET ? rise : onset;
   }
 
   /**
@@ -512,11 +555,22 @@ export class NoteListener {
    * the window is read with the ringing string cancelled: what is left keeps the period of the
    * new note.
    */
-  private pitchOfNewNote(onset: number, from: number, end: number): number | null {
-    const window = this.copy(from, end);
-    const before = this.copy(Math.max(0, onset - (end - from)), onset);
-    const frequency = this.readPitch(onset, window, before, from, end);
-    return frequency === null ? null : newNoteFrequency(window, before, this.sampleRate, frequency);
+  private pitchOfNewNote(onset: number, from: number, end: number, strong = false): number | null {
+    // A slap or a pop rattles against the frets for its first tens of milliseconds; where the
+    // window read from just after the attack has no clear pitch, a later part of it may.
+    for (const delay of LATER_PITCH_SEC) {
+      const start = from + Math.round(delay * this.sampleRate);
+      if (delay > 0 && (!strong || end - start < LATER_PITCH_MIN_SEC * this.sampleRate)) break;
+      const window = this.copy(start, end);
+      const before = this.copy(Math.max(0, onset - (end - start)), onset);
+      const frequency = this.readPitch(onset, window, before, start, end);
+      if (frequency !== null) return newNoteFrequency(window, before, this.sampleRate, frequency);
+    }
+    // A slap's partials can drift too far from a repeating waveform for any window of it: then
+    // its pitch is read off where its partials lie.
+    // Its first milliseconds ring sharp the most, so the reading starts a little later.
+    const settled = Math.min(from + Math.round(HARMONIC_DELAY_SEC * this.sampleRate), end - Math.round(LATER_PITCH_MIN_SEC * this.sampleRate));
+    return strong ? harmonicPitch(this.copy(Math.max(from, settled), end), this.sampleRate) : null;
   }
 
   private readPitch(onset: number, window: Float32Array, before: Float32Array, from: number, end: number): number | null {
@@ -622,10 +676,10 @@ export class NoteListener {
     const attack = rms(this.copy(onset, attackEnd));
     const tailStart = Math.max(attackEnd, end - Math.round(0.03 * this.sampleRate));
     const tail = rms(this.copy(tailStart, end));
-    if (tail < attack * SUSTAIN_RATIO) return null;
+    if (tail < attack * SUSTAIN_RATIO) return faint ? null : this.shortNote(onset, from, end, time, note.flux >= LATER_PITCH_FLUX);
     if (!faint && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB) {
       // A pluck that clearly happened but whose note the mixture hides is still a pluck.
-      const frequency = this.pitchOfNewNote(onset, from, end);
+      const frequency = this.pitchOfNewNote(onset, from, end, note.flux >= LATER_PITCH_FLUX);
       if (frequency === null && note.flux < UNPITCHED_FLUX) return null;
       return { time, midi: frequency === null ? null : noteOf(frequency) };
     }
@@ -643,6 +697,19 @@ export class NoteListener {
   }
 
   /**
+   * A note that does not last the pitch window: a staccato note held for 30 ms, or a popped
+   * string that dies fast. It still holds its level for its first tens of milliseconds and has
+   * a pitch, where a ghost note, a thump or a squeak is gone within them or has none.
+   */
+  private shortNote(onset: number, from: number, end: number, time: number, strong: boolean): HeardNote | null {
+    const first = rms(this.copy(onset, onset + Math.round(SHORT_FIRST_SEC * this.sampleRate)));
+    const held = rms(this.copy(onset + Math.round(SHORT_HELD_FROM_SEC * this.sampleRate), onset + Math.round(SHORT_HELD_TO_SEC * this.sampleRate)));
+    if (held < SHORT_HELD_RATIO * first) return null;
+    const frequency = this.pitchOfNewNote(onset, from, end, strong);
+    return frequency === null ? null : { time, midi: noteOf(frequency) };
+  }
+
+  /**
    * The note of an attack that leaves a steady pitch not sounding before it, and whose
    * partials sound on above where they were. A note softer than the one it follows raises no
    * band, but it changes what is heard; a swell, a thump or a squeak leaves the pitch as it was,
@@ -655,19 +722,22 @@ export class NoteListener {
     const beforeWindow = this.copy(onset - guard - length, onset - guard);
     const before = detectPitch(beforeWindow, this.sampleRate);
     if (before !== null && frequencyToMidi(before) === midi) return null;
-    const half = Math.floor(length / 2);
-    const first = detectPitch(this.copy(from, from + half), this.sampleRate);
-    const second = detectPitch(this.copy(end - half, end), this.sampleRate);
-    if (first !== null && second !== null && Math.abs(12 * Math.log2(second / first)) > MAX_GLIDE_SEMITONES) return null;
-    // Read with the string still ringing cancelled, as the pitch was, for a note far softer than it.
+    // Read with the string still ringing cancelled, as the pitch was, for a note far softer than
+    // it: in the mixture, the halves of the window are read as the new note and the ringing one.
     const window = ringing === null ? this.copy(from, end) : Float32Array.from(this.withoutRinging([ringing], from, end));
+    const half = Math.floor(length / 2);
+    const first = detectPitch(window.subarray(0, half), this.sampleRate);
+    const second = detectPitch(window.subarray(length - half), this.sampleRate);
+    if (first !== null && second !== null && Math.abs(12 * Math.log2(second / first)) > MAX_GLIDE_SEMITONES) return null;
     const lag = Math.round(this.sampleRate / frequency);
     const gain = periodicityAt(window, lag) - periodicityAt(beforeWindow, lag);
     if (gain < MIN_PERIODICITY_GAIN) return null;
     // The partials are compared once the attack is over, against as long a stretch before it.
+    // Both with the ringing string cancelled: its partials leak into a new note's nearby ones.
     const span = end - (onset + Math.round(0.03 * this.sampleRate));
-    const after = partialsPower(this.copy(end - span, end), this.sampleRate, frequency, 3);
-    const earlier = partialsPower(this.copy(onset - guard - span, onset - guard), this.sampleRate, frequency, 3);
+    const stretch = (from: number, to: number) => (ringing === null ? this.copy(from, to) : Float32Array.from(this.withoutRinging([ringing], from, to)));
+    const after = partialsPower(stretch(end - span, end), this.sampleRate, frequency, 3);
+    const earlier = partialsPower(stretch(onset - guard - span, onset - guard), this.sampleRate, frequency, 3);
     const partialsRiseDb = 10 * Math.log10((after + 1e-12) / (earlier + 1e-12));
     return partialsRiseDb + newSoundDb >= MIN_NEW_PITCH_DB ? noteOf(frequency) : null;
   }
@@ -725,11 +795,18 @@ function fitRinging(samples: Float32Array, length: number, fitLength: number, sa
 const LOWEST_NOTE_MIDI = 28;
 
 /**
+ * A string plucked hard rings sharp at first, as its swing stretches it, and settles on its
+ * note over the next hundred milliseconds, where the pitch window is read: readings up to this
+ * much of a semitone sharp are still the note below.
+ */
+const ATTACK_SHARPNESS = 0.15;
+
+/**
  * The note of a reading. One below the low E is a note whose fundamental was read an octave
  * down (a weak fundamental under a strong second partial), so it is the octave above.
  */
 function noteOf(frequency: number): number {
-  let midi = frequencyToMidi(frequency);
+  let midi = Math.round(69 + 12 * Math.log2(frequency / 440) - ATTACK_SHARPNESS);
   while (midi < LOWEST_NOTE_MIDI) midi += 12;
   return midi;
 }
