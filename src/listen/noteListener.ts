@@ -41,7 +41,7 @@ const SUSTAIN_RATIO = 0.3;
 const SHORT_FIRST_SEC: Seconds = 0.012;
 const SHORT_HELD_FROM_SEC: Seconds = 0.018;
 const SHORT_HELD_TO_SEC: Seconds = 0.03;
-const SHORT_HELD_RATIO = 0.5;
+const SHORT_HELD_RATIO = 0.25;
 /** How much of a residual block must run with the sound for it to be new sound. */
 const MIN_AGREEMENT = 0.25;
 /**
@@ -68,6 +68,7 @@ const PRECURSOR_SEC: Seconds = 0.003;
 const PRECURSOR_PEAK_SEC: Seconds = 0.04;
 const PRECURSOR_SHARE = 0.1;
 const PRECURSOR_QUIET = 0.5;
+const PRECURSOR_BEFORE_SEC: Seconds = 0.02;
 /** The ringing is read again this far before the attack's first placement. */
 const RINGING_GUARD_SEC: Seconds = 0.002;
 /** The range of periods a ringing string can have. */
@@ -329,7 +330,6 @@ export class NoteListener {
     // otherwise blur the attack's first milliseconds.
     const placed = this.refineOnset(frameStart - this.hop, frameEnd + this.hop, onset - Math.round(RINGING_GUARD_SEC * this.sampleRate), true);
     if (inFrame(placed)) onset = placed;
-    onset = this.pastPrecursor(onset);
     if (onset - this.lastOnset < MIN_GAP_SEC * this.sampleRate) {
       // Of two attacks too close to be two plucks, the stronger one stands, if it is not yet out.
       const last = this.pending[this.pending.length - 1];
@@ -349,15 +349,21 @@ export class NoteListener {
    * from its first milliseconds stays where it was found.
    */
   private pastPrecursor(onset: number): number {
+    const lead = Math.round(PRECURSOR_BEFORE_SEC * this.sampleRate);
     const end = Math.min(this.count, onset + Math.round(PRECURSOR_PEAK_SEC * this.sampleRate));
+    if (end <= onset || !this.holds(onset - lead - this.ringWindow - this.frameSize)) return onset;
+    // What a string still ringing explains is taken out, as for the placing of the attack.
+    const guard = Math.round(RINGING_GUARD_SEC * this.sampleRate);
+    const sound = this.withoutRinging(this.ringingString(onset - guard), onset - lead, end);
     let peak = 0;
-    for (let n = onset; n < end; n += 1) peak = Math.max(peak, Math.abs(this.sample(n)));
-    let rise = onset;
-    while (rise < end && Math.abs(this.sample(rise)) < PRECURSOR_SHARE * peak) rise += 1;
-    if (rise - onset <= PRECURSOR_SEC * this.sampleRate || rise >= end) return onset;
-    // Over a ringing string or loud hiss the precursor is lost in what sounds already.
-    const before = rms(this.copy(onset - Math.round(0.02 * this.sampleRate), onset));
-    return before < PRECURSOR_SHARE * peak * PRECURSOR_QUIET ? rise : onset;
+    for (let i = lead; i < sound.length; i += 1) peak = Math.max(peak, Math.abs(sound[i]));
+    let rise = lead;
+    while (rise < sound.length && Math.abs(sound[rise]) < PRECURSOR_SHARE * peak) rise += 1;
+    if (rise - lead <= PRECURSOR_SEC * this.sampleRate || rise >= sound.length) return onset;
+    // Over loud hiss the precursor is lost in what sounds already.
+    let before = 0;
+    for (let i = 0; i < lead; i += 1) before += sound[i] * sound[i];
+    return Math.sqrt(before / lead) < PRECURSOR_SHARE * peak * PRECURSOR_QUIET ? onset + rise - lead : onset;
   }
 
   /**
@@ -538,13 +544,15 @@ export class NoteListener {
 
   private collect(heard: HeardNote[], ending: boolean): void {
     while (this.pending.length > 0) {
-      const note = this.pending[0];
-      const from = note.onset + this.pitchSkip;
-      const fullEnd = from + this.pitchWindow;
-      const end = Math.min(fullEnd, note.limit);
-      if (!ending && end > this.count) return;
+      const first = this.pending[0];
+      if (!ending && Math.min(first.onset + this.pitchSkip + this.pitchWindow, first.limit) > this.count) return;
       this.pending.shift();
-      const judged = this.judge(note, from, Math.min(end, this.count));
+      // Only now, with tens of milliseconds of it heard, can a precursor be told from the attack.
+      const attack = this.pastPrecursor(first.onset);
+      const note = attack + this.pitchSkip + this.minPitchWindow <= first.limit ? { ...first, onset: attack } : first;
+      const from = note.onset + this.pitchSkip;
+      const end = Math.min(from + this.pitchWindow, note.limit, this.count);
+      const judged = this.judge(note, from, end);
       if (judged) heard.push(judged);
     }
   }
@@ -706,7 +714,9 @@ export class NoteListener {
     const held = rms(this.copy(onset + Math.round(SHORT_HELD_FROM_SEC * this.sampleRate), onset + Math.round(SHORT_HELD_TO_SEC * this.sampleRate)));
     if (held < SHORT_HELD_RATIO * first) return null;
     const frequency = this.pitchOfNewNote(onset, from, end, strong);
-    return frequency === null ? null : { time, midi: noteOf(frequency) };
+    // A strong attack that held is a pluck even when its note cannot be told.
+    if (frequency === null) return strong ? { time, midi: null } : null;
+    return { time, midi: noteOf(frequency) };
   }
 
   /**
