@@ -12,6 +12,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { withSourceLoader } from '../loadSource.mjs';
 import { projectRoot } from '../lib/pageServer.mjs';
+import { makeRealTake, REAL_VOICES, realBassMissing, renderRealTakes, SOUND_FONTS } from '../lib/realBass.mjs';
 
 const SAMPLE_RATE = 48000;
 const TAKES_PER_ROW = Number(process.env.LISTEN_TAKES ?? 36);
@@ -109,14 +110,14 @@ function causeOf(take, time) {
   let rank = 0;
   for (const sound of take.sounds) {
     const since = time - sound.time;
-    if (since < -0.01 || since > sound.durationSec + 0.03) continue;
+    if (since < -0.01 || since > (sound.durationSec ?? sound.heldSec) + 0.03) continue;
     const ms = Math.round(since * 1000);
     let here = null;
     let hereRank = 0;
     if (sound.kind !== 'note') [here, hereRank] = [`${sound.kind} (+${ms} ms)`, 4];
     else if (sound.slideTo !== undefined && since > 0.08) [here, hereRank] = [`legato slide ${sound.midi}→${sound.slideTo} (+${ms} ms)`, 3];
     else if (sound.ringing) [here, hereRank] = [`ringing ${sound.midi} (+${ms} ms)`, 1];
-    else [here, hereRank] = [`inside note ${sound.midi} (+${ms} ms)`, 2];
+    else [here, hereRank] = [`inside ${sound.style ?? ''} note ${sound.midi} (+${ms} ms)`, 2];
     if (hereRank > rank) [cause, rank] = [here, hereRank];
   }
   return cause;
@@ -124,11 +125,11 @@ function causeOf(take, time) {
 
 /** What else sounded when a pluck at `truth.time` began. */
 function contextOf(take, truth) {
-  const parts = [take.label];
+  const parts = [truth.kind ? `${truth.kind} v${truth.velocity}, ${take.label}` : take.label];
   for (const sound of take.sounds) {
     const since = truth.time - sound.time;
-    if (since <= 0.001 || since > sound.durationSec + 0.02) continue;
-    parts.push(`${sound.kind}${sound.ringing ? ' ringing' : ''} ${sound.midi}${sound.slideTo ? `→${sound.slideTo}` : ''} from −${Math.round(since * 1000)} ms`);
+    if (since <= 0.001 || since > (sound.durationSec ?? sound.heldSec) + 0.02) continue;
+    parts.push(`${sound.style ?? sound.kind}${sound.ringing ? ' ringing' : ''} ${sound.midi}${sound.slideTo ? `→${sound.slideTo}` : ''} from −${Math.round(since * 1000)} ms`);
   }
   return parts.join('; ');
 }
@@ -146,6 +147,8 @@ function scoreRow(listen, takes, detail = null) {
   let verdictCount = 0;
   let processSec = 0;
   let audioSec = 0;
+  const kinds = {};
+  const kindOf = (truth) => (kinds[truth.kind] ??= { plucks: 0, unheard: 0, unpitched: 0, wrong: 0 });
   for (const take of takes) {
     const started = process.hrtime.bigint();
     const heard = listen.analyseTake(take.samples, SAMPLE_RATE);
@@ -163,8 +166,10 @@ function scoreRow(listen, takes, detail = null) {
           best = i;
         }
       });
+      if (truth.kind) kindOf(truth).plucks += 1;
       if (best < 0 || bestError > MATCH_WINDOW_SEC) {
         undetected += 1;
+        if (truth.kind) kindOf(truth).unheard += 1;
         detail?.unheard.push({ take: take.seed, time: truth.time, midi: truth.midi, context: contextOf(take, truth) });
         continue;
       }
@@ -175,10 +180,12 @@ function scoreRow(listen, takes, detail = null) {
       const midi = heard[best].midi;
       if (midi === null) {
         unpitched += 1;
+        if (truth.kind) kindOf(truth).unpitched += 1;
         detail?.unpitched.push({ take: take.seed, time: truth.time, midi: truth.midi, context: contextOf(take, truth) });
         continue;
       }
       pitched += 1;
+      if (truth.kind && midi !== truth.midi) kindOf(truth).wrong += 1;
       if (detail && midi !== truth.midi) detail.wrong.push({ take: take.seed, time: truth.time, midi: truth.midi, heard: midi, context: contextOf(take, truth) });
       if (midi !== null && midi % 12 === truth.midi % 12) pitchClassRight += 1;
       if (midi === truth.midi) octaveRight += 1;
@@ -213,6 +220,7 @@ function scoreRow(listen, takes, detail = null) {
     falsePer100: (100 * falseOnsets) / Math.max(1, notes),
     verdicts: verdictsRight / Math.max(1, verdictCount),
     costPerSec: processSec / Math.max(1e-9, audioSec),
+    kinds,
   };
 }
 
@@ -235,6 +243,113 @@ const GOALS = [
   ['cpu s per s', (row) => row.costPerSec <= 0.1, 'all'],
 ];
 
+const REAL_TAKES_PER_ROW = Number(process.env.LISTEN_REAL_TAKES ?? 6);
+const REAL_CONDITIONS = [
+  { name: 'clean', extra: {} },
+  { name: 'hum 50 Hz + 20 dB SNR', extra: { humHz: 50, snrDb: 20 } },
+];
+const REAL_GOALS = [
+  ['unheard /100', (row) => row.undetectedPer100 <= 3],
+  ['false /100', (row) => row.falsePer100 <= 1],
+  ['onset median ms', (row) => row.medianMs <= 3],
+  ['onset p95 ms', (row) => row.p95Ms <= 8],
+  ['pitched', (row) => row.unpitched <= 0.03],
+  ['pitch class', (row) => row.pitchClass >= 0.99],
+  ['octave', (row) => row.octave >= 0.97],
+  ['cpu s per s', (row) => row.costPerSec <= 0.1],
+];
+
+/**
+ * Rows of takes played on the recorded basses of two sound fonts, one row per voice and
+ * condition, each from the same seeds (alternating between the fonts), judged on every row.
+ */
+function recordedBassRows(listen, takes, set) {
+  const cacheDir = join(projectRoot, 'bench-results', 'recorded-bass');
+  const rows = [];
+  const everything = [];
+  for (const voice of REAL_VOICES) {
+    if (process.env.LISTEN_VOICE && process.env.LISTEN_VOICE !== voice.name) continue;
+    const byFont = SOUND_FONTS.map((font, f) => {
+      const seeds = [];
+      for (let k = 0; k < REAL_TAKES_PER_ROW; k += 1) if (k % SOUND_FONTS.length === f) seeds.push(set.firstSeed + k);
+      const made = seeds.map((seed) => ({ ...makeRealTake(takes.seededRandom, seed, voice.slap), seed, font: font.name }));
+      const mixed = renderRealTakes(made, voice, font, cacheDir, takes.readWav);
+      return made.map((take, i) => ({ ...take, clean: mixed[i].samples, latencies: mixed[i].latencies }));
+    });
+    const made = byFont.flat().sort((a, b) => a.seed - b.seed);
+    for (const condition of REAL_CONDITIONS) {
+      const rendered = made.map((take) => {
+        const samples = Float32Array.from(take.clean);
+        takes.addHumAndHiss(samples, { sampleRate: SAMPLE_RATE, seed: take.seed, ...condition.extra });
+        return { ...take, samples, label: `${voice.name} (${take.font}), ${condition.name}, take ${take.seed}` };
+      });
+      everything.push(...rendered);
+      rows.push({ name: `${voice.name}, ${condition.name}`, ...scoreRow(listen, rendered) });
+    }
+  }
+  const detail = process.env.LISTEN_DETAIL && set.name === 'tuning' ? { falseOnsets: [], unheard: [], late: [], unpitched: [], wrong: [] } : null;
+  const total = { name: 'recorded, all takes', ...scoreRow(listen, everything, detail) };
+  if (detail) showDetail(detail);
+  const latencies = everything.flatMap((take) => take.latencies).map((n) => (1000 * n) / SAMPLE_RATE).sort((a, b) => a - b);
+  const last = set.firstSeed + REAL_TAKES_PER_ROW - 1;
+  console.log(`\n${set.name} set, recorded basses (${SOUND_FONTS.map((font) => font.name).join(' and ')}, alternating): seeds ${set.firstSeed}..${last} per voice`);
+  console.log(`Attack latency of the samples (note-on to a tenth of the early peak): median ${percentile(latencies, 0.5).toFixed(1)} ms, max ${latencies[latencies.length - 1].toFixed(1)} ms.`);
+  printTable([...rows, total]);
+  const byKind = {};
+  for (const [kind, counts] of Object.entries(total.kinds)) {
+    byKind[kind] = {
+      plucks: counts.plucks,
+      'unheard /100': ((100 * counts.unheard) / counts.plucks).toFixed(2),
+      'no pitch': `${((100 * counts.unpitched) / Math.max(1, counts.plucks - counts.unheard)).toFixed(1)} %`,
+      'wrong note': `${((100 * counts.wrong) / Math.max(1, counts.plucks - counts.unheard - counts.unpitched)).toFixed(1)} %`,
+    };
+  }
+  console.log(`${set.name} set, recorded basses, by kind of note:`);
+  console.table(byKind);
+  if (set.name === 'held-out') {
+    const missed = [];
+    for (const row of rows) for (const [figure, met] of REAL_GOALS) if (!met(row)) missed.push(`${figure} in ${row.name}`);
+    console.log(missed.length === 0 ? 'Held-out recorded basses: every goal met in every row.' : `Held-out recorded basses miss: ${missed.join('; ')}.`);
+  }
+}
+
+function showDetail(detail) {
+  // Set LISTEN_DETAIL=1 to see every miss, to find what a figure is made of.
+  const show = (title, list, line) => {
+    console.log(`\n${title}: ${list.length}`);
+    for (const item of list) console.log(`  ${line(item)}`);
+  };
+  show('false onsets', detail.falseOnsets, (f) => `take ${f.take} at ${f.time.toFixed(3)} s, midi ${f.midi}: ${f.cause}`);
+  show('plucks unheard', detail.unheard, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
+  show('onsets off by more than 5 ms', detail.late, (l) => `${l.errorMs.toFixed(1)} ms at ${l.time.toFixed(3)} s, midi ${l.midi}: ${l.context}`);
+  show('plucks heard without a pitch', detail.unpitched, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
+  show('wrong notes', detail.wrong, (w) => `${w.heard} for ${w.midi} at ${w.time.toFixed(3)} s: ${w.context}`);
+}
+
+function printTable(rows) {
+  const pct = (value) => `${(100 * value).toFixed(1)} %`;
+  console.table(
+    Object.fromEntries(
+      rows.map((row) => [
+        row.name,
+        {
+          plucks: row.notes,
+          'onset median ms': row.medianMs.toFixed(2),
+          'onset p95 ms': row.p95Ms.toFixed(2),
+          'onset bias ms': row.biasMs.toFixed(2),
+          'pitch class': pct(row.pitchClass),
+          'octave': pct(row.octave),
+          'no pitch': pct(row.unpitched),
+          'false /100': row.falsePer100.toFixed(2),
+          'unheard /100': row.undetectedPer100.toFixed(2),
+          'verdicts right': pct(row.verdicts),
+          'cpu s per s': row.costPerSec.toFixed(4),
+        },
+      ]),
+    ),
+  );
+}
+
 await withSourceLoader(async (load) => {
   const listen = await load('/src/listen/index.ts');
   const takes = await load('/src/listen/testing/takes.ts');
@@ -246,9 +361,10 @@ await withSourceLoader(async (load) => {
     { name: 'hum 50 Hz + 20 dB SNR', extra: { humHz: 50, snrDb: 20 } },
     { name: 'hum 60 Hz + 20 dB SNR', extra: { humHz: 60, snrDb: 20 } },
   ];
-  const pct = (value) => `${(100 * value).toFixed(1)} %`;
   const wanted = SETS.filter((set) => !process.env.LISTEN_SET || process.env.LISTEN_SET === set.name);
-  for (const set of wanted) {
+  const recordedMissing = process.env.LISTEN_ROWS === 'samples' ? 'LISTEN_ROWS=samples' : realBassMissing();
+  const recordedBasses = recordedMissing === null;
+  for (const set of process.env.LISTEN_ROWS === 'recorded' ? [] : wanted) {
     const rows = [];
     const everything = [];
     for (const [voiceName, voice] of Object.entries(voices)) {
@@ -270,40 +386,10 @@ await withSourceLoader(async (load) => {
     // The misses are listed for the tuning set only: reading them off the held-out set would fit it too.
     const detail = process.env.LISTEN_DETAIL && set.name === 'tuning' ? { falseOnsets: [], unheard: [], late: [], unpitched: [], wrong: [] } : null;
     rows.push({ name: 'all takes', ...scoreRow(listen, everything, detail) });
-    if (detail) {
-      // Set LISTEN_DETAIL=1 to see every miss, to find what a figure is made of.
-      const show = (title, list, line) => {
-        console.log(`\n${title}: ${list.length}`);
-        for (const item of list) console.log(`  ${line(item)}`);
-      };
-      show('false onsets', detail.falseOnsets, (f) => `take ${f.take} at ${f.time.toFixed(3)} s, midi ${f.midi}: ${f.cause}`);
-      show('plucks unheard', detail.unheard, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
-      show('onsets off by more than 5 ms', detail.late, (l) => `${l.errorMs.toFixed(1)} ms at ${l.time.toFixed(3)} s, midi ${l.midi}: ${l.context}`);
-      show('plucks heard without a pitch', detail.unpitched, (u) => `at ${u.time.toFixed(3)} s, midi ${u.midi}: ${u.context}`);
-      show('wrong notes', detail.wrong, (w) => `${w.heard} for ${w.midi} at ${w.time.toFixed(3)} s: ${w.context}`);
-    }
+    if (detail) showDetail(detail);
     const last = set.firstSeed + TAKES_PER_ROW - 1;
     console.log(`\n${set.name} set: seeds ${set.firstSeed}..${last}, the same ${TAKES_PER_ROW} takes in every row`);
-    console.table(
-      Object.fromEntries(
-        rows.map((row) => [
-          row.name,
-          {
-            plucks: row.notes,
-            'onset median ms': row.medianMs.toFixed(2),
-            'onset p95 ms': row.p95Ms.toFixed(2),
-            'onset bias ms': row.biasMs.toFixed(2),
-            'pitch class': pct(row.pitchClass),
-            'octave': pct(row.octave),
-            'no pitch': pct(row.unpitched),
-            'false /100': row.falsePer100.toFixed(2),
-            'unheard /100': row.undetectedPer100.toFixed(2),
-            'verdicts right': pct(row.verdicts),
-            'cpu s per s': row.costPerSec.toFixed(4),
-          },
-        ]),
-      ),
-    );
+    printTable(rows);
     if (set.name === 'held-out') {
       // The onset p95 must hold in every row, each voice and condition; the rest on all takes.
       const total = rows[rows.length - 1];
@@ -314,6 +400,11 @@ await withSourceLoader(async (load) => {
       }
       console.log(missed.length === 0 ? 'Held-out set: every goal met.' : `Held-out set misses: ${missed.join('; ')}.`);
     }
+  }
+  if (recordedBasses) {
+    for (const set of wanted) recordedBassRows(listen, takes, set);
+  } else {
+    console.log(`\nRecorded basses skipped: ${recordedMissing}.`);
   }
   console.log('Pitch class and octave are shares of the heard plucks that were given a note; "no pitch" is the share heard without one.');
   console.log('Goals (judged on the held-out set): onset median ≤ 3 ms, p95 ≤ 8 ms in every row; pitch class ≥ 99 %, octave ≥ 97 %; false onsets ≤ 1 per 100 notes; ≤ 0.1 s of processing per second of audio.');

@@ -225,3 +225,12 @@ describe('a soft note that raises no band', () => {
     expect(Math.abs(heard[1].time - 1.2) * 1000).toBeLessThan(3);
   });
 });
+
+describe('a reading below the low E', () => {
+  // A string tuned down (drop D) or a note whose fundamental is read an octave low: the
+  // exercise never asks for a note below the lowest open string, so none is reported.
+  it.each([26, 27])('names a sound at MIDI %i by the octave above, never below the lowest open string', (midi) => {
+    const heard = analyseTake(take(karplusStrongVoice, [note(0.3, midi)]), SAMPLE_RATE);
+    expect(heard.map((h) => h.midi)).toEqual([midi + 12]);
+  });
+});

@@ -1,5 +1,5 @@
-import { Fft } from './fft';
-import { detectPitch, frequencyToMidi, newNoteFrequency, partialsPower, periodicity, periodicityAt } from './pitch';
+import FFT from 'fft.js';
+import { detectPitch, frequencyToMidi, harmonicPitch, newNoteFrequency, partialsPower, periodicity, periodicityAt } from './pitch';
 import type { Seconds } from './units';
 
 /** One pluck the listener heard: when its attack began, and its note when one could be told. */
@@ -24,8 +24,24 @@ const MIN_GAP_SEC: Seconds = 0.045;
 const PITCH_SKIP_SEC: Seconds = 0.012;
 const PITCH_WINDOW_SEC: Seconds = 0.08;
 const MIN_PITCH_WINDOW_SEC: Seconds = 0.045;
+/**
+ * Where the pitch window of a strong attack shows no pitch, it is read again from this much
+ * later, while this long is left. (A soft one without a pitch is a swell or a squeak.)
+ */
+const LATER_PITCH_FLUX = 30;
+const LATER_PITCH_SEC: readonly Seconds[] = [0, 0.01, 0.02, 0.033];
+const LATER_PITCH_MIN_SEC: Seconds = 0.03;
+const HARMONIC_DELAY_SEC: Seconds = 0.02;
 /** A note must still sound this much after its attack; ghost notes and hand thumps die at once. */
 const SUSTAIN_RATIO = 0.3;
+/**
+ * A note that dies within the pitch window is still one when over 18–30 ms after its attack it
+ * keeps this share of its first 12 ms.
+ */
+const SHORT_FIRST_SEC: Seconds = 0.012;
+const SHORT_HELD_FROM_SEC: Seconds = 0.018;
+const SHORT_HELD_TO_SEC: Seconds = 0.03;
+const SHORT_HELD_RATIO = 0.25;
 /** How much of a residual block must run with the sound for it to be new sound. */
 const MIN_AGREEMENT = 0.25;
 /**
@@ -44,6 +60,15 @@ const WALK_BACK_RATIO = 2;
 const QUIETEST_SHARE = 0.5;
 /** How much further back a strong attack placed before its frame is looked for again. */
 const LONGER_LOOK_SEC: Seconds = 0.02;
+/**
+ * A quiet start longer than this, under a tenth of the peak of the attack's first 40 ms, over
+ * a sound before it quieter still (by this factor of that tenth), is a precursor, not the attack.
+ */
+const PRECURSOR_SEC: Seconds = 0.003;
+const PRECURSOR_PEAK_SEC: Seconds = 0.04;
+const PRECURSOR_SHARE = 0.1;
+const PRECURSOR_QUIET = 0.5;
+const PRECURSOR_BEFORE_SEC: Seconds = 0.02;
 /** The ringing is read again this far before the attack's first placement. */
 const RINGING_GUARD_SEC: Seconds = 0.002;
 /** The range of periods a ringing string can have. */
@@ -123,10 +148,12 @@ export class NoteListener {
   private readonly origin: number;
   private readonly frameSize: number;
   private readonly hop: number;
-  private readonly fft: Fft;
+  /** The FFT the pitch package ships, so that one FFT goes into the worker bundle, not two. */
+  private readonly fft: FFT;
   private readonly window: Float64Array;
-  private readonly re: Float64Array;
-  private readonly im: Float64Array;
+  private readonly frame: Float64Array;
+  /** The frame's spectrum, interleaved real and imaginary parts, up to half the sample rate. */
+  private readonly spectrum: Float64Array;
   /** Third-octave bands over the flux range, as FFT bin edges. */
   private readonly bandEdges: number[];
   private readonly bandPower: Float64Array;
@@ -159,11 +186,11 @@ export class NoteListener {
     this.origin = startFrame;
     this.frameSize = nextPowerOfTwo(sampleRate * 0.042);
     this.hop = this.frameSize / 8;
-    this.fft = new Fft(this.frameSize);
+    this.fft = new FFT(this.frameSize);
     this.window = new Float64Array(this.frameSize);
     for (let i = 0; i < this.frameSize; i += 1) this.window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / this.frameSize);
-    this.re = new Float64Array(this.frameSize);
-    this.im = new Float64Array(this.frameSize);
+    this.frame = new Float64Array(this.frameSize);
+    this.spectrum = new Float64Array(2 * this.frameSize);
     this.bandEdges = bandEdges(this.frameSize, sampleRate);
     this.bandPower = new Float64Array(this.bandEdges.length);
     this.riseBands = this.bandEdges.findIndex((bin) => (bin * sampleRate) / this.frameSize >= RISE_HIGH_HZ) - 1;
@@ -217,19 +244,26 @@ export class NoteListener {
     return out;
   }
 
+  /** The Hann-windowed spectrum of the frame starting at sample `start`, into `spectrum`. */
+  private transformFrame(start: number): void {
+    for (let i = 0; i < this.frameSize; i += 1) this.frame[i] = this.sample(start + i) * this.window[i];
+    this.fft.realTransform(this.spectrum, this.frame);
+  }
+
+  /** The power of band `b` of the last transformed frame. */
+  private powerIn(b: number): number {
+    const spectrum = this.spectrum;
+    let power = 0;
+    for (let k = this.bandEdges[b]; k < this.bandEdges[b + 1]; k += 1) power += spectrum[2 * k] * spectrum[2 * k] + spectrum[2 * k + 1] * spectrum[2 * k + 1];
+    return power;
+  }
+
   private analyseFrame(): void {
-    const start = this.count - this.frameSize;
-    const { re, im } = this;
-    for (let i = 0; i < this.frameSize; i += 1) {
-      re[i] = this.sample(start + i) * this.window[i];
-      im[i] = 0;
-    }
-    this.fft.transform(re, im);
+    this.transformFrame(this.count - this.frameSize);
     const bands = this.bandEdges.length - 1;
     let loudest = 0;
     for (let b = 0; b < bands; b += 1) {
-      let power = 0;
-      for (let k = this.bandEdges[b]; k < this.bandEdges[b + 1]; k += 1) power += re[k] * re[k] + im[k] * im[k];
+      const power = this.powerIn(b);
       this.bandPower[b] = power;
       if (power > loudest) loudest = power;
     }
@@ -306,6 +340,30 @@ export class NoteListener {
     const previous = this.pending[this.pending.length - 1];
     if (previous) previous.limit = onset;
     this.pending.push({ onset, flux: value, limit: Infinity });
+  }
+
+  /**
+   * A recorded pluck over quiet can begin with a faint precursor, the pick or the finger
+   * catching the string, some milliseconds before the string speaks; the note is heard, and
+   * played, where the sound rises past a tenth of its early peak. An attack already that loud
+   * from its first milliseconds stays where it was found.
+   */
+  private pastPrecursor(onset: number): number {
+    const lead = Math.round(PRECURSOR_BEFORE_SEC * this.sampleRate);
+    const end = Math.min(this.count, onset + Math.round(PRECURSOR_PEAK_SEC * this.sampleRate));
+    if (end <= onset || !this.holds(onset - lead - this.ringWindow - this.frameSize)) return onset;
+    // What a string still ringing explains is taken out, as for the placing of the attack.
+    const guard = Math.round(RINGING_GUARD_SEC * this.sampleRate);
+    const sound = this.withoutRinging(this.ringingString(onset - guard), onset - lead, end);
+    let peak = 0;
+    for (let i = lead; i < sound.length; i += 1) peak = Math.max(peak, Math.abs(sound[i]));
+    let rise = lead;
+    while (rise < sound.length && Math.abs(sound[rise]) < PRECURSOR_SHARE * peak) rise += 1;
+    if (rise - lead <= PRECURSOR_SEC * this.sampleRate || rise >= sound.length) return onset;
+    // Over loud hiss the precursor is lost in what sounds already.
+    let before = 0;
+    for (let i = 0; i < lead; i += 1) before += sound[i] * sound[i];
+    return Math.sqrt(before / lead) < PRECURSOR_SHARE * peak * PRECURSOR_QUIET ? onset + rise - lead : onset;
   }
 
   /**
@@ -486,13 +544,15 @@ export class NoteListener {
 
   private collect(heard: HeardNote[], ending: boolean): void {
     while (this.pending.length > 0) {
-      const note = this.pending[0];
-      const from = note.onset + this.pitchSkip;
-      const fullEnd = from + this.pitchWindow;
-      const end = Math.min(fullEnd, note.limit);
-      if (!ending && end > this.count) return;
+      const first = this.pending[0];
+      if (!ending && Math.min(first.onset + this.pitchSkip + this.pitchWindow, first.limit) > this.count) return;
       this.pending.shift();
-      const judged = this.judge(note, from, Math.min(end, this.count));
+      // Only now, with tens of milliseconds of it heard, can a precursor be told from the attack.
+      const attack = this.pastPrecursor(first.onset);
+      const note = attack + this.pitchSkip + this.minPitchWindow <= first.limit ? { ...first, onset: attack } : first;
+      const from = note.onset + this.pitchSkip;
+      const end = Math.min(from + this.pitchWindow, note.limit, this.count);
+      const judged = this.judge(note, from, end);
       if (judged) heard.push(judged);
     }
   }
@@ -503,11 +563,22 @@ export class NoteListener {
    * the window is read with the ringing string cancelled: what is left keeps the period of the
    * new note.
    */
-  private pitchOfNewNote(onset: number, from: number, end: number): number | null {
-    const window = this.copy(from, end);
-    const before = this.copy(Math.max(0, onset - (end - from)), onset);
-    const frequency = this.readPitch(onset, window, before, from, end);
-    return frequency === null ? null : newNoteFrequency(window, before, this.sampleRate, frequency);
+  private pitchOfNewNote(onset: number, from: number, end: number, strong = false): number | null {
+    // A slap or a pop rattles against the frets for its first tens of milliseconds; where the
+    // window read from just after the attack has no clear pitch, a later part of it may.
+    for (const delay of LATER_PITCH_SEC) {
+      const start = from + Math.round(delay * this.sampleRate);
+      if (delay > 0 && (!strong || end - start < LATER_PITCH_MIN_SEC * this.sampleRate)) break;
+      const window = this.copy(start, end);
+      const before = this.copy(Math.max(0, onset - (end - start)), onset);
+      const frequency = this.readPitch(onset, window, before, start, end);
+      if (frequency !== null) return newNoteFrequency(window, before, this.sampleRate, frequency);
+    }
+    // A slap's partials can drift too far from a repeating waveform for any window of it: then
+    // its pitch is read off where its partials lie.
+    // Its first milliseconds ring sharp the most, so the reading starts a little later.
+    const settled = Math.min(from + Math.round(HARMONIC_DELAY_SEC * this.sampleRate), end - Math.round(LATER_PITCH_MIN_SEC * this.sampleRate));
+    return strong ? harmonicPitch(this.copy(Math.max(from, settled), end), this.sampleRate) : null;
   }
 
   private readPitch(onset: number, window: Float32Array, before: Float32Array, from: number, end: number): number | null {
@@ -524,18 +595,9 @@ export class NoteListener {
 
   /** Band levels up to the top of the bass's own range, in dB, of the frame starting at `start`. */
   private bandLevels(start: number, into: Float64Array): void {
-    const { re, im } = this;
-    for (let i = 0; i < this.frameSize; i += 1) {
-      re[i] = this.sample(start + i) * this.window[i];
-      im[i] = 0;
-    }
-    this.fft.transform(re, im);
+    this.transformFrame(start);
     const floor = Math.max(1e-12, this.loudness * LOG_FLOOR);
-    for (let b = 0; b < into.length; b += 1) {
-      let power = 0;
-      for (let k = this.bandEdges[b]; k < this.bandEdges[b + 1]; k += 1) power += re[k] * re[k] + im[k] * im[k];
-      into[b] = 10 * Math.log10(power + floor);
-    }
+    for (let b = 0; b < into.length; b += 1) into[b] = 10 * Math.log10(this.powerIn(b) + floor);
   }
 
   /**
@@ -622,12 +684,12 @@ export class NoteListener {
     const attack = rms(this.copy(onset, attackEnd));
     const tailStart = Math.max(attackEnd, end - Math.round(0.03 * this.sampleRate));
     const tail = rms(this.copy(tailStart, end));
-    if (tail < attack * SUSTAIN_RATIO) return null;
+    if (tail < attack * SUSTAIN_RATIO) return faint ? null : this.shortNote(onset, from, end, time, note.flux >= LATER_PITCH_FLUX);
     if (!faint && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB) {
       // A pluck that clearly happened but whose note the mixture hides is still a pluck.
-      const frequency = this.pitchOfNewNote(onset, from, end);
+      const frequency = this.pitchOfNewNote(onset, from, end, note.flux >= LATER_PITCH_FLUX);
       if (frequency === null && note.flux < UNPITCHED_FLUX) return null;
-      return { time, midi: frequency === null ? null : frequencyToMidi(frequency) };
+      return { time, midi: frequency === null ? null : noteOf(frequency) };
     }
     // No band got louder: the same note plucked again, or a note softer than a string still
     // ringing beside it or than one just muted, or a ghost note, squeak or thump over that
@@ -636,10 +698,25 @@ export class NoteListener {
     if (frequency === null) return null;
     const ringing = this.ringingPeriod(onset);
     if (!faint && note.flux >= RESTRIKE_FLUX && ringing !== null && !this.undisturbed(ringing, onset, tailStart, end)) {
-      return { time, midi: frequencyToMidi(frequency) };
+      return { time, midi: noteOf(frequency) };
     }
     const midi = this.newPitchAfter(frequency, onset, from, end, newSoundDb, ringing);
     return midi === null ? null : { time, midi };
+  }
+
+  /**
+   * A note that does not last the pitch window: a staccato note held for 30 ms, or a popped
+   * string that dies fast. It still holds its level for its first tens of milliseconds and has
+   * a pitch, where a ghost note, a thump or a squeak is gone within them or has none.
+   */
+  private shortNote(onset: number, from: number, end: number, time: number, strong: boolean): HeardNote | null {
+    const first = rms(this.copy(onset, onset + Math.round(SHORT_FIRST_SEC * this.sampleRate)));
+    const held = rms(this.copy(onset + Math.round(SHORT_HELD_FROM_SEC * this.sampleRate), onset + Math.round(SHORT_HELD_TO_SEC * this.sampleRate)));
+    if (held < SHORT_HELD_RATIO * first) return null;
+    const frequency = this.pitchOfNewNote(onset, from, end, strong);
+    // A strong attack that held is a pluck even when its note cannot be told.
+    if (frequency === null) return strong ? { time, midi: null } : null;
+    return { time, midi: noteOf(frequency) };
   }
 
   /**
@@ -655,21 +732,24 @@ export class NoteListener {
     const beforeWindow = this.copy(onset - guard - length, onset - guard);
     const before = detectPitch(beforeWindow, this.sampleRate);
     if (before !== null && frequencyToMidi(before) === midi) return null;
-    const half = Math.floor(length / 2);
-    const first = detectPitch(this.copy(from, from + half), this.sampleRate);
-    const second = detectPitch(this.copy(end - half, end), this.sampleRate);
-    if (first !== null && second !== null && Math.abs(12 * Math.log2(second / first)) > MAX_GLIDE_SEMITONES) return null;
-    // Read with the string still ringing cancelled, as the pitch was, for a note far softer than it.
+    // Read with the string still ringing cancelled, as the pitch was, for a note far softer than
+    // it: in the mixture, the halves of the window are read as the new note and the ringing one.
     const window = ringing === null ? this.copy(from, end) : Float32Array.from(this.withoutRinging([ringing], from, end));
+    const half = Math.floor(length / 2);
+    const first = detectPitch(window.subarray(0, half), this.sampleRate);
+    const second = detectPitch(window.subarray(length - half), this.sampleRate);
+    if (first !== null && second !== null && Math.abs(12 * Math.log2(second / first)) > MAX_GLIDE_SEMITONES) return null;
     const lag = Math.round(this.sampleRate / frequency);
     const gain = periodicityAt(window, lag) - periodicityAt(beforeWindow, lag);
     if (gain < MIN_PERIODICITY_GAIN) return null;
     // The partials are compared once the attack is over, against as long a stretch before it.
+    // Both with the ringing string cancelled: its partials leak into a new note's nearby ones.
     const span = end - (onset + Math.round(0.03 * this.sampleRate));
-    const after = partialsPower(this.copy(end - span, end), this.sampleRate, frequency, 3);
-    const earlier = partialsPower(this.copy(onset - guard - span, onset - guard), this.sampleRate, frequency, 3);
+    const stretch = (from: number, to: number) => (ringing === null ? this.copy(from, to) : Float32Array.from(this.withoutRinging([ringing], from, to)));
+    const after = partialsPower(stretch(end - span, end), this.sampleRate, frequency, 3);
+    const earlier = partialsPower(stretch(onset - guard - span, onset - guard), this.sampleRate, frequency, 3);
     const partialsRiseDb = 10 * Math.log10((after + 1e-12) / (earlier + 1e-12));
-    return partialsRiseDb + newSoundDb >= MIN_NEW_PITCH_DB ? midi : null;
+    return partialsRiseDb + newSoundDb >= MIN_NEW_PITCH_DB ? noteOf(frequency) : null;
   }
 
 }
@@ -719,6 +799,26 @@ function fitRinging(samples: Float32Array, length: number, fitLength: number, sa
     delayedEnergy += d * d;
   }
   return delayedEnergy > 0 ? { lag, gain: Math.max(0, Math.min(1.05, cross / delayedEnergy)) } : null;
+}
+
+/** The low E, the lowest open string in standard tuning: no note of the bass sounds below it. */
+const LOWEST_NOTE_MIDI = 28;
+
+/**
+ * A string plucked hard rings sharp at first, as its swing stretches it, and settles on its
+ * note over the next hundred milliseconds, where the pitch window is read: readings up to this
+ * much of a semitone sharp are still the note below.
+ */
+const ATTACK_SHARPNESS = 0.15;
+
+/**
+ * The note of a reading. One below the low E is a note whose fundamental was read an octave
+ * down (a weak fundamental under a strong second partial), so it is the octave above.
+ */
+function noteOf(frequency: number): number {
+  let midi = Math.round(69 + 12 * Math.log2(frequency / 440) - ATTACK_SHARPNESS);
+  while (midi < LOWEST_NOTE_MIDI) midi += 12;
+  return midi;
 }
 
 function rms(samples: Float32Array): number {

@@ -1,8 +1,12 @@
+import FFT from 'fft.js';
 import { PitchDetector } from 'pitchy';
 
 /** Below the low E (41.2 Hz) with room for a flat string; above the highest fret of the G string. */
 export const LOWEST_PITCH_HZ = 36;
 export const HIGHEST_PITCH_HZ = 420;
+/** The low E, the lowest open string in standard tuning, and the G string's twelfth fret (G3). */
+const LOWEST_OPEN_MIDI = 28;
+const HIGHEST_HARMONIC_HZ = 200;
 /** McLeod's key-maximum threshold: how clear a periodicity must be to count as a pitch. */
 const MIN_CLARITY = 0.75;
 /** A sub-octave whose periodicity is clearly better than the found one is the real fundamental. */
@@ -148,4 +152,71 @@ export function newNoteFrequency(after: Float32Array, before: Float32Array | nul
     if (off < OFF_PARTIAL_SHARE * total) best = multiple;
   }
   return frequency * best;
+}
+
+/** The spectrum size of the harmonic reading: 16384 points, under 3 Hz apart at 48 kHz. */
+const HARMONIC_FFT_SIZE = 16384;
+/** Candidate fundamentals are this many semitone steps apart. */
+const HARMONIC_STEP_SEMITONES = 0.1;
+/** The harmonic reading's partials must hold this share of the window's power up to 1200 Hz. */
+const MIN_HARMONIC_SHARE = 0.6;
+
+let harmonicFft: FFT | null = null;
+let harmonicInput = new Float64Array(0);
+let harmonicSpectrum = new Float64Array(0);
+
+/**
+ * The fundamental of `samples` by its partials, for a sound whose waveform does not repeat
+ * cleanly enough for McLeod's reading: a slap or a pop, whose string rattles against the frets
+ * and whose partials drift apart. Each candidate from the low E to the top of the G string
+ * sums the power on its partials up to 1200 Hz, the lower partials weighing more, so that the
+ * octave below (which collects the same partials at twice their rank) loses; null when no
+ * candidate's partials hold most of the power.
+ */
+export function harmonicPitch(samples: Float32Array, sampleRate: number): number | null {
+  if (samples.length < 256 || !(sampleRate > 0)) return null;
+  harmonicFft ??= new FFT(HARMONIC_FFT_SIZE);
+  if (harmonicInput.length !== HARMONIC_FFT_SIZE) {
+    harmonicInput = new Float64Array(HARMONIC_FFT_SIZE);
+    harmonicSpectrum = new Float64Array(2 * HARMONIC_FFT_SIZE);
+  }
+  const n = Math.min(samples.length, HARMONIC_FFT_SIZE);
+  harmonicInput.fill(0);
+  for (let i = 0; i < n; i += 1) harmonicInput[i] = samples[i] * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n));
+  harmonicFft.realTransform(harmonicSpectrum, harmonicInput);
+  const binHz = sampleRate / HARMONIC_FFT_SIZE;
+  const topBin = Math.min(HARMONIC_FFT_SIZE / 2 - 2, Math.floor(PARTIALS_UP_TO_HZ / binHz));
+  const power = new Float64Array(topBin + 2);
+  let total = 0;
+  for (let k = Math.ceil(30 / binHz); k <= topBin + 1; k += 1) {
+    power[k] = harmonicSpectrum[2 * k] ** 2 + harmonicSpectrum[2 * k + 1] ** 2;
+    if (k <= topBin) total += power[k];
+  }
+  if (!(total > 0)) return null;
+  // A partial's power is read over the middle of the window's main lobe around where it should
+  // sit, the same width whatever its frequency, so that partials and the whole compare.
+  const half = sampleRate / n / binHz;
+  const powerNear = (hz: number) => {
+    const centre = hz / binHz;
+    const from = Math.max(1, Math.ceil(centre - half));
+    const to = Math.min(topBin, Math.floor(centre + half));
+    let sum = 0;
+    for (let k = from; k <= to; k += 1) sum += power[k];
+    return sum;
+  };
+  let bestHz = 0;
+  let bestScore = 0;
+  let bestShare = 0;
+  const lowest = 440 * 2 ** ((LOWEST_OPEN_MIDI - 0.5 - 69) / 12);
+  for (let hz = lowest; hz <= HIGHEST_HARMONIC_HZ; hz *= 2 ** (HARMONIC_STEP_SEMITONES / 12)) {
+    let score = 0;
+    let share = 0;
+    for (let k = 1; k * hz <= PARTIALS_UP_TO_HZ; k += 1) {
+      const p = powerNear(k * hz);
+      score += p / k;
+      share += p;
+    }
+    if (score > bestScore) [bestHz, bestScore, bestShare] = [hz, score, share];
+  }
+  return bestHz > 0 && bestShare >= MIN_HARMONIC_SHARE * total ? bestHz : null;
 }

@@ -1,4 +1,6 @@
-// Bundled as its own module (with the listener and the pitch package inside) for the audio thread.
+// Bundled as its own module for the audio thread. The worklet only gathers the microphone's
+// samples into blocks for the analysis worker; the listener and the pitch package live in the
+// worker's bundle, not here.
 import url from './listenWorklet.ts?worker&url';
 
 export const listenWorkletUrl: string = url;

@@ -219,6 +219,15 @@ function addSound(target: Float32Array, sound: TakeSound, options: TakeOptions, 
 export function renderTake(options: TakeOptions): Float32Array {
   const out = new Float32Array(Math.round(options.durationSec * options.sampleRate));
   options.sounds.forEach((sound, index) => addSound(out, sound, options, index));
+  addHumAndHiss(out, options);
+  return out;
+}
+
+/**
+ * Adds mains hum (at `humHz` and its next two harmonics) and hiss `snrDb` below the take's
+ * loudness where it sounds, in place: the same noise for a rendered take as for a recorded one.
+ */
+export function addHumAndHiss(out: Float32Array, options: Pick<TakeOptions, 'sampleRate' | 'humHz' | 'snrDb' | 'seed'>): void {
   let energy = 0;
   let active = 0;
   for (const value of out) {
@@ -240,5 +249,4 @@ export function renderTake(options: TakeOptions): Float32Array {
     }
     out[i] += extra;
   }
-  return out;
 }

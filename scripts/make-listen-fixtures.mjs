@@ -1,0 +1,47 @@
+// Renders the listener's recorded-bass test fixtures: single notes of the General MIDI sound
+// fonts' electric basses, each rendered alone by fluidsynth and cut to a short snippet whose
+// attack (a tenth of its early peak) sits 30 ms in. The snippets are committed, so the tests
+// run where fluidsynth and the sound fonts are not installed; this script only remakes them.
+//   node scripts/make-listen-fixtures.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { withSourceLoader } from './loadSource.mjs';
+import { projectRoot } from './lib/pageServer.mjs';
+import { REAL_VOICES, realBassMissing, renderRealTakes, SOUND_FONTS } from './lib/realBass.mjs';
+
+const SAMPLE_RATE = 48000;
+const LEAD_SEC = 0.03;
+const LENGTH_SEC = 0.17;
+const FADE_SEC = 0.01;
+
+/** name, sound font, voice, key, velocity, time held after the attack. */
+export const FIXTURES = [
+  ['staccato-f2-40ms', 'TimGM6mb', 'fingered', 41, 75, 0.04],
+  ['soft-g2', 'MuseScore General', 'fingered', 43, 36, 0.5],
+  ['slap-a1', 'MuseScore General', 'slap 1', 33, 110, 0.5],
+  ['pop-d3', 'MuseScore General', 'slap 2', 50, 120, 0.5],
+  ['picked-e2', 'MuseScore General', 'picked', 40, 100, 0.5],
+];
+
+const missing = realBassMissing();
+if (missing) {
+  console.log(`Cannot render the fixtures: ${missing}.`);
+  process.exit(1);
+}
+await withSourceLoader(async (load) => {
+  const takes = await load('/src/listen/testing/takes.ts');
+  const { wavBytes } = await load('/src/listen/testing/wavFile.ts');
+  const folder = join(projectRoot, 'src/listen/testing/fixtures');
+  mkdirSync(folder, { recursive: true });
+  for (const [name, fontName, voiceName, midi, velocity, heldSec] of FIXTURES) {
+    const font = SOUND_FONTS.find((f) => f.name === fontName);
+    const voice = REAL_VOICES.find((v) => v.name === voiceName);
+    const take = { sounds: [{ kind: 'note', time: LEAD_SEC, midi, velocity, heldSec }], durationSec: LENGTH_SEC };
+    const [{ samples }] = renderRealTakes([take], voice, font, join(projectRoot, 'bench-results', 'recorded-bass'), takes.readWav);
+    const fade = Math.round(FADE_SEC * SAMPLE_RATE);
+    for (let i = 0; i < fade; i += 1) samples[samples.length - 1 - i] *= i / fade;
+    const bytes = wavBytes(samples, SAMPLE_RATE);
+    writeFileSync(join(folder, `${name}.wav`), bytes);
+    console.log(`${name}.wav: ${voiceName} (${fontName}), MIDI ${midi}, velocity ${velocity}, ${bytes.length} bytes`);
+  }
+});

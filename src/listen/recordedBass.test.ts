@@ -1,0 +1,49 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { analyseTake } from './noteListener';
+import { addHumAndHiss, readWav, renderTake, sampleVoice } from './testing/takes';
+
+// Single notes of recorded electric basses (General MIDI sound fonts rendered by fluidsynth, see
+// scripts/make-listen-fixtures.mjs), each cut so its attack, a tenth of its early peak, is 30 ms in.
+const SAMPLE_RATE = 48_000;
+const ATTACK_IN_SNIPPET = 0.03;
+
+function snippet(name: string): Float32Array {
+  return readWav(readFileSync(join(process.cwd(), 'src/listen/testing/fixtures', `${name}.wav`))).samples;
+}
+
+/** `under` (or silence) with the snippet mixed in so that its attack lands at `attackSec`. */
+function withNote(name: string, attackSec: number, under: Float32Array = new Float32Array(Math.round(1.2 * SAMPLE_RATE))): Float32Array {
+  const out = Float32Array.from(under);
+  const note = snippet(name);
+  const place = Math.round((attackSec - ATTACK_IN_SNIPPET) * SAMPLE_RATE);
+  note.forEach((value, i) => {
+    if (place + i < out.length) out[place + i] += value;
+  });
+  addHumAndHiss(out, { sampleRate: SAMPLE_RATE, snrDb: 40, seed: 5 });
+  return out;
+}
+
+const NAMES = ['E1', 'F1', 'Fs1', 'G1', 'Gs1', 'A1', 'As1', 'B1', 'C2', 'Cs2', 'D2', 'Ds2'];
+const bank = new Map(NAMES.map((name, i) => [28 + i, readWav(readFileSync(join(process.cwd(), 'public/samples/bass', `${name}.wav`)))]));
+
+describe('notes of recorded basses', () => {
+  it.each([
+    ['a 40-ms staccato note', 'staccato-f2-40ms', 41],
+    ['a slapped low string', 'slap-a1', 33],
+    ['a popped high string', 'pop-d3', 50],
+    ['a picked note, after the pick noise before its attack', 'picked-e2', 40],
+  ])('hears %s at its attack, with its note', (_, name, midi) => {
+    const heard = analyseTake(withNote(name, 0.4), SAMPLE_RATE);
+    expect(heard.map((h) => h.midi)).toEqual([midi]);
+    expect(Math.abs(heard[0].time - 0.4) * 1000).toBeLessThan(3);
+  });
+
+  it('hears a soft note under an open string left ringing', () => {
+    const ringing = renderTake({ sampleRate: SAMPLE_RATE, durationSec: 1.2, sounds: [{ kind: 'note', time: 0.1, midi: 33, durationSec: 1.6, amplitude: 0.1, ringing: true }], voice: sampleVoice(bank), seed: 2 });
+    const heard = analyseTake(withNote('soft-g2', 0.6, ringing), SAMPLE_RATE);
+    expect(heard.map((h) => h.midi)).toEqual([33, 43]);
+    expect(Math.abs(heard[1].time - 0.6) * 1000).toBeLessThan(3);
+  });
+});
