@@ -4,7 +4,7 @@
  * is lost when the app is stopped right after.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { downloadFile, persistentStorage } from '../../platform';
+import { downloadFile, onStoredTextChange, persistentStorage, withWebLock } from '../../platform';
 import type {
   BadgeTier,
   BlockKey,
@@ -41,6 +41,8 @@ import {
 import { isKnownFamily, knownFamiliesOnly, withKnownFamilies } from './knownFamilies';
 import { createPersistence, type StorageNotice } from './persistence';
 import type { LoadedState, StorageLike } from './savedState';
+import { STORAGE_KEY } from './savedState';
+import { changedKeys, mergeSaved, profileKey, type ChangeTimes } from './mergeWindows';
 
 /** A parsed, validated backup as the backup reader hands it over. */
 export interface OnboardingAnswers {
@@ -112,7 +114,30 @@ export interface PracticeStoreOptions {
    * nothing of styling, which keeps the progress rules free of the view.
    */
   readonly applyTheme?: (theme: ThemeId) => void;
+  /**
+   * The lock and the change events shared with other windows; the browser's when the storage is
+   * the platform's, none for a storage handed in (which then writes at once and hears nothing).
+   */
+  readonly sharing?: WindowSharing;
 }
+
+/** How one window's store shares the saved state with the app's other windows. */
+export interface WindowSharing {
+  /**
+   * Runs a write holding a lock that the other windows' writes wait for; false when there is no
+   * such lock, and the write then runs at once.
+   */
+  readonly lock?: (run: () => void) => boolean;
+  /** Calls back with the saved text whenever another window writes it; returns the unsubscribe. */
+  readonly watch?: (listener: (text: string) => void) => () => void;
+}
+
+const STORAGE_LOCK = `${STORAGE_KEY}-write`;
+
+const browserSharing: WindowSharing = {
+  lock: (run) => withWebLock(STORAGE_LOCK, run),
+  watch: (listener) => onStoredTextChange(STORAGE_KEY, listener),
+};
 
 /** Loading runs while the store is created: a store in hand has loaded. */
 export type PracticeStore = StoreApi<PracticeStoreState>;
@@ -240,15 +265,73 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
   const apply = options.applyTheme ?? (() => {});
 
   const offerFile = options.offerFile ?? offerThroughPlatform;
+  const sharing = options.sharing ?? (options.storage ? {} : browserSharing);
 
   // The persistence is made before the store it reports to, since it reads the initial state.
   const created: { api?: StoreApi<PracticeStoreState> } = {};
   // Set while a later read's state is put in place, which is saved by the step that read it.
   let adopting = false;
+  // When each field last changed in this window (or in the window it was merged from), when the
+  // history was last restored, and what storage held when this window last read or wrote it.
+  let changedAt: ChangeTimes = {};
+  let restoredAt = 0;
+  let base: PracticeData | undefined;
+
+  // A record replaced whole counts as changed in every field, even where a value stayed the same,
+  // so it also wins over an older change the other window made to that field.
+  const stampReplaced = (keys: readonly string[]) => {
+    const at = now().getTime();
+    const stamped: Record<string, number> = { ...changedAt };
+    for (const key of keys) stamped[key] = Math.max(at, (stamped[key] ?? 0) + 1);
+    changedAt = stamped;
+  };
+  const profileKeys = (...profiles: Profile[]) =>
+    [...new Set(profiles.flatMap((profile) => Object.keys(profile)))].map(profileKey);
+
+  // A setting the player picks is their latest choice even when this window already showed that
+  // value: another window may have changed it meanwhile, and this choice comes later.
+  let requestSave = () => {};
+  let saveRequests = 0;
+  const chooseSetting = (key: string, change: () => void) => {
+    stampReplaced([key]);
+    const before = saveRequests;
+    change();
+    if (saveRequests === before) requestSave();
+  };
+
+  const takeOver = (data: PracticeData) => {
+    const state = created.api!.getState();
+    if (data.theme !== state.theme) safely(apply, data.theme);
+    adopting = true;
+    try {
+      created.api!.setState(data);
+    } finally {
+      adopting = false;
+    }
+  };
+
   const persistence = createPersistence({
     storage,
     now,
     notify: (notice) => created.api?.setState({ storageNotice: notice }),
+    stamp: () => ({ changedAt, restoredAt }),
+    written: (data) => {
+      base = data;
+    },
+    reconcile: (stored) => {
+      const state = created.api!.getState();
+      const merged = mergeSaved(
+        { data: state, changedAt, restoredAt },
+        base ?? stored.data,
+        { data: stored.data, changedAt: stored.sync.changedAt, restoredAt: stored.sync.restoredAt },
+      );
+      changedAt = merged.changedAt;
+      restoredAt = merged.restoredAt;
+      base = stored.data;
+      const data: PracticeData = { ...merged.data, celebrationBlocking: state.celebrationBlocking };
+      takeOver(data);
+      return data;
+    },
     adopt: (later) => {
       const state = created.api!.getState();
       const fresh = repairLoaded(later, now(), apply);
@@ -260,18 +343,17 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         logs: [...meanwhile, ...fresh.logs].slice(0, MAX_LOGS),
         celebrationBlocking: state.celebrationBlocking,
       };
-      adopting = true;
-      try {
-        created.api!.setState(data);
-      } finally {
-        adopting = false;
-      }
+      takeOver(data);
+      base = later.data;
       return data;
     },
   });
 
   const loaded = persistence.load();
   const initial = repairLoaded(loaded, now(), apply);
+  changedAt = { ...loaded.sync.changedAt };
+  restoredAt = loaded.sync.restoredAt;
+  base = loaded.data;
 
   const api = createStore<PracticeStoreState>()((set, get) => {
     const update = (changes: Partial<PracticeData & StorageStatus>) => set(changes);
@@ -316,20 +398,31 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
           unlockedFamilies,
           focusComfortSessions: 0,
         };
+        stampReplaced(profileKeys(profile, get().profile));
         update({ profile: { ...profile, focusFamilyId: firstFocus(profile) } });
       },
 
       setRestDays: (days) =>
-        updateProfile((profile) => ({ ...profile, restDays: unique(days.filter(isWeekday)) })),
-      setDisplayName: (name) => updateProfile((profile) => ({ ...profile, displayName: normaliseDisplayName(name) })),
-      setHandPreference: (hand) => updateProfile((profile) => ({ ...profile, handPreference: hand })),
+        chooseSetting(profileKey('restDays'), () =>
+          updateProfile((profile) => ({ ...profile, restDays: unique(days.filter(isWeekday)) })),
+        ),
+      setDisplayName: (name) =>
+        chooseSetting(profileKey('displayName'), () =>
+          updateProfile((profile) => ({ ...profile, displayName: normaliseDisplayName(name) })),
+        ),
+      setHandPreference: (hand) =>
+        chooseSetting(profileKey('handPreference'), () => updateProfile((profile) => ({ ...profile, handPreference: hand }))),
       setPreferredSessionMin: (minutes) =>
-        updateProfile((profile) => ({
-          ...profile,
-          preferredSessionMin: Number.isFinite(minutes) ? clampSessionMinutes(minutes) : profile.preferredSessionMin,
-        })),
+        chooseSetting(profileKey('preferredSessionMin'), () =>
+          updateProfile((profile) => ({
+            ...profile,
+            preferredSessionMin: Number.isFinite(minutes) ? clampSessionMinutes(minutes) : profile.preferredSessionMin,
+          })),
+        ),
       setReminderHours: (hours) =>
-        updateProfile((profile) => ({ ...profile, reminderHours: normaliseReminderHours(hours) })),
+        chooseSetting(profileKey('reminderHours'), () =>
+          updateProfile((profile) => ({ ...profile, reminderHours: normaliseReminderHours(hours) })),
+        ),
       setAvatarDataUrl: (dataUrl) => {
         // A text that is not a picture would be dropped at the next start and make every backup
         // unreadable, so it is ignored and the old photo stays.
@@ -342,7 +435,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
 
       setTheme: (theme) => {
         safely(apply, theme);
-        update({ theme });
+        chooseSetting('theme', () => update({ theme }));
       },
 
       markBackupAt: (at) =>
@@ -356,8 +449,21 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
 
       importBackup: (backup) => {
         safely(apply, backup.theme);
+        // Every window replaces its history with this one, keeping only logs practised after it.
+        restoredAt = Math.max(now().getTime(), restoredAt + 1);
+        const profile: Profile = { ...defaultProfile(), ...backup.profile, onboardingDone: true };
+        stampReplaced([
+          ...profileKeys(profile, get().profile),
+          'theme',
+          'lastBackupAt',
+          'lastBackupPromptAt',
+          'backupRemindNextPractice',
+          'backupSnoozedAt',
+          'dailyDone',
+          'dailyResume',
+        ]);
         update({
-          profile: { ...defaultProfile(), ...backup.profile, onboardingDone: true },
+          profile,
           logs: backup.logs.slice(0, MAX_LOGS),
           favoriteFamilyIds: [...backup.favoriteFamilyIds],
           theme: backup.theme,
@@ -486,9 +592,33 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
   // Saved synchronously inside every change. A refused write (full or disabled storage) leaves the
   // app running from memory and says so; the next change writes the whole state again.
   created.api = api;
+  // Under the shared lock a write waits its turn; one waiting write saves whatever the state is
+  // by then, so a burst of changes is written once.
+  let waiting = false;
+  const saveNow = () => {
+    waiting = false;
+    persistence.save(api.getState());
+  };
+  const scheduleSave = () => {
+    saveRequests += 1;
+    if (waiting) return;
+    waiting = true;
+    if (!sharing.lock?.(saveNow)) saveNow();
+  };
+  requestSave = scheduleSave;
   api.subscribe((state, previous) => {
     if (adopting || savedFieldsEqual(state, previous)) return;
-    persistence.save(state);
+    const at = now().getTime();
+    const stamped: Record<string, number> = { ...changedAt };
+    for (const key of changedKeys(state, previous)) stamped[key] = Math.max(at, (stamped[key] ?? 0) + 1);
+    changedAt = stamped;
+    scheduleSave();
+  });
+  // Another window's write is taken over at once; what this window holds beyond it is written back.
+  sharing.watch?.(() => {
+    if (!persistence.receive()) return;
+    const after = api.getState();
+    if (base && !savedFieldsAlike(after, base)) scheduleSave();
   });
   // A text that was not taken whole is kept aside and the repaired state saved at once, so the
   // same damage is not found, and copied again, at every start.
@@ -499,4 +629,8 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
 
 function savedFieldsEqual(a: PracticeData, b: PracticeData): boolean {
   return SAVED_FIELDS.every((key) => a[key] === b[key]);
+}
+
+function savedFieldsAlike(a: PracticeData, b: PracticeData): boolean {
+  return SAVED_FIELDS.every((key) => a[key] === b[key] || JSON.stringify(a[key]) === JSON.stringify(b[key]));
 }
