@@ -40,3 +40,18 @@ export function onStoredTextChange(key: string, listener: (text: string) => void
   target.addEventListener('storage', handle);
   return () => target.removeEventListener('storage', handle);
 }
+
+/** Calls back when the page is hidden or left, the last moment a waiting write can still run. */
+export function onPageLeave(listener: () => void): () => void {
+  const target = typeof window === 'undefined' ? undefined : window;
+  if (!target) return () => {};
+  const hidden = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  target.addEventListener('pagehide', listener);
+  document.addEventListener('visibilitychange', hidden);
+  return () => {
+    target.removeEventListener('pagehide', listener);
+    document.removeEventListener('visibilitychange', hidden);
+  };
+}

@@ -101,7 +101,7 @@ function logTime(log: PracticeLog, times: ChangeTimes): number {
 }
 
 /** Newest first by creation time; equal times keep their order. */
-function newestFirst(logs: PracticeLog[]): PracticeLog[] {
+export function newestFirst(logs: PracticeLog[]): PracticeLog[] {
   return logs
     .map((log, index) => ({ log, index, at: Date.parse(log.at) || 0 }))
     .sort((a, b) => b.at - a.at || a.index - b.index)

@@ -4,7 +4,7 @@
  * is lost when the app is stopped right after.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { downloadFile, onStoredTextChange, persistentStorage, withWebLock } from '../../platform';
+import { downloadFile, onPageLeave, onStoredTextChange, persistentStorage, withWebLock } from '../../platform';
 import type {
   BadgeTier,
   BlockKey,
@@ -42,7 +42,7 @@ import { isKnownFamily, knownFamiliesOnly, withKnownFamilies } from './knownFami
 import { createPersistence, type StorageNotice } from './persistence';
 import type { LoadedState, StorageLike } from './savedState';
 import { STORAGE_KEY } from './savedState';
-import { changedKeys, mergeSaved, profileKey, type ChangeTimes } from './mergeWindows';
+import { changedKeys, mergeSaved, newestFirst, profileKey, type ChangeTimes } from './mergeWindows';
 
 /** A parsed, validated backup as the backup reader hands it over. */
 export interface OnboardingAnswers {
@@ -130,6 +130,8 @@ export interface WindowSharing {
   readonly lock?: (run: () => void) => boolean;
   /** Calls back with the saved text whenever another window writes it; returns the unsubscribe. */
   readonly watch?: (listener: (text: string) => void) => () => void;
+  /** Calls back when the window is hidden or closed: a write still waiting for the lock runs then. */
+  readonly leaving?: (listener: () => void) => () => void;
 }
 
 const STORAGE_LOCK = `${STORAGE_KEY}-write`;
@@ -137,6 +139,7 @@ const STORAGE_LOCK = `${STORAGE_KEY}-write`;
 const browserSharing: WindowSharing = {
   lock: (run) => withWebLock(STORAGE_LOCK, run),
   watch: (listener) => onStoredTextChange(STORAGE_KEY, listener),
+  leaving: onPageLeave,
 };
 
 /** Loading runs while the store is created: a store in hand has loaded. */
@@ -462,9 +465,26 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
           'dailyDone',
           'dailyResume',
         ]);
-        update({
+        const moment = now();
+        const restored = {
           profile,
-          logs: backup.logs.slice(0, MAX_LOGS),
+          // The newest 500, whatever order the file lists them in (the restore question says so).
+          logs: newestFirst([...backup.logs]).slice(0, MAX_LOGS),
+          dailyCompleteDates: backup.dailyCompleteDates ? [...backup.dailyCompleteDates].slice(0, MAX_COMPLETE_DATES) : [],
+        };
+        const evaluations = evaluate(restored, moment);
+        // A file without the celebrated tiers counts every tier its history reaches as
+        // celebrated, so no old badge is shown again as new.
+        const celebratedBadgeTiers = backup.celebratedBadgeTiers
+          ? { ...backup.celebratedBadgeTiers }
+          : raiseTiers(get().celebratedBadgeTiers, evaluations);
+        const unlockedAt = backup.badgeUnlockedAt ? { ...backup.badgeUnlockedAt } : get().badgeUnlockedAt;
+        // The tiers the restored history stands at are the ones already synced, so the next sync
+        // stamps only a tier that rises after the restore.
+        const current = Object.fromEntries(evaluations.map((evaluation) => [evaluation.def.id, evaluation.tier]));
+        const milestones = milestoneUpdate(evaluations, unlockedAt, current, moment);
+        update({
+          ...restored,
           favoriteFamilyIds: [...backup.favoriteFamilyIds],
           theme: backup.theme,
           lastBackupAt: backup.exportedAt,
@@ -473,7 +493,9 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
           backupSnoozedAt: null,
           dailyDone: null,
           dailyResume: null,
-          dailyCompleteDates: [],
+          celebratedBadgeTiers,
+          badgeUnlockedAt: milestones.unlockedAt,
+          badgeProgressTiers: milestones.progressTiers,
         });
       },
 
@@ -596,6 +618,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
   // by then, so a burst of changes is written once.
   let waiting = false;
   const saveNow = () => {
+    if (!waiting) return;
     waiting = false;
     persistence.save(api.getState());
   };
@@ -606,6 +629,8 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
     if (!sharing.lock?.(saveNow)) saveNow();
   };
   requestSave = scheduleSave;
+  // A window being closed may not get the lock in time: its last change is written without it.
+  sharing.leaving?.(saveNow);
   api.subscribe((state, previous) => {
     if (adopting || savedFieldsEqual(state, previous)) return;
     const at = now().getTime();

@@ -238,6 +238,9 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
       logs: state.logs,
       favoriteFamilyIds: state.favoriteFamilyIds,
       theme: state.theme,
+      dailyCompleteDates: state.dailyCompleteDates,
+      celebratedBadgeTiers: state.celebratedBadgeTiers,
+      badgeUnlockedAt: state.badgeUnlockedAt,
     });
     // Stamped when the file was actually saved, so the dialog closing right after counts as fresh.
     usePracticeStore.getState().markBackupAt(new Date().toISOString());
