@@ -341,7 +341,7 @@ describe('the player’s reports', () => {
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent('Workout completed');
     expect(dialog).toHaveTextContent(exercise.title);
-    expect(dialog).toHaveTextContent('+4mins Added');
+    expect(dialog).toHaveTextContent('+4 min added');
   });
 
   it('gives each opening that reaches a full pass its own log', () => {
