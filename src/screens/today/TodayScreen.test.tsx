@@ -124,6 +124,13 @@ function drag(element: HTMLElement, dx: number, dy = 0) {
   fireEvent.pointerUp(element, { pointerId: 1, pointerType: 'touch', button: 0, clientX: 200 + dx, clientY: 300 + dy });
 }
 
+// Taps on the page are ignored for a moment after the player or a dialog leaves; tests that
+// tap again step the page's clock past that moment.
+let clockAhead = 0;
+function passScreenChange() {
+  clockAhead += 1000;
+}
+
 function tap(element: HTMLElement) {
   fireEvent.pointerDown(element, { pointerId: 2, pointerType: 'touch', button: 0, clientX: 100, clientY: 100 });
   fireEvent.pointerUp(element, { pointerId: 2, pointerType: 'touch', button: 0, clientX: 102, clientY: 101 });
@@ -141,6 +148,8 @@ function fixClock(moment: Date, fakeTimeouts = false) {
 }
 
 beforeEach(() => {
+  const realNow = performance.now.bind(performance);
+  vi.spyOn(performance, 'now').mockImplementation(() => realNow() + clockAhead);
   players.length = 0;
   backupWrites.impl = async () => new Date().toISOString();
 });
@@ -348,6 +357,7 @@ describe('the player’s reports', () => {
     start();
     setup();
     for (let round = 0; round < 2; round += 1) {
+      passScreenChange();
       tap(frontCard());
       fireEvent.click(screen.getByRole('button', { name: 'Rep' }));
       fireEvent.click(screen.getByRole('button', { name: 'Exit' }));
@@ -374,6 +384,7 @@ describe('the player’s reports', () => {
     // Back on the page the quit card is still in front, marked as resumable.
     expect(frontCard()).toHaveAccessibleName(/^\d\d Timing: /);
     expect(frontCard().querySelector('[data-badge="resume"]')).not.toBeNull();
+    passScreenChange();
     tap(frontCard());
     const cycle = cycleBeatsOf(lastPlayer().exercise);
     expect(lastPlayer().resumeBeat).toBe(Math.floor(37.2 / cycle) * cycle);
@@ -387,6 +398,7 @@ describe('the player’s reports', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Rep' }));
     fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
     expect(store.getState().logs.map((log) => log.durationSec)).toEqual([150]);
+    passScreenChange();
     tap(frontCard());
     expect(lastPlayer().resumeRemainingMs).toBe(123000);
     fireEvent.click(screen.getByRole('button', { name: 'Rep' }));
@@ -489,6 +501,26 @@ describe('the end of a block and of the day', () => {
     expect(lastPlayer().familyId).toBe(daySet(store.getState().profile)[2].familyId);
   });
 
+  it.each([
+    ['Quit', 'Quit'],
+    ['Done on the summary', 'Done'],
+  ])('ignores extra taps on the card right after %s, and takes the next one after the screen change', async (_case, button) => {
+    start();
+    setup();
+    tap(frontCard());
+    if (button === 'Done') fireEvent.click(screen.getByRole('button', { name: 'Complete' }));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    const opened = players.length;
+    await waitFor(() => expect(screen.queryByTestId('player')).toBeNull());
+    tap(frontCard());
+    tap(frontCard());
+    expect(screen.queryByTestId('player')).toBeNull();
+    expect(players).toHaveLength(opened);
+    passScreenChange();
+    tap(frontCard());
+    expect(await screen.findByTestId('player')).toBeInTheDocument();
+  });
+
   it('lowers the celebration block when the summary closes and when the screen goes', async () => {
     start();
     const { unmount } = setup();
@@ -497,6 +529,7 @@ describe('the end of a block and of the day', () => {
     expect(store.getState().celebrationBlocking).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(store.getState().celebrationBlocking).toBe(false));
+    passScreenChange();
     tap(frontCard());
     fireEvent.click(screen.getByRole('button', { name: 'Complete' }));
     expect(store.getState().celebrationBlocking).toBe(true);

@@ -62,6 +62,12 @@ function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL.replace(/\/$/, '')}${path}`;
 }
 
+/**
+ * How long taps on the page are ignored after the player or a dialog leaves: an extra tap on
+ * Quit or Done lands on the card beneath and would open another workout.
+ */
+const TAP_QUIET_MS = 450;
+
 function coverOf(block: DailyBlock): { hueVar: string; cover: string } {
   return blockPresentation[block.key];
 }
@@ -74,6 +80,15 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   const [summary, setSummary] = useState<CompletionSummary | null>(null);
   const [quote, setQuote] = useState('');
   const loggedId = useRef<string | null>(null);
+  const quietUntil = useRef(0);
+  const endSession = () => {
+    quietUntil.current = performance.now() + TAP_QUIET_MS;
+    setSession(null);
+  };
+  const closeSummary = () => {
+    quietUntil.current = performance.now() + TAP_QUIET_MS;
+    setSummary(null);
+  };
   // The next tap opens the player: its code is fetched while this screen sits idle.
   usePlayerPreload();
   usePreloadWhenIdle(backupDialogChunk, 800);
@@ -161,7 +176,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   };
 
   const playerView = (active: DailySession): ReactNode => (
-    <ChunkBoundary onLeave={() => setSession(null)}>
+    <ChunkBoundary onLeave={endSession}>
       <Suspense fallback={<div className={styles.playerLoading} aria-busy="true" />}>
         <Player
           key={`${active.familyId}:${active.variant}:${active.resuming}`}
@@ -175,7 +190,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
           help={active.help}
           resumeBeat={active.resumeBeat}
           resumeRemainingMs={active.resumeRemainingMs}
-          onExit={() => setSession(null)}
+          onExit={endSession}
           onQuitProgress={(progress: QuitProgress) => {
             const store = usePracticeStore.getState();
             store.saveDailyResume({
@@ -197,7 +212,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
             store.markDailyBlockDone(active.blockKey);
             const doneNow: DailyBlocks = doneBlocksOn(usePracticeStore.getState().dailyDone, utcDayKey());
             const nextKey = nextBlockAfter(set, doneNow, active.blockKey);
-            setSession(null);
+            endSession();
             setSummary({ title: active.exercise.title, minutes: report.durationSec / 60, nextKey, dayComplete: nextKey === null, ...timingOf(report) });
           }}
         />
@@ -227,7 +242,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
 
   const answerComfort = (rating: ComfortRating) => {
     if (comfort) usePracticeStore.getState().recordComfort(rating, { blockKey: comfort.blockKey, familyId: comfort.familyId });
-    setSummary(null);
+    closeSummary();
     onOpenLibrary();
   };
 
@@ -271,7 +286,9 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
             onFrontChange={setFrontKey}
             locked={restDay}
             resumableKey={resumableKey}
-            onStart={(key) => startBlock(key, true)}
+            onStart={(key) => {
+              if (performance.now() >= quietUntil.current) startBlock(key, true);
+            }}
           />
           {restDay ? (
             <div className={styles.setlistFoot}>
@@ -297,7 +314,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
             <WorkoutSummaryDialog
               open={summary !== null && !summary.dayComplete}
               onOpenChange={(open) => {
-                if (!open) setSummary(null);
+                if (!open) closeSummary();
               }}
               title={summary?.title ?? ''}
               minutes={summary?.minutes ?? 0}
@@ -311,7 +328,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
             <ComfortDialog
               open={summary !== null && summary.dayComplete}
               onOpenChange={(open) => {
-                if (!open) setSummary(null);
+                if (!open) closeSummary();
               }}
               workoutTitle={comfort?.workoutTitle ?? ''}
               onComfort={answerComfort}
