@@ -3,8 +3,8 @@ import { usePracticeStore, type StorageNotice as Notice } from '../progress';
 import { Button } from '../ui';
 import styles from './StorageNotice.module.css';
 
-const LINES: Record<Notice, string> = {
-  unreadable: 'Your saved progress can’t be read right now. Changes are kept until the app closes.',
+// A history that cannot be read has a screen of its own instead of this line.
+const LINES: Record<Exclude<Notice, 'unreadable'>, string> = {
   unkept: 'Part of your saved history can’t be read and there is no room to keep it aside.',
   unsaved: 'Progress can’t be saved on this device right now. Changes are kept until the app closes.',
 };
@@ -13,12 +13,10 @@ const LINES: Record<Notice, string> = {
 export function StorageNotice() {
   const notice = usePracticeStore((s) => s.storageNotice);
   const dismiss = usePracticeStore((s) => s.dismissStorageNotice);
-  const startOver = usePracticeStore((s) => s.startOverStorage);
   const saveCopy = usePracticeStore((s) => s.saveStorageCopy);
-  const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  if (notice === null) return null;
+  if (notice === null || notice === 'unreadable') return null;
 
   const save = async () => {
     setBusy(true);
@@ -32,30 +30,11 @@ export function StorageNotice() {
   return (
     // A landmark of its own, since it sits beside the screens rather than in one.
     <aside className={styles.notice} role="status" aria-label="Saving">
-      <p className={styles.line}>
-        {confirming ? 'Start over? The progress saved on this device will be replaced.' : LINES[notice]}
-      </p>
+      <p className={styles.line}>{LINES[notice]}</p>
       <div className={styles.actions}>
-        {notice === 'unreadable' &&
-          (confirming ? (
-            <>
-              <Button variant="ghost" className={styles.action} onClick={() => setConfirming(false)}>
-                Keep it
-              </Button>
-              <Button className={styles.action} onClick={startOver}>
-                Start over
-              </Button>
-            </>
-          ) : (
-            <Button variant="ghost" className={styles.action} onClick={() => setConfirming(true)}>
-              Start over
-            </Button>
-          ))}
-        {notice !== 'unreadable' && (
-          <Button variant="ghost" className={styles.action} disabled={busy} onClick={save}>
-            {busy ? 'Working…' : 'Save a copy'}
-          </Button>
-        )}
+        <Button variant="ghost" className={styles.action} disabled={busy} onClick={save}>
+          {busy ? 'Working…' : 'Save a copy'}
+        </Button>
         <Button variant="ghost" className={styles.close} aria-label="Dismiss" onClick={dismiss}>
           <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
             <path d="M3 3l10 10M13 3L3 13" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />

@@ -20,7 +20,7 @@ export type { OfflineAppOptions } from './offlineApp';
 export { registerOfflineApp } from './offlineApp';
 export { afterPageSettles } from './afterPageSettles';
 export type { RemoveListener } from './appEvents';
-export { onHardwareBack, onAppStateChange, exitApp, minimizeApp, leaveApp } from './appEvents';
+export { onHardwareBack, onAppStateChange, exitApp, minimizeApp, leaveApp, reloadApp } from './appEvents';
 export {
   readPreference,
   writePreference,

@@ -54,6 +54,8 @@ export interface Persistence {
   receive(): boolean;
   /** The player gave up the saved text that could not be read. */
   startOver(data: PracticeData): void;
+  /** Reads a saved text that could not be read once more; true once it has been read. */
+  retry(data: PracticeData): boolean;
   /** The text that waits to be kept aside, for the player to save as a file. */
   unkeptText(): string | undefined;
   /** The waiting text reached a file the player keeps; it may now be replaced. */
@@ -151,6 +153,10 @@ export function createPersistence({ storage, now, notify, adopt, reconcile, stam
       known = text;
       reconcile(loaded);
       return true;
+    },
+    retry(data) {
+      if (unread) save(data);
+      return !unread;
     },
     startOver(data) {
       unread = false;

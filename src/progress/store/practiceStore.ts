@@ -88,6 +88,8 @@ export interface PracticeActions {
   dismissStorageNotice(): void;
   /** Lets the in-memory state replace a saved text that could not be read. */
   startOverStorage(): void;
+  /** Reads the saved text that could not be read once more; true once it has been read and taken in. */
+  retryStorage(): boolean;
   /**
    * Offers a file for the player to keep: the saved text that could not be kept aside, or, when
    * storage refuses to write, a backup of the current state. True once the file was handed over.
@@ -584,11 +586,16 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         }),
 
       dismissStorageNotice: () => {
+        // A history that could not be read is not waved away: the app waits for it instead.
+        if (persistence.notice() === 'unreadable') return;
         persistence.dismiss();
         update({ storageNotice: null });
       },
       startOverStorage: () => persistence.startOver(get()),
+      retryStorage: () => persistence.retry(get()),
       saveStorageCopy: async () => {
+        // Nothing of a history that cannot be read can be copied; once it reads, it is copied whole.
+        if (persistence.notice() === 'unreadable' && !persistence.retry(get())) return false;
         const kept = persistence.unkeptText();
         const at = timestampOf(now());
         const file =
