@@ -30,7 +30,7 @@ export {
   removeSessionValue,
   persistentStorage,
 } from './preferences';
-export { withWebLock, onPageLeave, onStoredTextChange } from './windowSharing';
+export { withWebLock, onStoredTextChange } from './windowSharing';
 export type { FileData, ShareFileRequest, ShareResult } from './share';
 export { shareFile, downloadFile, openExternal, safeFileName } from './share';
 export type { NotificationPermission, NotificationChannel, WeeklyNotification } from './notifications';

@@ -5,8 +5,7 @@
 
 /**
  * Runs `run` holding the named Web Lock, which the other windows' holders wait for. False when
- * the browser has no Web Locks; the caller then runs it at once. A lock that fails runs it anyway,
- * since a write without the lock is better than none.
+ * the browser has no Web Locks. A lock that fails runs it anyway.
  */
 export function withWebLock(name: string, run: () => void): boolean {
   let locks: LockManager | undefined;
@@ -39,19 +38,4 @@ export function onStoredTextChange(key: string, listener: (text: string) => void
   };
   target.addEventListener('storage', handle);
   return () => target.removeEventListener('storage', handle);
-}
-
-/** Calls back when the page is hidden or left, the last moment a waiting write can still run. */
-export function onPageLeave(listener: () => void): () => void {
-  const target = typeof window === 'undefined' ? undefined : window;
-  if (!target) return () => {};
-  const hidden = () => {
-    if (document.visibilityState === 'hidden') listener();
-  };
-  target.addEventListener('pagehide', listener);
-  document.addEventListener('visibilitychange', hidden);
-  return () => {
-    target.removeEventListener('pagehide', listener);
-    document.removeEventListener('visibilitychange', hidden);
-  };
 }

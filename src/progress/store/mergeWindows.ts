@@ -81,19 +81,39 @@ function later<T>(key: string, mine: T, theirs: T, mineTimes: ChangeTimes, their
 }
 
 /**
- * A union of two lists that keeps removals: an item either side dropped since the common base
- * stays out. Their order first, then what only this window added.
+ * Two versions of a list. When both sides changed it since the common base: the union, without
+ * the items either dropped since the base; their order first, then what only this window added.
+ * When one side changed it, that side's list stands: the other holds nothing newer (a text written
+ * before the base reached this window, which two processes allow, is older still). When neither
+ * did, the later change wins, the stored one on a tie, so two windows settle on one list.
  */
-function unionOf<T>(mine: readonly T[], theirs: readonly T[], base: readonly T[]): T[] {
-  const inMine = new Set(mine);
-  const inTheirs = new Set(theirs);
-  const removed = new Set(base.filter((item) => !inMine.has(item) || !inTheirs.has(item)));
-  const result: T[] = [];
-  for (const item of [...theirs, ...mine]) {
-    if (removed.has(item) || result.includes(item)) continue;
-    result.push(item);
+function unionOf<T>(
+  mine: readonly T[],
+  theirs: readonly T[],
+  base: readonly T[],
+  changed: { readonly mine: boolean; readonly theirs: boolean; readonly mineLater: boolean },
+): T[] {
+  if (changed.mine && changed.theirs) {
+    const inMine = new Set(mine);
+    const inTheirs = new Set(theirs);
+    const removed = new Set(base.filter((item) => !inMine.has(item) || !inTheirs.has(item)));
+    const result: T[] = [];
+    for (const item of [...theirs, ...mine]) {
+      if (removed.has(item) || result.includes(item)) continue;
+      result.push(item);
+    }
+    return result;
   }
-  return result;
+  if (changed.mine || changed.theirs) return [...(changed.mine ? mine : theirs)];
+  return [...(changed.mineLater ? mine : theirs)];
+}
+
+/** Whether each side changed a field after the base it is merged against, and whose change is later. */
+function changedSince(key: string, mine: SyncedState, theirs: SyncedState, baseTimes: ChangeTimes) {
+  const since = baseTimes[key] ?? 0;
+  const mineAt = mine.changedAt[key] ?? 0;
+  const theirAt = theirs.changedAt[key] ?? 0;
+  return { mine: mineAt > since, theirs: theirAt > since, mineLater: mineAt > theirAt };
 }
 
 function logTime(log: PracticeLog, times: ChangeTimes): number {
@@ -149,7 +169,13 @@ function unlockTimes(mine: PracticeData, theirs: PracticeData): TimestampMap {
   return result;
 }
 
-function mergeProfile(mine: SyncedState, theirs: SyncedState, base: Profile, newer: 'mine' | 'theirs' | null): Profile {
+function mergeProfile(
+  mine: SyncedState,
+  theirs: SyncedState,
+  base: Profile,
+  baseTimes: ChangeTimes,
+  newer: 'mine' | 'theirs' | null,
+): Profile {
   const a = mine.data.profile as unknown as Record<string, unknown>;
   const b = theirs.data.profile as unknown as Record<string, unknown>;
   const baseFields = base as unknown as Record<string, unknown>;
@@ -163,6 +189,7 @@ function mergeProfile(mine: SyncedState, theirs: SyncedState, base: Profile, new
         (a[name] as string[] | undefined) ?? [],
         (b[name] as string[] | undefined) ?? [],
         (baseFields[name] as string[] | undefined) ?? [],
+        changedSince(key, mine, theirs, baseTimes),
       );
     } else {
       value = later(key, a[name], b[name], mine.changedAt, theirs.changedAt) === 'mine' ? a[name] : b[name];
@@ -173,10 +200,16 @@ function mergeProfile(mine: SyncedState, theirs: SyncedState, base: Profile, new
 }
 
 /**
- * Merges this window's state (`mine`, changed since it last read `base` from storage) with what is
- * stored now (`theirs`). Pure: the result is what both windows should hold and what is written.
+ * Merges this window's state (`mine`, changed since it last read or wrote `base`, stamped
+ * `baseTimes`) with what is stored now (`theirs`). Pure: the result is what both windows should
+ * hold and what is written.
  */
-export function mergeSaved(mine: SyncedState, base: PracticeData, theirs: SyncedState): SyncedState {
+export function mergeSaved(
+  mine: SyncedState,
+  base: PracticeData,
+  theirs: SyncedState,
+  baseTimes: ChangeTimes = {},
+): SyncedState {
   const newer = mine.restoredAt > theirs.restoredAt ? 'mine' : mine.restoredAt < theirs.restoredAt ? 'theirs' : null;
   const m = mine.data;
   const t = theirs.data;
@@ -186,11 +219,11 @@ export function mergeSaved(mine: SyncedState, base: PracticeData, theirs: Synced
   const restoredSide = newer === 'mine' ? m : t;
   const favoriteFamilyIds =
     newer === null
-      ? unionOf(m.favoriteFamilyIds, t.favoriteFamilyIds, base.favoriteFamilyIds)
+      ? unionOf(m.favoriteFamilyIds, t.favoriteFamilyIds, base.favoriteFamilyIds, changedSince('favoriteFamilyIds', mine, theirs, baseTimes))
       : [...restoredSide.favoriteFamilyIds];
   const dailyCompleteDates =
     newer === null
-      ? unionOf(m.dailyCompleteDates, t.dailyCompleteDates, base.dailyCompleteDates)
+      ? unionOf(m.dailyCompleteDates, t.dailyCompleteDates, base.dailyCompleteDates, changedSince('dailyCompleteDates', mine, theirs, baseTimes))
           .sort((x, y) => (x < y ? 1 : x > y ? -1 : 0))
           .slice(0, MAX_COMPLETE_DATES)
       : [...restoredSide.dailyCompleteDates];
@@ -201,7 +234,7 @@ export function mergeSaved(mine: SyncedState, base: PracticeData, theirs: Synced
   }
 
   const data: PracticeData = {
-    profile: mergeProfile(mine, theirs, base.profile, newer),
+    profile: mergeProfile(mine, theirs, base.profile, baseTimes, newer),
     logs: mergeLogs(mine, theirs, newer),
     favoriteFamilyIds,
     theme: pick('theme'),

@@ -4,7 +4,7 @@
  * is lost when the app is stopped right after.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { downloadFile, onPageLeave, onStoredTextChange, persistentStorage, withWebLock } from '../../platform';
+import { downloadFile, onStoredTextChange, persistentStorage, withWebLock } from '../../platform';
 import type {
   BadgeTier,
   BlockKey,
@@ -126,14 +126,12 @@ export interface PracticeStoreOptions {
 /** How one window's store shares the saved state with the app's other windows. */
 export interface WindowSharing {
   /**
-   * Runs a write holding a lock that the other windows' writes wait for; false when there is no
-   * such lock, and the write then runs at once.
+   * Runs `run` holding a lock that the other windows' holders wait for; false when there is no
+   * such lock. The store looks at the stored text again under it after each write.
    */
   readonly lock?: (run: () => void) => boolean;
   /** Calls back with the saved text whenever another window writes it; returns the unsubscribe. */
   readonly watch?: (listener: (text: string) => void) => () => void;
-  /** Calls back when the window is hidden or closed: a write still waiting for the lock runs then. */
-  readonly leaving?: (listener: () => void) => () => void;
 }
 
 const STORAGE_LOCK = `${STORAGE_KEY}-write`;
@@ -141,7 +139,6 @@ const STORAGE_LOCK = `${STORAGE_KEY}-write`;
 const browserSharing: WindowSharing = {
   lock: (run) => withWebLock(STORAGE_LOCK, run),
   watch: (listener) => onStoredTextChange(STORAGE_KEY, listener),
-  leaving: onPageLeave,
 };
 
 /** Loading runs while the store is created: a store in hand has loaded. */
@@ -281,6 +278,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
   let changedAt: ChangeTimes = {};
   let restoredAt = 0;
   let base: PracticeData | undefined;
+  let baseTimes: ChangeTimes = {};
 
   // A record replaced whole counts as changed in every field, even where a value stayed the same,
   // so it also wins over an older change the other window made to that field.
@@ -322,6 +320,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
     stamp: () => ({ changedAt, restoredAt }),
     written: (data) => {
       base = data;
+      baseTimes = changedAt;
     },
     reconcile: (stored) => {
       const state = created.api!.getState();
@@ -329,10 +328,12 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         { data: state, changedAt, restoredAt },
         base ?? stored.data,
         { data: stored.data, changedAt: stored.sync.changedAt, restoredAt: stored.sync.restoredAt },
+        baseTimes,
       );
       changedAt = merged.changedAt;
       restoredAt = merged.restoredAt;
       base = stored.data;
+      baseTimes = stored.sync.changedAt;
       const data: PracticeData = { ...merged.data, celebrationBlocking: state.celebrationBlocking };
       takeOver(data);
       return data;
@@ -350,6 +351,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
       };
       takeOver(data);
       base = later.data;
+      baseTimes = later.sync.changedAt;
       return data;
     },
   });
@@ -359,6 +361,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
   changedAt = { ...loaded.sync.changedAt };
   restoredAt = loaded.sync.restoredAt;
   base = loaded.data;
+  baseTimes = loaded.sync.changedAt;
 
   const api = createStore<PracticeStoreState>()((set, get) => {
     const update = (changes: Partial<PracticeData & StorageStatus>) => set(changes);
@@ -621,23 +624,31 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
   // Saved synchronously inside every change. A refused write (full or disabled storage) leaves the
   // app running from memory and says so; the next change writes the whole state again.
   created.api = api;
-  // Under the shared lock a write waits its turn; one waiting write saves whatever the state is
-  // by then, so a burst of changes is written once.
-  let waiting = false;
-  const saveNow = () => {
-    if (!waiting) return;
-    waiting = false;
-    persistence.save(api.getState());
+  // Every change is read, merged and written at once, before the action returns, so nothing is
+  // lost when the window is closed right after (a background window may wait long for a lock).
+  // Two windows run in two processes, so their reads and writes can still cross: each then looks
+  // again under the shared lock, and again when the other's change event arrives, and writes
+  // back whatever the stored text lacks.
+  const takeOverStored = () => {
+    if (!persistence.receive()) return;
+    if (base && !savedFieldsAlike(api.getState(), base)) persistence.save(api.getState());
+  };
+  let checking = false;
+  const checkUnderLock = () => {
+    if (checking || !sharing.lock) return;
+    checking = true;
+    const granted = sharing.lock(() => {
+      checking = false;
+      takeOverStored();
+    });
+    if (!granted) checking = false;
   };
   const scheduleSave = () => {
     saveRequests += 1;
-    if (waiting) return;
-    waiting = true;
-    if (!sharing.lock?.(saveNow)) saveNow();
+    persistence.save(api.getState());
+    checkUnderLock();
   };
   requestSave = scheduleSave;
-  // A window being closed may not get the lock in time: its last change is written without it.
-  sharing.leaving?.(saveNow);
   api.subscribe((state, previous) => {
     if (adopting || savedFieldsEqual(state, previous)) return;
     const at = now().getTime();
@@ -646,12 +657,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
     changedAt = stamped;
     scheduleSave();
   });
-  // Another window's write is taken over at once; what this window holds beyond it is written back.
-  sharing.watch?.(() => {
-    if (!persistence.receive()) return;
-    const after = api.getState();
-    if (base && !savedFieldsAlike(after, base)) scheduleSave();
-  });
+  sharing.watch?.(takeOverStored);
   // A text that was not taken whole is kept aside and the repaired state saved at once, so the
   // same damage is not found, and copied again, at every start.
   if (loaded.original) persistence.save(initial);

@@ -10,24 +10,40 @@ import { MemoryStorage } from './testStorage';
 const START = Date.parse('2026-03-04T10:00:00.000Z');
 
 /**
- * One device's storage shared by two windows: each window's writes reach the other's inbox as a
- * storage event does, and writes under the lock wait in one queue until the test lets them run.
+ * One device's storage shared by two windows in two processes: each window reads its own copy,
+ * which takes the other's writes a moment later (as a browser's storage cache does); the change
+ * event follows after that, and work under the lock waits in one queue until the test lets it run.
  */
 class Device {
   readonly storage = new MemoryStorage();
+  readonly copies = [new Map<string, string>(), new Map<string, string>()] as const;
+  /** Written by the other window, not yet in this window's copy, with its place in the write order. */
+  readonly pending: [{ text: string; order: number }[], { text: string; order: number }[]] = [[], []];
+  /** The place in the write order of what each copy holds: a copy never goes back to an older text. */
+  readonly copyOrder = [0, 0];
+  private writes = 0;
+  /** In this window's copy, its change event not yet delivered. */
   readonly inbox: [string[], string[]] = [[], []];
   readonly listeners: [((text: string) => void)[], ((text: string) => void)[]] = [[], []];
   readonly locked: (() => void)[] = [];
   clock = START;
 
   view(window: 0 | 1): StorageLike {
+    const copy = this.copies[window];
     return {
-      getItem: (key) => this.storage.getItem(key),
+      getItem: (key) => copy.get(key) ?? null,
       setItem: (key, value) => {
+        copy.set(key, value);
         this.storage.setItem(key, value);
-        if (key === STORAGE_KEY) this.inbox[1 - window].push(value);
+        if (key !== STORAGE_KEY) return;
+        this.writes += 1;
+        this.copyOrder[window] = this.writes;
+        this.pending[1 - window].push({ text: value, order: this.writes });
       },
-      removeItem: (key) => this.storage.removeItem(key),
+      removeItem: (key) => {
+        copy.delete(key);
+        this.storage.removeItem(key);
+      },
     };
   }
 
@@ -46,7 +62,25 @@ class Device {
     };
   }
 
+  /** The other window's oldest write reaches this window's copy. */
+  propagate(window: 0 | 1): boolean {
+    const write = this.pending[window].shift();
+    if (write === undefined) return false;
+    if (write.order > this.copyOrder[window]) {
+      this.copies[window].set(STORAGE_KEY, write.text);
+      this.copyOrder[window] = write.order;
+    }
+    this.inbox[window].push(write.text);
+    return true;
+  }
+
+  /** Every write reaches both copies; no event is delivered yet. */
+  propagateAll(): void {
+    while (this.propagate(0) || this.propagate(1));
+  }
+
   deliver(window: 0 | 1): boolean {
+    if (this.inbox[window].length === 0) this.propagate(window);
     const text = this.inbox[window].shift();
     if (text === undefined) return false;
     for (const listener of this.listeners[window]) listener(text);
@@ -63,7 +97,7 @@ class Device {
   /** Lets every waiting write and event through, as a second of quiet does. */
   settle(): void {
     for (let guard = 0; guard < 1000; guard += 1) {
-      if (!this.runLocked() && !this.deliver(0) && !this.deliver(1)) return;
+      if (!this.runLocked() && !this.deliver(0) && !this.deliver(1) && !this.propagate(0) && !this.propagate(1)) return;
     }
     throw new Error('the windows never settled');
   }
@@ -111,16 +145,15 @@ describe('two windows on one storage', () => {
     // A logs the warm-up's first pass; B, not yet told, switches the theme.
     device.clock += 1000;
     const id = a.getState().addLog(NEW_LOG);
-    device.runLocked();
+    device.propagateAll();
     device.clock += 1000;
     b.getState().setTheme('seafoam');
-    device.runLocked();
+    device.propagateAll();
     expect(stored(device).logs.map((log) => log.id)).toEqual([id]);
     expect(stored(device).theme).toBe('seafoam');
     // A's next change keeps B's theme.
     device.clock += 1000;
     a.getState().toggleFavorite('slides');
-    device.runLocked();
     expect(stored(device)).toMatchObject({ theme: 'seafoam', favoriteFamilyIds: ['slides'] });
     device.settle();
     expect(a.getState()).toMatchObject({ theme: 'seafoam', favoriteFamilyIds: ['slides'] });
@@ -143,6 +176,7 @@ describe('two windows on one storage', () => {
     ['a log edited in both keeps the later edit', (a: PracticeStore, b: PracticeStore, device: Device, id: string) => {
       device.clock += 1000;
       b.getState().updateLog(id, { durationSec: 300 });
+      device.propagateAll();
       device.clock += 1000;
       a.getState().updateLog(id, { durationSec: 480 });
       return () => expect(stored(device).logs.find((log) => log.id === id)?.durationSec).toBe(480);
@@ -150,6 +184,7 @@ describe('two windows on one storage', () => {
     ['a favourite removed in one window stays removed', (a: PracticeStore, b: PracticeStore, device: Device) => {
       device.clock += 1000;
       a.getState().toggleFavorite('slides');
+      device.propagateAll();
       device.clock += 1000;
       b.getState().toggleFavorite('quarter_lock');
       return () => expect(stored(device).favoriteFamilyIds).toEqual(['quarter_lock']);
@@ -157,6 +192,7 @@ describe('two windows on one storage', () => {
     ['the later of two settings wins, the other window’s other settings stay', (a: PracticeStore, b: PracticeStore, device: Device) => {
       device.clock += 1000;
       a.getState().setPreferredSessionMin(25);
+      device.propagateAll();
       device.clock += 1000;
       b.getState().setPreferredSessionMin(10);
       b.getState().setDisplayName('Bo');
@@ -169,6 +205,7 @@ describe('two windows on one storage', () => {
     const id = a.getState().addLog(NEW_LOG);
     a.getState().toggleFavorite('slides');
     const b = device.window(1, false);
+    device.propagateAll();
     const check = act(a, b, device, id);
     check();
     device.settle();
@@ -184,6 +221,7 @@ describe('two windows on one storage', () => {
     device.settle();
     device.clock += 1000;
     b.getState().importBackup(backup([restoredLog('restored')], device.clock));
+    device.propagateAll();
     // A has not heard of the restore yet when it logs again.
     device.clock += 1000;
     const after = a.getState().addLog(NEW_LOG);
@@ -282,11 +320,14 @@ describe('fuzzing two windows', () => {
             restores += 1;
           } else {
             const before = new Set(added);
-            pick(draw, STEPS)(windows[window], draw, added);
+            const step = pick(draw, STEPS);
+            step(windows[window], draw, added);
+            if (process.env.FUZZ_DEBUG) console.log('step', window, STEPS.indexOf(step), JSON.stringify(windows[window].getState().favoriteFamilyIds));
             for (const id of added) if (!before.has(id)) addedAt.set(id, device.clock);
           }
         }
         device.settle();
+        if (process.env.FUZZ_DEBUG) console.log('final', JSON.stringify(stored(device).favoriteFamilyIds), JSON.stringify(windows[0].getState().favoriteFamilyIds), JSON.stringify(windows[1].getState().favoriteFamilyIds));
 
         const final = stored(device);
         const ids = final.logs.map((log) => log.id);
