@@ -84,7 +84,7 @@ export function Shell({
   const onboardingDone = usePracticeStore((s) => s.profile.onboardingDone);
   const theme = usePracticeStore((s) => s.theme);
   // A history that cannot be read may still be on the device: never onboarding over it.
-  const unreadable = usePracticeStore((s) => s.storageNotice === 'unreadable');
+  const unreadable = usePracticeStore((s) => s.storageHeld);
 
   const [tab, setTab] = useState<ShellTab>('today');
   const [splashShowing, setSplashShowing] = useState(true);

@@ -14,6 +14,7 @@ const COPY_FAILED = 'The copy could not be saved.';
 export function UnreadableStorage() {
   const retry = usePracticeStore((s) => s.retryStorage);
   const saveCopy = usePracticeStore((s) => s.saveStorageCopy);
+  const goOn = usePracticeStore((s) => s.continueWithoutStorage);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
 
@@ -52,6 +53,10 @@ export function UnreadableStorage() {
       <p className={styles.message} role="status">
         {message}
       </p>
+      {/* Storage blocked for good (a browser that keeps nothing) must not lock the player out. */}
+      <Button variant="ghost" onClick={goOn}>
+        Continue without saving
+      </Button>
     </main>
   );
 }

@@ -81,6 +81,19 @@ describe('a saved history that cannot be read at start', () => {
     expect(JSON.parse(device.items.get(STORAGE_KEY)!).state.logs.map((log: { id: string }) => log.id)).toEqual(['kept-log']);
     expect(saved).toContain('kept-log');
   });
+
+  it('lets a player whose storage stays blocked go on without saving, told so by the line', async () => {
+    vi.useFakeTimers();
+    const device = lockedDevice();
+    const store = createPracticeStore({ storage: device.storage, applyTheme: () => {} });
+    setPracticeStoreForTests(store);
+    render(<Shell screens={{ today }} backButton={createBackButtonService(() => {})} />);
+    await pastSplash();
+    fireEvent.click(screen.getByRole('button', { name: 'Continue without saving' }));
+    await pastSplash();
+    expect(screen.getByRole('status', { name: 'Saving' })).toHaveTextContent('can’t be read right now');
+    expect(store.getState().storageNotice).toBe('unreadable');
+  });
 });
 
 describe('a render fault at the root', () => {

@@ -91,6 +91,11 @@ export interface PracticeActions {
   /** Reads the saved text that could not be read once more; true once it has been read and taken in. */
   retryStorage(): boolean;
   /**
+   * Goes on without the saved history that cannot be read (storage blocked for good, say): the app
+   * runs from memory and says so, and the history is still taken in once a read works.
+   */
+  continueWithoutStorage(): void;
+  /**
    * Offers a file for the player to keep: the saved text that could not be kept aside, or, when
    * storage refuses to write, a backup of the current state. True once the file was handed over.
    */
@@ -100,6 +105,11 @@ export interface PracticeActions {
 /** What the store tells the player about its storage; shown as one line, never saved. */
 export interface StorageStatus {
   readonly storageNotice: StorageNotice | null;
+  /**
+   * True while the saved history could not be read and the player has not chosen to go on
+   * without it: the app then shows only the screen that says so, never onboarding over it.
+   */
+  readonly storageHeld: boolean;
 }
 
 export type PracticeStoreState = PracticeData & StorageStatus & PracticeActions;
@@ -316,7 +326,8 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
   const persistence = createPersistence({
     storage,
     now,
-    notify: (notice) => created.api?.setState({ storageNotice: notice }),
+    notify: (notice) =>
+      created.api?.setState(notice === 'unreadable' ? { storageNotice: notice } : { storageNotice: notice, storageHeld: false }),
     stamp: () => ({ changedAt, restoredAt }),
     written: (data) => {
       base = data;
@@ -370,6 +381,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
     return {
       ...initial,
       storageNotice: persistence.notice(),
+      storageHeld: persistence.notice() === 'unreadable',
 
       setCelebrationBlocking: (flag) => update({ celebrationBlocking: flag }),
 
@@ -589,13 +601,14 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         }),
 
       dismissStorageNotice: () => {
-        // A history that could not be read is not waved away: the app waits for it instead.
-        if (persistence.notice() === 'unreadable') return;
+        // A history that could not be read is not waved away while the app waits for it.
+        if (get().storageHeld) return;
         persistence.dismiss();
         update({ storageNotice: null });
       },
       startOverStorage: () => persistence.startOver(get()),
       retryStorage: () => persistence.retry(get()),
+      continueWithoutStorage: () => update({ storageHeld: false }),
       saveStorageCopy: async () => {
         // Nothing of a history that cannot be read can be copied; once it reads, it is copied whole.
         if (persistence.notice() === 'unreadable' && !persistence.retry(get())) return false;
