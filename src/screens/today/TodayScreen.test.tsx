@@ -521,6 +521,16 @@ describe('the end of a block and of the day', () => {
     expect(await screen.findByTestId('player')).toBeInTheDocument();
   });
 
+  it('opens the card on a key press right after Quit: only taps can be meant for the player', async () => {
+    start();
+    setup();
+    tap(frontCard());
+    fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
+    await waitFor(() => expect(screen.queryByTestId('player')).toBeNull());
+    fireEvent.keyDown(frontCard(), { key: 'Enter' });
+    expect(await screen.findByTestId('player')).toBeInTheDocument();
+  });
+
   it('lowers the celebration block when the summary closes and when the screen goes', async () => {
     start();
     const { unmount } = setup();

@@ -63,7 +63,7 @@ function assetUrl(path: string): string {
 }
 
 /**
- * How long taps on the page are ignored after the player or a dialog leaves: an extra tap on
+ * How long taps on the card are ignored after the player or a dialog leaves: an extra tap on
  * Quit or Done lands on the card beneath and would open another workout.
  */
 const TAP_QUIET_MS = 450;
@@ -286,8 +286,10 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
             onFrontChange={setFrontKey}
             locked={restDay}
             resumableKey={resumableKey}
-            onStart={(key) => {
-              if (performance.now() >= quietUntil.current) startBlock(key, true);
+            onStart={(key, via) => {
+              // Only a tap can be one meant for the screen that just left; a key press is aimed.
+              if (via === 'pointer' && performance.now() < quietUntil.current) return;
+              startBlock(key, true);
             }}
           />
           {restDay ? (
