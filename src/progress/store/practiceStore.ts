@@ -42,7 +42,7 @@ import { isKnownFamily, knownFamiliesOnly, withKnownFamilies } from './knownFami
 import { createPersistence, type StorageNotice } from './persistence';
 import type { LoadedState, StorageLike } from './savedState';
 import { STORAGE_KEY } from './savedState';
-import { changedKeys, mergeSaved, newestFirst, profileKey, type ChangeTimes } from './mergeWindows';
+import { changedKeys, logKey, mergeSaved, newestFirst, profileKey, type ChangeTimes } from './mergeWindows';
 
 /** A parsed, validated backup as the backup reader hands it over. */
 export interface OnboardingAnswers {
@@ -667,6 +667,11 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
     const at = now().getTime();
     const stamped: Record<string, number> = { ...changedAt };
     for (const key of changedKeys(state, previous)) stamped[key] = Math.max(at, (stamped[key] ?? 0) + 1);
+    // Edit times of logs that fell off the history are of no use to any merge.
+    if (state.logs !== previous.logs && state.logs.length <= previous.logs.length) {
+      const kept = new Set(state.logs.map((log) => logKey(log.id)));
+      for (const key of Object.keys(stamped)) if (key.startsWith('log:') && !kept.has(key)) delete stamped[key];
+    }
     changedAt = stamped;
     scheduleSave();
   });
