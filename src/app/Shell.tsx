@@ -17,6 +17,7 @@ import { CelebrationHost } from './celebrationHost';
 import { motionAfterFirstScreen } from './motionAfterFirstScreen';
 import { EASE_OUT_EXPO, Splash } from './Splash';
 import { StorageNotice } from './StorageNotice';
+import { UnreadableStorage } from './UnreadableStorage';
 import {
   barTabOf,
   isCelebrationTab,
@@ -82,6 +83,8 @@ export function Shell({
 }: ShellProps) {
   const onboardingDone = usePracticeStore((s) => s.profile.onboardingDone);
   const theme = usePracticeStore((s) => s.theme);
+  // A history that cannot be read may still be on the device: never onboarding over it.
+  const unreadable = usePracticeStore((s) => s.storageHeld);
 
   const [tab, setTab] = useState<ShellTab>('today');
   const [splashShowing, setSplashShowing] = useState(true);
@@ -181,6 +184,8 @@ export function Shell({
   let content: ReactNode;
   if (splashShowing) {
     content = <Splash onDone={hideSplash} />;
+  } else if (unreadable) {
+    content = <UnreadableStorage />;
   } else if (!onboardingDone) {
     content = (
       <ChunkBoundary>

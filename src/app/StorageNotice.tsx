@@ -4,6 +4,7 @@ import { Button } from '../ui';
 import styles from './StorageNotice.module.css';
 
 const LINES: Record<Notice, string> = {
+  // Shown once the player chose to go on from the screen that says the history cannot be read.
   unreadable: 'Your saved progress can’t be read right now. Changes are kept until the app closes.',
   unkept: 'Part of your saved history can’t be read and there is no room to keep it aside.',
   unsaved: 'Progress can’t be saved on this device right now. Changes are kept until the app closes.',
@@ -12,13 +13,13 @@ const LINES: Record<Notice, string> = {
 /** The one line that says the practice history is held in memory only, and why. */
 export function StorageNotice() {
   const notice = usePracticeStore((s) => s.storageNotice);
+  const held = usePracticeStore((s) => s.storageHeld);
   const dismiss = usePracticeStore((s) => s.dismissStorageNotice);
-  const startOver = usePracticeStore((s) => s.startOverStorage);
   const saveCopy = usePracticeStore((s) => s.saveStorageCopy);
-  const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  if (notice === null) return null;
+  // While the history is held, its own screen says so instead of this line.
+  if (notice === null || held) return null;
 
   const save = async () => {
     setBusy(true);
@@ -32,25 +33,8 @@ export function StorageNotice() {
   return (
     // A landmark of its own, since it sits beside the screens rather than in one.
     <aside className={styles.notice} role="status" aria-label="Saving">
-      <p className={styles.line}>
-        {confirming ? 'Start over? The progress saved on this device will be replaced.' : LINES[notice]}
-      </p>
+      <p className={styles.line}>{LINES[notice]}</p>
       <div className={styles.actions}>
-        {notice === 'unreadable' &&
-          (confirming ? (
-            <>
-              <Button variant="ghost" className={styles.action} onClick={() => setConfirming(false)}>
-                Keep it
-              </Button>
-              <Button className={styles.action} onClick={startOver}>
-                Start over
-              </Button>
-            </>
-          ) : (
-            <Button variant="ghost" className={styles.action} onClick={() => setConfirming(true)}>
-              Start over
-            </Button>
-          ))}
         {notice !== 'unreadable' && (
           <Button variant="ghost" className={styles.action} disabled={busy} onClick={save}>
             {busy ? 'Working…' : 'Save a copy'}

@@ -5,6 +5,7 @@ import { resetNativeServicesForTests, setNativeServicesForTests } from '../platf
 import { setPracticeStoreForTests } from '../progress';
 import { installTestStore } from './ShellTestSupport';
 import { markPlatform, startApp } from './startApp';
+import type { ShellScreens } from './Shell';
 
 // Each start-up step writes what it saw of the page, so the order and its effects show together.
 const steps = vi.hoisted(() => ({ log: [] as string[], container: null as HTMLElement | null, settled: [] as (() => void)[] }));
@@ -77,8 +78,8 @@ describe('start-up', () => {
     setPracticeStoreForTests(undefined);
   });
 
-  function start(platform: { native: boolean; lock?: () => Promise<void> }) {
-    installTestStore();
+  function start(platform: { native: boolean; lock?: () => Promise<void> }, screens?: ShellScreens) {
+    installTestStore({ onboarded: screens !== undefined });
     const lock = vi.fn(platform.lock ?? (() => Promise.resolve()));
     setNativeServicesForTests({
       // web mark in both cases, so one check reads whether the marking has happened yet
@@ -88,7 +89,7 @@ describe('start-up', () => {
     });
     steps.container = document.body.appendChild(document.createElement('div'));
     act(() => {
-      root = startApp({ container: steps.container });
+      root = startApp({ container: steps.container, screens });
     });
     return lock;
   }
@@ -122,5 +123,20 @@ describe('start-up', () => {
     start({ native: true, lock: () => Promise.reject(new Error('not allowed')) });
     await act(async () => {});
     expect(steps.container?.querySelector('[data-testid="splash"]')).not.toBeNull();
+  });
+
+  it('shows a calm screen, not a blank app, when a screen fails to render', { timeout: 10_000 }, async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = (): never => {
+      throw new Error('a render fault');
+    };
+    start({ native: false }, { today: Broken });
+    await vi.waitFor(() => expect(steps.container?.querySelector('h1')?.textContent).toBe('Something went wrong on this screen.'), {
+      timeout: 4000,
+    });
+    expect(steps.container).toHaveTextContent('Your practice history is safe on this device.');
+    const labels = [...(steps.container?.querySelectorAll('button') ?? [])].map((button) => button.textContent);
+    expect(labels).toEqual(['Reload', 'Save a copy']);
+    quiet.mockRestore();
   });
 });

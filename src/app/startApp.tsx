@@ -5,6 +5,7 @@ import './global.css';
 import { afterPageSettles, isNativePlatform, lockOrientation, platformName, registerOfflineApp } from '../platform';
 import { configurePracticeStore } from '../progress';
 import { Shell, type ShellScreens } from './Shell';
+import { CrashScreen, RootErrorBoundary } from './RootErrorBoundary';
 import type { ReminderSync } from './ShellWiring';
 import type { CelebrationDialogProps } from '../screens';
 import { whenAppStylesApplied } from './appStyles';
@@ -76,17 +77,28 @@ export function startApp(options: StartOptions = {}): Root | null {
 
   const container = options.container ?? document.getElementById('root');
   if (!container) return null;
-  const root = createRoot(container);
+  // A fault outside every boundary (in the boundary's own screen, say) still leaves a screen that
+  // says the history is safe; drawn once, so a screen that fails itself cannot loop.
+  let crashShown = false;
+  const root: Root = createRoot(container, {
+    onUncaughtError: () => {
+      if (crashShown) return;
+      crashShown = true;
+      queueMicrotask(() => root.render(<CrashScreen />));
+    },
+  });
   // Meanwhile the page's own splash goes on showing.
   whenAppStylesApplied(() =>
     root.render(
       <StrictMode>
-        <Shell
-          screens={options.screens ?? {}}
-          syncReminders={options.syncReminders}
-          renderCelebration={options.renderCelebration}
-          onFirstScreen={afterFirstScreen}
-        />
+        <RootErrorBoundary>
+          <Shell
+            screens={options.screens ?? {}}
+            syncReminders={options.syncReminders}
+            renderCelebration={options.renderCelebration}
+            onFirstScreen={afterFirstScreen}
+          />
+        </RootErrorBoundary>
       </StrictMode>,
     ),
   );

@@ -83,3 +83,12 @@ export async function leaveApp(): Promise<void> {
   if (await minimizeApp()) return;
   await exitApp();
 }
+
+/** Loads the app afresh, as after a fault that left nothing on screen to go back to. */
+export function reloadApp(): void {
+  try {
+    globalThis.location?.reload();
+  } catch {
+    // nothing to reload outside a page
+  }
+}

@@ -20,7 +20,7 @@ export type { OfflineAppOptions } from './offlineApp';
 export { registerOfflineApp } from './offlineApp';
 export { afterPageSettles } from './afterPageSettles';
 export type { RemoveListener } from './appEvents';
-export { onHardwareBack, onAppStateChange, exitApp, minimizeApp, leaveApp } from './appEvents';
+export { onHardwareBack, onAppStateChange, exitApp, minimizeApp, leaveApp, reloadApp } from './appEvents';
 export {
   readPreference,
   writePreference,
@@ -30,6 +30,7 @@ export {
   removeSessionValue,
   persistentStorage,
 } from './preferences';
+export { withWebLock, onStoredTextChange } from './windowSharing';
 export type { FileData, ShareFileRequest, ShareResult } from './share';
 export { shareFile, downloadFile, openExternal, safeFileName } from './share';
 export type { NotificationPermission, NotificationChannel, WeeklyNotification } from './notifications';

@@ -126,6 +126,7 @@ export {
   toCelebrate,
 } from './achievements';
 export {
+  MAX_LOGS,
   STORAGE_KEY,
   THEME_IDS,
   configurePracticeStore,

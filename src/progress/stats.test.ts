@@ -161,6 +161,17 @@ describe('practice stats', () => {
     expect(stats.weekPracticedDays).toBe(2);
   });
 
+  it('counts this week only up to now: logs dated later (a clock set back) wait', () => {
+    const logs = [
+      log('2024-03-06', '08:00', { durationSec: 120 }),
+      log('2024-03-06', '20:00', { durationSec: 600 }), // later today
+      log('2024-03-08', '08:00', { durationSec: 600 }), // Friday, still to come
+      log('2024-03-12', '08:00', { durationSec: 600 }), // next week
+    ];
+    const stats = practiceStats(logs, { restDays: [] }, { now: local('2024-03-06', '12:00') });
+    expect(stats).toMatchObject({ weekWorkouts: 1, weekMinutes: 2, weekPracticedDays: 1 });
+  });
+
   it('has no practised days this week on a Monday morning before practice', () => {
     const stats = practiceStats(logsOn('2024-03-02', '2024-03-03'), { restDays: [] }, { now: local('2024-03-04', '07:00') });
     expect(stats.weekPracticedDays).toBe(0);

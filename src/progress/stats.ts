@@ -185,6 +185,7 @@ export function practiceStats(
   const { streak, bestStreak } = streaksOfDays(days, profile.restDays, now);
   const monday = weekStart(now);
   const mondayKey = localDayKey(monday);
+  const todayKey = localDayKey(now);
 
   let workouts = 0;
   let minutes = 0;
@@ -202,7 +203,8 @@ export function practiceStats(
     minutes += logMinutes;
     families.add(log.familyId);
     const moment = momentOf(log);
-    if (moment && moment.getTime() >= monday.getTime()) {
+    // A log dated after now (the device clock was set back) is not part of this week yet.
+    if (moment && moment.getTime() >= monday.getTime() && moment.getTime() <= now.getTime()) {
       weekWorkouts += 1;
       weekMinutes += logMinutes;
     }
@@ -227,7 +229,7 @@ export function practiceStats(
     weekMinutes: Math.round(weekMinutes),
     weekWorkouts,
     weekSessions: weekWorkouts,
-    weekPracticedDays: [...days].filter((key) => key >= mondayKey).length,
+    weekPracticedDays: [...days].filter((key) => key >= mondayKey && key <= todayKey).length,
     uniqueWorkouts: families.size,
     dailyCompletes: options.dailyCompleteDates?.length ?? 0,
     byCategory: STAT_CATEGORIES.map((category) => ({

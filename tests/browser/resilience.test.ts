@@ -64,6 +64,9 @@ async function reachable(page: Page, name: string): Promise<boolean> {
 describe('the app under hostile conditions', () => {
   it('with both storages refusing every call, an upright phone onboards and plays, nothing cut off or covered', async () => {
     const { context, page, errors } = await openApp({ width: 360, height: 640 }, (c) => c.addInitScript(refuseStorage));
+    // Nothing can be read: the app says so first, and the player chooses to go on without saving.
+    await page.getByRole('heading', { name: 'Your saved practice can’t be read right now.' }).waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: 'Continue without saving' }).click();
     await finishOnboarding(page, 'Ana', 10);
     await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
 

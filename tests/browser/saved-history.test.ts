@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { finishOnboarding, launchBrowser, newTestContext, pageUrl, PRACTICE_DAY } from './harness';
+import { launchBrowser, newTestContext, pageUrl, PRACTICE_DAY } from './harness';
 
 const KEY = 'quillet-v1';
 
@@ -133,17 +133,17 @@ describe('a damaged saved history in the page’s real storage', () => {
     await context.close();
   });
 
-  it('a saved text that throws when read is never written over, and the line says so once', async () => {
+  it('a saved text that throws when read is never written over, and never has onboarding put over it', async () => {
     const text = JSON.stringify({ state, version: 1 });
     const { context, page, errors } = await openWith(text, refuseReads);
-    const notice = page.getByRole('status').filter({ hasText: 'can’t be read right now' });
-    await notice.waitFor({ timeout: 10000 });
-    await notice.getByRole('button', { name: 'Dismiss' }).click();
-    await notice.waitFor({ state: 'detached' });
-    // Every answer is a change the store tries to save, each time reading the saved text first.
-    await finishOnboarding(page, 'Bo', 10);
-    await page.getByRole('heading', { name: 'Hey Bo,' }).waitFor();
-    expect(await page.getByRole('status').filter({ hasText: 'saved' }).count()).toBe(0);
+    await page.getByRole('heading', { name: 'Your saved practice can’t be read right now.' }).waitFor({ timeout: 10000 });
+    expect(await page.getByRole('heading', { name: 'Have a backup?' }).count()).toBe(0);
+    // Retry and Save a copy each read the saved text again; while it still throws, nothing changes.
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('status').filter({ hasText: 'It still can’t be read.' }).waitFor();
+    await page.getByRole('button', { name: 'Save a copy' }).click();
+    await page.getByRole('button', { name: 'Save a copy' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Your saved practice can’t be read right now.' }).isVisible()).toBe(true);
     expect((await stored(page)).main).toBe(text);
     expect(errors).toEqual([]);
     await context.close();

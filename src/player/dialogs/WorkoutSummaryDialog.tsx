@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { PracticeTiming } from '../../progress';
+import { MIN_COUNTED_SEC, type PracticeTiming } from '../../progress';
 import { Button } from '../../ui';
 import { offsetText, shareText } from '../listen';
 import { CelebrationAnimation, SummarySeal } from '../artwork';
@@ -31,10 +31,13 @@ export function timingFigures(timing: PracticeTiming): [string, string][] {
   ];
 }
 
-/** The credited-minutes pill: under a minute still counts as one. */
+/**
+ * The credited-minutes pill says what the statistics count: a workout under 45 seconds (a short
+ * resumed remainder) counts nothing; a counted one under a minute still shows as one.
+ */
 export function minutesPillText(minutes: number): string {
-  if (!(minutes >= 1)) return '+1min Added';
-  return `+${Math.max(1, Math.round(minutes))}mins Added`;
+  if (!(minutes * 60 >= MIN_COUNTED_SEC)) return '+0 min added';
+  return `+${Math.max(1, Math.round(minutes))} min added`;
 }
 
 /** "Workout completed": credits the minutes and offers the next step. */

@@ -73,14 +73,16 @@ async function expectClosed() {
 
 describe('minutesPillText', () => {
   it.each([
-    [0, '+1min Added'],
-    [0.6, '+1min Added'],
-    [0.999, '+1min Added'],
-    [1, '+1mins Added'],
-    [1.4, '+1mins Added'],
-    [4.5, '+5mins Added'],
-    [29.6, '+30mins Added'],
-    [Number.NaN, '+1min Added'],
+    // Under 45 s no statistic counts the workout.
+    [0, '+0 min added'],
+    [44 / 60, '+0 min added'],
+    [45 / 60, '+1 min added'],
+    [0.999, '+1 min added'],
+    [1, '+1 min added'],
+    [1.4, '+1 min added'],
+    [4.5, '+5 min added'],
+    [29.6, '+30 min added'],
+    [Number.NaN, '+0 min added'],
   ])('%s minutes read "%s"', (minutes, text) => {
     expect(minutesPillText(minutes)).toBe(text);
   });
@@ -91,7 +93,7 @@ describe('WorkoutSummaryDialog', () => {
     const { dialog } = await openSummary({ minutes: 4.5 });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(dialog).toHaveAccessibleName('Workout completed Spider walk');
-    expect(within(dialog).getByText('+5mins Added')).toBeInTheDocument();
+    expect(within(dialog).getByText('+5 min added')).toBeInTheDocument();
     expect(dialog.querySelector('[data-animation="badge-confetti"]')).not.toBeNull();
   });
 

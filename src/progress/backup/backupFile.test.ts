@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../content';
 import { resetNativeServicesForTests, setNativeServicesForTests } from '../../platform';
+import { evaluateAll, toCelebrate } from '../achievements';
 import { defaultProfile, type PracticeLog, type Profile } from '../records';
 import { createPracticeStore } from '../store/practiceStore';
 import { MemoryStorage } from '../store/testStorage';
@@ -326,3 +327,80 @@ describe('the writer and the reader agree', () => {
   });
 });
 
+
+describe('the achievement bookkeeping in a backup', () => {
+  const NOW = new Date(EXPORTED_AT);
+  // 71 completed days, ending the day before the export.
+  const days = Array.from({ length: 71 }, (_, i) => new Date(Date.UTC(2026, 2, 9) - i * 86400000).toISOString().slice(0, 10));
+  const logs = Array.from({ length: 40 }, (_, i) => ({ ...LOG, id: `log-${i}`, at: new Date(Date.UTC(2026, 2, 9, 18) - i * 86400000).toISOString() }));
+
+  function practisedStore() {
+    const store = createPracticeStore({ storage: new MemoryStorage(), now: () => NOW, applyTheme: () => {} });
+    store.getState().importBackup({ ...parseBackup(serializeBackup(contents({ logs }), EXPORTED_AT)), dailyCompleteDates: days });
+    store.getState().markAchievementsCelebrated(evaluate(store.getState()));
+    return store;
+  }
+  const evaluate = (state: { logs: readonly PracticeLog[]; profile: Profile; dailyCompleteDates: readonly string[] }) =>
+    evaluateAll(state.logs, state.profile, { dailyCompleteDates: state.dailyCompleteDates }, NOW);
+
+  it('reads back exactly: completed days, celebrated tiers and unlock times', () => {
+    const before = practisedStore().getState();
+    expect(before.dailyCompleteDates).toHaveLength(71);
+    const text = serializeBackup(before, EXPORTED_AT);
+    const restored = createPracticeStore({ storage: new MemoryStorage(), now: () => NOW, applyTheme: () => {} });
+    restored.getState().importBackup(parseBackup(text));
+    const after = restored.getState();
+    expect(after.dailyCompleteDates).toEqual(before.dailyCompleteDates);
+    expect(after.celebratedBadgeTiers).toEqual(before.celebratedBadgeTiers);
+    expect(after.badgeUnlockedAt).toEqual(before.badgeUnlockedAt);
+    expect(evaluate(after).find((badge) => badge.def.id === 'daily_devotee')?.tier).not.toBe('locked');
+  });
+
+  it('a file without them still reads, and replays no badge its history had earned', () => {
+    const old = JSON.parse(serializeBackup(practisedStore().getState(), EXPORTED_AT));
+    delete old.dailyCompleteDates;
+    delete old.celebratedBadgeTiers;
+    delete old.badgeUnlockedAt;
+    const record = parseBackup(JSON.stringify(old));
+    const restored = createPracticeStore({ storage: new MemoryStorage(), now: () => NOW, applyTheme: () => {} });
+    restored.getState().importBackup(record);
+    const state = restored.getState();
+    expect(state.dailyCompleteDates).toEqual([]);
+    expect(evaluate(state).some((badge) => badge.tier !== 'locked')).toBe(true);
+    expect(toCelebrate(evaluate(state), state.celebratedBadgeTiers)).toEqual([]);
+  });
+
+  it.each<[string, (document: Record<string, unknown>) => void, RegExp]>([
+    ['days that are not day keys', (d) => (d.dailyCompleteDates = ['yesterday']), /completed days/],
+    ['a celebrated tier that is locked', (d) => (d.celebratedBadgeTiers = { notes_crusher: 'locked' }), /celebrated badges/],
+    ['an unlock time that is no time', (d) => (d.badgeUnlockedAt = { notes_crusher: 'soon' }), /badge times/],
+  ])('refuses %s', (_case, change, message) => {
+    expect(() => parseBackup(documentWith(change))).toThrow(message);
+  });
+});
+
+describe('the copy saved from a storage the app could not use', () => {
+  it('is taken by Restore: the saved text kept aside reads back with its logs', async () => {
+    const text = JSON.stringify({ state: { profile: { ...defaultProfile(), onboardingDone: true }, logs: [LOG, { id: 'broken', durationSec: 'long' }], theme: 'seafoam' }, version: 1 });
+    const storage = new MemoryStorage();
+    storage.items.set('quillet-v1', text);
+    storage.setItem = (key, value) => {
+      if (key !== 'quillet-v1') throw new DOMException('full', 'QuotaExceededError');
+      storage.items.set(key, value);
+    };
+    let offered = '';
+    const store = createPracticeStore({ storage, now: () => new Date(EXPORTED_AT), applyTheme: () => {}, offerFile: async (file) => ((offered = file.text), true) });
+    expect(store.getState().storageNotice).toBe('unkept');
+    await store.getState().saveStorageCopy();
+    expect(offered).toBe(text);
+    const record = await readBackup(new Blob([offered]));
+    expect(record).toMatchObject({ logs: [LOG], theme: 'seafoam' });
+    const elsewhere = createPracticeStore({ storage: new MemoryStorage(), now: () => new Date(EXPORTED_AT), applyTheme: () => {} });
+    elsewhere.getState().importBackup(record);
+    expect(elsewhere.getState().logs).toEqual([LOG]);
+  });
+
+  it('still refuses a file that is neither', () => {
+    expect(() => parseBackup(JSON.stringify({ state: 'lost' }))).toThrow(/not a Vornell backup/);
+  });
+});

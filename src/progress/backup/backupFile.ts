@@ -1,13 +1,30 @@
 /**
- * The backup file: one JSON document with the player's profile, logs, favourites and theme.
- * The reader trusts nothing in it. A file that fails a check is refused whole with one short
- * line for the player, so a restore either takes everything that was saved or changes nothing.
+ * The backup file: one JSON document with the player's profile, logs, favourites and theme, and
+ * the achievement bookkeeping that the history alone cannot give back (the completed days, the
+ * tiers already celebrated, when each tier was reached). The reader trusts nothing in it. A file
+ * that fails a check is refused whole with one short line for the player, so a restore either
+ * takes everything that was saved or changes nothing.
+ *
+ * The reader also takes the app's own saved-state text, which is what the copy saved from a
+ * storage that could not be read or written holds; that text is repaired as a start-up would.
  */
-import type { PracticeLog, Profile, Timestamp } from '../records';
+import { isDayKey, timestampOf, type BadgeTier, type PracticeLog, type Profile, type Timestamp, type UtcDayKey } from '../records';
 import type { BackupRecord, ThemeId } from '../store/practiceData';
 import { THEME_IDS } from '../store/practiceData';
-import { isForbiddenKey, isRecord, parseId, parseListOf, parseLog, parseOneOf, parseTimestamp, readProfile } from '../store/recordChecks';
+import {
+  isForbiddenKey,
+  isRecord,
+  ownEntries,
+  parseId,
+  parseListOf,
+  parseLog,
+  parseOneOf,
+  parseTier,
+  parseTimestamp,
+  readProfile,
+} from '../store/recordChecks';
 import { knownFamiliesOnly, withKnownFamilies } from '../store/knownFamilies';
+import { loadSavedText } from '../store/savedState';
 
 export const BACKUP_MIME = 'application/json';
 export const BACKUP_FORMAT = 'vornell-backup';
@@ -20,6 +37,9 @@ export interface BackupContents {
   readonly logs: readonly PracticeLog[];
   readonly favoriteFamilyIds: readonly string[];
   readonly theme: ThemeId;
+  readonly dailyCompleteDates?: readonly UtcDayKey[];
+  readonly celebratedBadgeTiers?: Readonly<Record<string, BadgeTier>> | null;
+  readonly badgeUnlockedAt?: Readonly<Record<string, Timestamp>>;
 }
 
 export class BackupError extends Error {
@@ -36,10 +56,43 @@ export function serializeBackup(data: BackupContents, exportedAt: Timestamp): st
       profile: data.profile,
       logs: data.logs,
       favoriteFamilyIds: data.favoriteFamilyIds,
+      dailyCompleteDates: data.dailyCompleteDates,
+      celebratedBadgeTiers: data.celebratedBadgeTiers ?? undefined,
+      badgeUnlockedAt: data.badgeUnlockedAt,
     },
     null,
     2,
   );
+}
+
+/** An optional map of the file: absent, or every entry passes `parse`. */
+function optionalMap<T>(value: unknown, parse: (item: unknown) => T | undefined): Record<string, T> | undefined | false {
+  if (value === undefined || value === null) return undefined;
+  if (!isRecord(value)) return false;
+  const result: Record<string, T> = {};
+  for (const [key, item] of ownEntries(value)) {
+    const parsed = parseId(key) === undefined ? undefined : parse(item);
+    if (parsed === undefined) return false;
+    result[key] = parsed;
+  }
+  return result;
+}
+
+/** A rescue copy of the saved state, read as a backup with everything the loader can keep. */
+function savedStateBackup(text: string, now: Date): BackupRecord {
+  const loaded = loadSavedText(text, now);
+  if (!loaded.raw) refuse('That file is not a Vornell backup.');
+  const data = loaded.data;
+  return {
+    profile: data.profile,
+    logs: data.logs,
+    favoriteFamilyIds: data.favoriteFamilyIds,
+    theme: data.theme,
+    exportedAt: timestampOf(now),
+    dailyCompleteDates: data.dailyCompleteDates,
+    ...(data.celebratedBadgeTiers === null ? {} : { celebratedBadgeTiers: data.celebratedBadgeTiers }),
+    badgeUnlockedAt: data.badgeUnlockedAt,
+  };
 }
 
 export function backupFileName(exportedAt: Timestamp): string {
@@ -79,7 +132,7 @@ function readWithFileReader(source: Blob): Promise<string> {
 }
 
 /** Checks a backup text and returns what it holds; refuses with a short message otherwise. */
-export function parseBackup(text: string): BackupRecord {
+export function parseBackup(text: string, now: Date = new Date()): BackupRecord {
   if (text.length > MAX_BACKUP_BYTES) refuse('That file is too large to be a Vornell backup.');
   let document: unknown;
   try {
@@ -87,6 +140,7 @@ export function parseBackup(text: string): BackupRecord {
   } catch {
     return refuse('That file is not a Vornell backup.');
   }
+  if (isRecord(document) && document.format === undefined && isRecord(document.state)) return savedStateBackup(text, now);
   if (!isRecord(document) || document.format !== BACKUP_FORMAT) refuse('That file is not a Vornell backup.');
   if (typeof document.version !== 'number' || !Number.isInteger(document.version) || document.version < 1) {
     refuse('That file is not a Vornell backup.');
@@ -107,6 +161,21 @@ export function parseBackup(text: string): BackupRecord {
   if (logs === undefined) refuse('This backup is damaged (practice history).');
   const favoriteFamilyIds = parseListOf(parseId)(document.favoriteFamilyIds);
   if (favoriteFamilyIds === undefined) refuse('This backup is damaged (favourites).');
+  // Files from before these fields existed read without them.
+  const dailyCompleteDates =
+    document.dailyCompleteDates === undefined
+      ? undefined
+      : parseListOf((day) => (isDayKey(day) ? day : undefined))(document.dailyCompleteDates);
+  if (document.dailyCompleteDates !== undefined && dailyCompleteDates === undefined) {
+    refuse('This backup is damaged (completed days).');
+  }
+  const celebratedBadgeTiers = optionalMap(document.celebratedBadgeTiers, (tier) => {
+    const parsed = parseTier(tier);
+    return parsed === 'locked' ? undefined : parsed;
+  });
+  if (celebratedBadgeTiers === false) refuse('This backup is damaged (celebrated badges).');
+  const badgeUnlockedAt = optionalMap(document.badgeUnlockedAt, parseTimestamp);
+  if (badgeUnlockedAt === false) refuse('This backup is damaged (badge times).');
 
   // A file from a newer version may name families this one lacks: they are dropped from what the
   // profile offers (the logs keep them), with the rules' fallbacks where a list would be empty.
@@ -126,6 +195,9 @@ export function parseBackup(text: string): BackupRecord {
     favoriteFamilyIds: knownFamiliesOnly([...new Set(favoriteFamilyIds)]),
     theme,
     exportedAt,
+    ...(dailyCompleteDates === undefined ? {} : { dailyCompleteDates: [...new Set(dailyCompleteDates)] }),
+    ...(celebratedBadgeTiers === undefined ? {} : { celebratedBadgeTiers }),
+    ...(badgeUnlockedAt === undefined ? {} : { badgeUnlockedAt }),
   };
 }
 

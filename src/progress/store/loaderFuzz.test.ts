@@ -129,10 +129,15 @@ describe('fuzzing the loader', () => {
         // Counted against the last line seen: a change made while another is being announced
         // reaches listeners more than once.
         let seen: StorageNotice | null = null;
+        // A change that cannot be saved after saves had worked again is told again.
+        const savedWhenTold = new Map<StorageNotice, number>();
         const tell = (notice: StorageNotice | null) => {
           if (notice === seen) return;
           seen = notice;
-          if (notice) told.set(notice, (told.get(notice) ?? 0) + 1);
+          if (!notice) return;
+          const retold = notice === 'unsaved' && (savedWhenTold.get(notice) ?? Infinity) < storage.savedTexts.length;
+          savedWhenTold.set(notice, storage.savedTexts.length);
+          if (!retold) told.set(notice, (told.get(notice) ?? 0) + 1);
         };
         tell(store.getState().storageNotice);
         store.subscribe((state) => tell(state.storageNotice));
@@ -145,7 +150,7 @@ describe('fuzzing the loader', () => {
         const inState = new Set(store.getState().logs.map((entry) => entry.id));
         for (const id of added) expect(inState.has(id)).toBe(true);
 
-        // Told once per condition, and told at all when a save was refused.
+        // Told once per condition (once more after saving worked again), and told at all when a save was refused.
         for (const [notice, times] of told) expect(times, notice).toBe(1);
         if (storage.refusedStateWrites > 0) expect(told.size).toBeGreaterThan(0);
 

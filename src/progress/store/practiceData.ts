@@ -91,4 +91,10 @@ export interface BackupRecord {
   readonly favoriteFamilyIds: readonly string[];
   readonly theme: ThemeId;
   readonly exportedAt: Timestamp;
+  /** Absent in files from before they were written; then the restore empties the days. */
+  readonly dailyCompleteDates?: readonly UtcDayKey[];
+  /** Absent in older files; then every tier the restored history reaches counts as celebrated. */
+  readonly celebratedBadgeTiers?: BadgeTierMap;
+  /** Absent in older files; then the unlock times on the device stay. */
+  readonly badgeUnlockedAt?: TimestampMap;
 }

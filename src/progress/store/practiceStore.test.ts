@@ -355,6 +355,22 @@ describe('saving', () => {
     expect(saved(storage)).toMatchObject({ profile: { displayName: 'Eve' }, favoriteFamilyIds: ['slides'] });
   });
 
+  it('says so again when a change cannot be saved after saves had worked again, but not while it keeps failing', () => {
+    const { store, storage } = makeStore();
+    storage.refuseWrites = true;
+    store.getState().setDisplayName('Eve');
+    expect(store.getState().storageNotice).toBe('unsaved');
+    store.getState().dismissStorageNotice();
+    store.getState().toggleFavorite('slides');
+    expect(store.getState().storageNotice).toBeNull();
+    storage.refuseWrites = false;
+    store.getState().setHandPreference('pick');
+    expect(store.getState().storageNotice).toBeNull();
+    storage.refuseWrites = true;
+    store.getState().setHandPreference('both');
+    expect(store.getState().storageNotice).toBe('unsaved');
+  });
+
   it('does not write for the on-screen celebration flag alone', () => {
     const { store, storage } = makeStore();
     const writes = storage.writes;

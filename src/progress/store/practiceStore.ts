@@ -4,7 +4,7 @@
  * is lost when the app is stopped right after.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { downloadFile, persistentStorage } from '../../platform';
+import { downloadFile, onStoredTextChange, persistentStorage, withWebLock } from '../../platform';
 import type {
   BadgeTier,
   BlockKey,
@@ -41,6 +41,8 @@ import {
 import { isKnownFamily, knownFamiliesOnly, withKnownFamilies } from './knownFamilies';
 import { createPersistence, type StorageNotice } from './persistence';
 import type { LoadedState, StorageLike } from './savedState';
+import { STORAGE_KEY } from './savedState';
+import { changedKeys, logKey, mergeSaved, newestFirst, profileKey, type ChangeTimes } from './mergeWindows';
 
 /** A parsed, validated backup as the backup reader hands it over. */
 export interface OnboardingAnswers {
@@ -86,6 +88,13 @@ export interface PracticeActions {
   dismissStorageNotice(): void;
   /** Lets the in-memory state replace a saved text that could not be read. */
   startOverStorage(): void;
+  /** Reads the saved text that could not be read once more; true once it has been read and taken in. */
+  retryStorage(): boolean;
+  /**
+   * Goes on without the saved history that cannot be read (storage blocked for good, say): the app
+   * runs from memory and says so, and the history is still taken in once a read works.
+   */
+  continueWithoutStorage(): void;
   /**
    * Offers a file for the player to keep: the saved text that could not be kept aside, or, when
    * storage refuses to write, a backup of the current state. True once the file was handed over.
@@ -96,6 +105,11 @@ export interface PracticeActions {
 /** What the store tells the player about its storage; shown as one line, never saved. */
 export interface StorageStatus {
   readonly storageNotice: StorageNotice | null;
+  /**
+   * True while the saved history could not be read and the player has not chosen to go on
+   * without it: the app then shows only the screen that says so, never onboarding over it.
+   */
+  readonly storageHeld: boolean;
 }
 
 export type PracticeStoreState = PracticeData & StorageStatus & PracticeActions;
@@ -112,7 +126,30 @@ export interface PracticeStoreOptions {
    * nothing of styling, which keeps the progress rules free of the view.
    */
   readonly applyTheme?: (theme: ThemeId) => void;
+  /**
+   * The lock and the change events shared with other windows; the browser's when the storage is
+   * the platform's, none for a storage handed in (which then writes at once and hears nothing).
+   */
+  readonly sharing?: WindowSharing;
 }
+
+/** How one window's store shares the saved state with the app's other windows. */
+export interface WindowSharing {
+  /**
+   * Runs `run` holding a lock that the other windows' holders wait for; false when there is no
+   * such lock. The store looks at the stored text again under it after each write.
+   */
+  readonly lock?: (run: () => void) => boolean;
+  /** Calls back with the saved text whenever another window writes it; returns the unsubscribe. */
+  readonly watch?: (listener: (text: string) => void) => () => void;
+}
+
+const STORAGE_LOCK = `${STORAGE_KEY}-write`;
+
+const browserSharing: WindowSharing = {
+  lock: (run) => withWebLock(STORAGE_LOCK, run),
+  watch: (listener) => onStoredTextChange(STORAGE_KEY, listener),
+};
 
 /** Loading runs while the store is created: a store in hand has loaded. */
 export type PracticeStore = StoreApi<PracticeStoreState>;
@@ -240,15 +277,78 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
   const apply = options.applyTheme ?? (() => {});
 
   const offerFile = options.offerFile ?? offerThroughPlatform;
+  const sharing = options.sharing ?? (options.storage ? {} : browserSharing);
 
   // The persistence is made before the store it reports to, since it reads the initial state.
   const created: { api?: StoreApi<PracticeStoreState> } = {};
   // Set while a later read's state is put in place, which is saved by the step that read it.
   let adopting = false;
+  // When each field last changed in this window (or in the window it was merged from), when the
+  // history was last restored, and what storage held when this window last read or wrote it.
+  let changedAt: ChangeTimes = {};
+  let restoredAt = 0;
+  let base: PracticeData | undefined;
+  let baseTimes: ChangeTimes = {};
+
+  // A record replaced whole counts as changed in every field, even where a value stayed the same,
+  // so it also wins over an older change the other window made to that field.
+  const stampReplaced = (keys: readonly string[]) => {
+    const at = now().getTime();
+    const stamped: Record<string, number> = { ...changedAt };
+    for (const key of keys) stamped[key] = Math.max(at, (stamped[key] ?? 0) + 1);
+    changedAt = stamped;
+  };
+  const profileKeys = (...profiles: Profile[]) =>
+    [...new Set(profiles.flatMap((profile) => Object.keys(profile)))].map(profileKey);
+
+  // A setting the player picks is their latest choice even when this window already showed that
+  // value: another window may have changed it meanwhile, and this choice comes later.
+  let requestSave = () => {};
+  let saveRequests = 0;
+  const chooseSetting = (key: string, change: () => void) => {
+    stampReplaced([key]);
+    const before = saveRequests;
+    change();
+    if (saveRequests === before) requestSave();
+  };
+
+  const takeOver = (data: PracticeData) => {
+    const state = created.api!.getState();
+    if (data.theme !== state.theme) safely(apply, data.theme);
+    adopting = true;
+    try {
+      created.api!.setState(data);
+    } finally {
+      adopting = false;
+    }
+  };
+
   const persistence = createPersistence({
     storage,
     now,
-    notify: (notice) => created.api?.setState({ storageNotice: notice }),
+    notify: (notice) =>
+      created.api?.setState(notice === 'unreadable' ? { storageNotice: notice } : { storageNotice: notice, storageHeld: false }),
+    stamp: () => ({ changedAt, restoredAt }),
+    written: (data) => {
+      base = data;
+      baseTimes = changedAt;
+    },
+    reconcile: (stored) => {
+      const state = created.api!.getState();
+      const merged = mergeSaved(
+        { data: state, changedAt, restoredAt },
+        base ?? stored.data,
+        { data: stored.data, changedAt: stored.sync.changedAt, restoredAt: stored.sync.restoredAt },
+        baseTimes,
+      );
+      changedAt = merged.changedAt;
+      restoredAt = merged.restoredAt;
+      base = stored.data;
+      baseTimes = stored.sync.changedAt;
+      const data: PracticeData = { ...merged.data, celebrationBlocking: state.celebrationBlocking };
+      takeOver(data);
+      return data;
+    },
     adopt: (later) => {
       const state = created.api!.getState();
       const fresh = repairLoaded(later, now(), apply);
@@ -260,18 +360,19 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         logs: [...meanwhile, ...fresh.logs].slice(0, MAX_LOGS),
         celebrationBlocking: state.celebrationBlocking,
       };
-      adopting = true;
-      try {
-        created.api!.setState(data);
-      } finally {
-        adopting = false;
-      }
+      takeOver(data);
+      base = later.data;
+      baseTimes = later.sync.changedAt;
       return data;
     },
   });
 
   const loaded = persistence.load();
   const initial = repairLoaded(loaded, now(), apply);
+  changedAt = { ...loaded.sync.changedAt };
+  restoredAt = loaded.sync.restoredAt;
+  base = loaded.data;
+  baseTimes = loaded.sync.changedAt;
 
   const api = createStore<PracticeStoreState>()((set, get) => {
     const update = (changes: Partial<PracticeData & StorageStatus>) => set(changes);
@@ -280,6 +381,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
     return {
       ...initial,
       storageNotice: persistence.notice(),
+      storageHeld: persistence.notice() === 'unreadable',
 
       setCelebrationBlocking: (flag) => update({ celebrationBlocking: flag }),
 
@@ -316,20 +418,31 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
           unlockedFamilies,
           focusComfortSessions: 0,
         };
+        stampReplaced(profileKeys(profile, get().profile));
         update({ profile: { ...profile, focusFamilyId: firstFocus(profile) } });
       },
 
       setRestDays: (days) =>
-        updateProfile((profile) => ({ ...profile, restDays: unique(days.filter(isWeekday)) })),
-      setDisplayName: (name) => updateProfile((profile) => ({ ...profile, displayName: normaliseDisplayName(name) })),
-      setHandPreference: (hand) => updateProfile((profile) => ({ ...profile, handPreference: hand })),
+        chooseSetting(profileKey('restDays'), () =>
+          updateProfile((profile) => ({ ...profile, restDays: unique(days.filter(isWeekday)) })),
+        ),
+      setDisplayName: (name) =>
+        chooseSetting(profileKey('displayName'), () =>
+          updateProfile((profile) => ({ ...profile, displayName: normaliseDisplayName(name) })),
+        ),
+      setHandPreference: (hand) =>
+        chooseSetting(profileKey('handPreference'), () => updateProfile((profile) => ({ ...profile, handPreference: hand }))),
       setPreferredSessionMin: (minutes) =>
-        updateProfile((profile) => ({
-          ...profile,
-          preferredSessionMin: Number.isFinite(minutes) ? clampSessionMinutes(minutes) : profile.preferredSessionMin,
-        })),
+        chooseSetting(profileKey('preferredSessionMin'), () =>
+          updateProfile((profile) => ({
+            ...profile,
+            preferredSessionMin: Number.isFinite(minutes) ? clampSessionMinutes(minutes) : profile.preferredSessionMin,
+          })),
+        ),
       setReminderHours: (hours) =>
-        updateProfile((profile) => ({ ...profile, reminderHours: normaliseReminderHours(hours) })),
+        chooseSetting(profileKey('reminderHours'), () =>
+          updateProfile((profile) => ({ ...profile, reminderHours: normaliseReminderHours(hours) })),
+        ),
       setAvatarDataUrl: (dataUrl) => {
         // A text that is not a picture would be dropped at the next start and make every backup
         // unreadable, so it is ignored and the old photo stays.
@@ -342,7 +455,7 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
 
       setTheme: (theme) => {
         safely(apply, theme);
-        update({ theme });
+        chooseSetting('theme', () => update({ theme }));
       },
 
       markBackupAt: (at) =>
@@ -356,9 +469,39 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
 
       importBackup: (backup) => {
         safely(apply, backup.theme);
+        // Every window replaces its history with this one, keeping only logs practised after it.
+        restoredAt = Math.max(now().getTime(), restoredAt + 1);
+        const profile: Profile = { ...defaultProfile(), ...backup.profile, onboardingDone: true };
+        stampReplaced([
+          ...profileKeys(profile, get().profile),
+          'theme',
+          'lastBackupAt',
+          'lastBackupPromptAt',
+          'backupRemindNextPractice',
+          'backupSnoozedAt',
+          'dailyDone',
+          'dailyResume',
+        ]);
+        const moment = now();
+        const restored = {
+          profile,
+          // The newest 500, whatever order the file lists them in (the restore question says so).
+          logs: newestFirst([...backup.logs]).slice(0, MAX_LOGS),
+          dailyCompleteDates: backup.dailyCompleteDates ? [...backup.dailyCompleteDates].slice(0, MAX_COMPLETE_DATES) : [],
+        };
+        const evaluations = evaluate(restored, moment);
+        // A file without the celebrated tiers counts every tier its history reaches as
+        // celebrated, so no old badge is shown again as new.
+        const celebratedBadgeTiers = backup.celebratedBadgeTiers
+          ? { ...backup.celebratedBadgeTiers }
+          : raiseTiers(get().celebratedBadgeTiers, evaluations);
+        const unlockedAt = backup.badgeUnlockedAt ? { ...backup.badgeUnlockedAt } : get().badgeUnlockedAt;
+        // The tiers the restored history stands at are the ones already synced, so the next sync
+        // stamps only a tier that rises after the restore.
+        const current = Object.fromEntries(evaluations.map((evaluation) => [evaluation.def.id, evaluation.tier]));
+        const milestones = milestoneUpdate(evaluations, unlockedAt, current, moment);
         update({
-          profile: { ...defaultProfile(), ...backup.profile, onboardingDone: true },
-          logs: backup.logs.slice(0, MAX_LOGS),
+          ...restored,
           favoriteFamilyIds: [...backup.favoriteFamilyIds],
           theme: backup.theme,
           lastBackupAt: backup.exportedAt,
@@ -367,7 +510,9 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
           backupSnoozedAt: null,
           dailyDone: null,
           dailyResume: null,
-          dailyCompleteDates: [],
+          celebratedBadgeTiers,
+          badgeUnlockedAt: milestones.unlockedAt,
+          badgeProgressTiers: milestones.progressTiers,
         });
       },
 
@@ -456,11 +601,17 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
         }),
 
       dismissStorageNotice: () => {
+        // A history that could not be read is not waved away while the app waits for it.
+        if (get().storageHeld) return;
         persistence.dismiss();
         update({ storageNotice: null });
       },
       startOverStorage: () => persistence.startOver(get()),
+      retryStorage: () => persistence.retry(get()),
+      continueWithoutStorage: () => update({ storageHeld: false }),
       saveStorageCopy: async () => {
+        // Nothing of a history that cannot be read can be copied; once it reads, it is copied whole.
+        if (persistence.notice() === 'unreadable' && !persistence.retry(get())) return false;
         const kept = persistence.unkeptText();
         const at = timestampOf(now());
         const file =
@@ -486,10 +637,45 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
   // Saved synchronously inside every change. A refused write (full or disabled storage) leaves the
   // app running from memory and says so; the next change writes the whole state again.
   created.api = api;
+  // Every change is read, merged and written at once, before the action returns, so nothing is
+  // lost when the window is closed right after (a background window may wait long for a lock).
+  // Two windows run in two processes, so their reads and writes can still cross: each then looks
+  // again under the shared lock, and again when the other's change event arrives, and writes
+  // back whatever the stored text lacks.
+  const takeOverStored = () => {
+    if (!persistence.receive()) return;
+    if (base && !savedFieldsAlike(api.getState(), base)) persistence.save(api.getState());
+  };
+  let checking = false;
+  const checkUnderLock = () => {
+    if (checking || !sharing.lock) return;
+    checking = true;
+    const granted = sharing.lock(() => {
+      checking = false;
+      takeOverStored();
+    });
+    if (!granted) checking = false;
+  };
+  const scheduleSave = () => {
+    saveRequests += 1;
+    persistence.save(api.getState());
+    checkUnderLock();
+  };
+  requestSave = scheduleSave;
   api.subscribe((state, previous) => {
     if (adopting || savedFieldsEqual(state, previous)) return;
-    persistence.save(state);
+    const at = now().getTime();
+    const stamped: Record<string, number> = { ...changedAt };
+    for (const key of changedKeys(state, previous)) stamped[key] = Math.max(at, (stamped[key] ?? 0) + 1);
+    // Edit times of logs that fell off the history are of no use to any merge.
+    if (state.logs !== previous.logs && state.logs.length <= previous.logs.length) {
+      const kept = new Set(state.logs.map((log) => logKey(log.id)));
+      for (const key of Object.keys(stamped)) if (key.startsWith('log:') && !kept.has(key)) delete stamped[key];
+    }
+    changedAt = stamped;
+    scheduleSave();
   });
+  sharing.watch?.(takeOverStored);
   // A text that was not taken whole is kept aside and the repaired state saved at once, so the
   // same damage is not found, and copied again, at every start.
   if (loaded.original) persistence.save(initial);
@@ -499,4 +685,8 @@ export function createPracticeStore(options: PracticeStoreOptions = {}): Practic
 
 function savedFieldsEqual(a: PracticeData, b: PracticeData): boolean {
   return SAVED_FIELDS.every((key) => a[key] === b[key]);
+}
+
+function savedFieldsAlike(a: PracticeData, b: PracticeData): boolean {
+  return SAVED_FIELDS.every((key) => a[key] === b[key] || JSON.stringify(a[key]) === JSON.stringify(b[key]));
 }

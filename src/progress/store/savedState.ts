@@ -66,6 +66,29 @@ export interface LoadedState {
   readonly hadProfile: boolean;
   /** Set when the text was not taken whole; it must be kept aside before it is overwritten. */
   readonly original?: OriginalText;
+  /** When each field was last changed and the history last restored, as the writing window knew. */
+  readonly sync: SyncStamp;
+}
+
+/** Written beside the state so another window can tell which of two changes came later. */
+export interface SyncStamp {
+  readonly changedAt: Readonly<Record<string, number>>;
+  readonly restoredAt: number;
+}
+
+export const NO_SYNC_STAMP: SyncStamp = { changedAt: {}, restoredAt: 0 };
+
+function readSyncStamp(value: unknown): SyncStamp {
+  if (!isRecord(value)) return NO_SYNC_STAMP;
+  const changedAt: Record<string, number> = {};
+  if (isRecord(value.changedAt)) {
+    for (const [key, at] of ownEntries(value.changedAt)) {
+      if (typeof at === 'number' && Number.isFinite(at) && at >= 0) changedAt[key] = at;
+    }
+  }
+  const restoredAt =
+    typeof value.restoredAt === 'number' && Number.isFinite(value.restoredAt) && value.restoredAt > 0 ? value.restoredAt : 0;
+  return { changedAt, restoredAt };
 }
 
 export type SavedRead = { readonly ok: true; readonly text: string | null } | { readonly ok: false };
@@ -236,7 +259,7 @@ function savedRecordOf(parsed: unknown): Unwrapped {
   // A later version may have changed what the fields mean: read what still fits, keep the original.
   if (numbered && (parsed.version as number) > SAVED_VERSION) return { record: parsed.state, problem: 'newer' };
   if (!isRecord(parsed.state)) return { record: undefined, problem: 'unreadable' };
-  if (Object.keys(parsed).some((key) => key !== 'state' && key !== 'version')) {
+  if (Object.keys(parsed).some((key) => key !== 'state' && key !== 'version' && key !== 'sync')) {
     return { record: parsed.state, problem: 'other' };
   }
   return { record: parsed.state, oddVersion: !numbered };
@@ -254,7 +277,7 @@ function logCountOf(unwrapped: Unwrapped): number {
 
 /** Loads a saved text (null when nothing was saved); reads no storage itself. */
 export function loadSavedText(text: string | null, now: Date): LoadedState {
-  const fresh: LoadedState = { data: defaultPracticeData(), raw: undefined, hadProfile: false };
+  const fresh: LoadedState = { data: defaultPracticeData(), raw: undefined, hadProfile: false, sync: NO_SYNC_STAMP };
   if (text === null) return fresh;
 
   let parsed: unknown;
@@ -267,7 +290,8 @@ export function loadSavedText(text: string | null, now: Date): LoadedState {
   const raw = unwrapped.record;
   const { data, damaged } = repairSavedState(raw, now);
   const record = isRecord(raw) ? raw : undefined;
-  const loaded: LoadedState = { data, raw: record, hadProfile: isRecord(record?.profile) };
+  const sync = isRecord(parsed) && unwrapped.problem === undefined ? readSyncStamp(parsed.sync) : NO_SYNC_STAMP;
+  const loaded: LoadedState = { data, raw: record, hadProfile: isRecord(record?.profile), sync };
   if (!damaged && unwrapped.problem === undefined && !unwrapped.oddVersion) return loaded;
   const label: AsideLabel =
     unwrapped.problem === 'newer' || unwrapped.problem === 'unreadable'
@@ -295,17 +319,21 @@ export function copyAside(storage: StorageLike, original: OriginalText, now: Dat
   return false;
 }
 
-export function serializeSavedState(data: PracticeData): string {
+export function serializeSavedState(data: PracticeData, sync: SyncStamp = NO_SYNC_STAMP): string {
   const state: SavedData = savedDataOf(data);
-  return JSON.stringify({ state, version: SAVED_VERSION });
+  return JSON.stringify({ state, version: SAVED_VERSION, sync });
 }
 
-/** Returns false when storage refused the write (full, disabled, private mode). */
-export function writeSavedState(storage: StorageLike, data: PracticeData): boolean {
+/** Writes the text; false when storage refused the write (full, disabled, private mode). */
+export function writeSavedText(storage: StorageLike, text: string): boolean {
   try {
-    storage.setItem(STORAGE_KEY, serializeSavedState(data));
+    storage.setItem(STORAGE_KEY, text);
     return true;
   } catch {
     return false;
   }
+}
+
+export function writeSavedState(storage: StorageLike, data: PracticeData, sync: SyncStamp = NO_SYNC_STAMP): boolean {
+  return writeSavedText(storage, serializeSavedState(data, sync));
 }

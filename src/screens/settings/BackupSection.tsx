@@ -58,6 +58,9 @@ export function BackupSection() {
         logs: state.logs,
         favoriteFamilyIds: state.favoriteFamilyIds,
         theme: state.theme,
+        dailyCompleteDates: state.dailyCompleteDates,
+        celebratedBadgeTiers: state.celebratedBadgeTiers,
+        badgeUnlockedAt: state.badgeUnlockedAt,
       });
       usePracticeStore.getState().markBackupAt(exportedAt);
       setMessage({ text: BACKUP_READY, failed: false });

@@ -99,6 +99,22 @@ describe('restoring from a file', () => {
     expect(screen.getByRole('textbox', { name: 'Display name' })).toHaveValue('Bo');
   });
 
+  it('says which workouts of a larger file are kept, and keeps those', async () => {
+    render(<SettingsScreen onBack={() => {}} />);
+    const logs = Array.from({ length: 600 }, (_, i) => ({
+      ...LOG,
+      id: `log-${i}`,
+      at: new Date(Date.UTC(2026, 0, 31) - i * 3600000).toISOString(),
+    }));
+    const file = JSON.parse(otherBackup());
+    pickBackup(JSON.stringify({ ...file, logs }));
+    const question = await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    expect(question).toHaveTextContent('holds 600 workouts; the newest 500 are kept.');
+    fireEvent.click(within(question).getByRole('button', { name: 'Restore' }));
+    expect(await screen.findByText('Progress restored from backup.')).toBeInTheDocument();
+    expect(store.getState().logs.map((log) => log.id)).toEqual(logs.slice(0, 500).map((log) => log.id));
+  });
+
   it('keeps everything when the player says no', async () => {
     render(<SettingsScreen onBack={() => {}} />);
     const before = store.getState();

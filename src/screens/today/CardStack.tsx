@@ -23,7 +23,8 @@ export interface CardStackProps {
   readonly onFrontChange: (key: BlockKey) => void;
   readonly locked: boolean;
   readonly resumableKey: BlockKey | null;
-  readonly onStart: (key: BlockKey) => void;
+  /** `pointer` for a tap, `other` for a key press or an assistive technology's click. */
+  readonly onStart: (key: BlockKey, via: 'pointer' | 'other') => void;
 }
 
 interface Gesture {
@@ -85,8 +86,8 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
 
   const step = (by: number) => onFrontChange(cards[wrapIndex(frontIndex + by, cards.length)].key);
 
-  const tap = () => {
-    if (!locked && !front.done) onStart(front.key);
+  const tap = (via: 'pointer' | 'other') => {
+    if (!locked && !front.done) onStart(front.key, via);
   };
 
   const endDrag = (clientX: number, current: Gesture) => {
@@ -134,7 +135,7 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
     if (!current || current.pointerId !== event.pointerId) return;
     gesture.current = null;
     if (current.axis === 'horizontal') endDrag(event.clientX, current);
-    else if (current.axis === null) tap();
+    else if (current.axis === null) tap('pointer');
   };
 
   const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
@@ -155,7 +156,7 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      tap();
+      tap('other');
     } else if (event.key === 'ArrowRight') {
       event.preventDefault();
       step(1);
@@ -211,7 +212,7 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
             onKeyDown={isFront ? onKeyDown : undefined}
             onClick={
               // Pointer taps are handled on pointer up; this answers assistive technology's clicks.
-              isFront ? (event) => event.detail === 0 && tap() : undefined
+              isFront ? (event) => event.detail === 0 && tap('other') : undefined
             }
           >
             {/* The hover tilt is a CSS transition, which the compositor runs: a tap that opens a

@@ -126,6 +126,13 @@ function drag(element: HTMLElement, dx: number, dy = 0) {
   fireEvent.pointerUp(element, { pointerId: 1, pointerType: 'touch', button: 0, clientX: 200 + dx, clientY: 300 + dy });
 }
 
+// Taps on the page are ignored for a moment after the player or a dialog leaves; tests that
+// tap again step the page's clock past that moment.
+let clockAhead = 0;
+function passScreenChange() {
+  clockAhead += 1000;
+}
+
 function tap(element: HTMLElement) {
   fireEvent.pointerDown(element, { pointerId: 2, pointerType: 'touch', button: 0, clientX: 100, clientY: 100 });
   fireEvent.pointerUp(element, { pointerId: 2, pointerType: 'touch', button: 0, clientX: 102, clientY: 101 });
@@ -143,6 +150,8 @@ function fixClock(moment: Date, fakeTimeouts = false) {
 }
 
 beforeEach(() => {
+  const realNow = performance.now.bind(performance);
+  vi.spyOn(performance, 'now').mockImplementation(() => realNow() + clockAhead);
   players.length = 0;
   backupWrites.impl = async () => new Date().toISOString();
 });
@@ -343,13 +352,14 @@ describe('the player’s reports', () => {
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent('Workout completed');
     expect(dialog).toHaveTextContent(exercise.title);
-    expect(dialog).toHaveTextContent('+4mins Added');
+    expect(dialog).toHaveTextContent('+4 min added');
   });
 
   it('gives each opening that reaches a full pass its own log', () => {
     start();
     setup();
     for (let round = 0; round < 2; round += 1) {
+      passScreenChange();
       tap(frontCard());
       fireEvent.click(screen.getByRole('button', { name: 'Rep' }));
       fireEvent.click(screen.getByRole('button', { name: 'Exit' }));
@@ -376,6 +386,7 @@ describe('the player’s reports', () => {
     // Back on the page the quit card is still in front, marked as resumable.
     expect(frontCard()).toHaveAccessibleName(/^\d\d Timing: /);
     expect(frontCard().querySelector('[data-badge="resume"]')).not.toBeNull();
+    passScreenChange();
     tap(frontCard());
     const cycle = cycleBeatsOf(lastPlayer().exercise);
     expect(lastPlayer().resumeBeat).toBe(Math.floor(37.2 / cycle) * cycle);
@@ -389,6 +400,7 @@ describe('the player’s reports', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Rep' }));
     fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
     expect(store.getState().logs.map((log) => log.durationSec)).toEqual([150]);
+    passScreenChange();
     tap(frontCard());
     expect(lastPlayer().resumeRemainingMs).toBe(123000);
     fireEvent.click(screen.getByRole('button', { name: 'Rep' }));
@@ -491,6 +503,36 @@ describe('the end of a block and of the day', () => {
     expect(lastPlayer().familyId).toBe(daySet(store.getState().profile)[2].familyId);
   });
 
+  it.each([
+    ['Quit', 'Quit'],
+    ['Done on the summary', 'Done'],
+  ])('ignores extra taps on the card right after %s, and takes the next one after the screen change', async (_case, button) => {
+    start();
+    setup();
+    tap(frontCard());
+    if (button === 'Done') fireEvent.click(screen.getByRole('button', { name: 'Complete' }));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    const opened = players.length;
+    await waitFor(() => expect(screen.queryByTestId('player')).toBeNull());
+    tap(frontCard());
+    tap(frontCard());
+    expect(screen.queryByTestId('player')).toBeNull();
+    expect(players).toHaveLength(opened);
+    passScreenChange();
+    tap(frontCard());
+    expect(await screen.findByTestId('player')).toBeInTheDocument();
+  });
+
+  it('opens the card on a key press right after Quit: only taps can be meant for the player', async () => {
+    start();
+    setup();
+    tap(frontCard());
+    fireEvent.click(screen.getByRole('button', { name: 'Quit' }));
+    await waitFor(() => expect(screen.queryByTestId('player')).toBeNull());
+    fireEvent.keyDown(frontCard(), { key: 'Enter' });
+    expect(await screen.findByTestId('player')).toBeInTheDocument();
+  });
+
   it('lowers the celebration block when the summary closes and when the screen goes', async () => {
     start();
     const { unmount } = setup();
@@ -499,6 +541,7 @@ describe('the end of a block and of the day', () => {
     expect(store.getState().celebrationBlocking).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(store.getState().celebrationBlocking).toBe(false));
+    passScreenChange();
     tap(frontCard());
     fireEvent.click(screen.getByRole('button', { name: 'Complete' }));
     expect(store.getState().celebrationBlocking).toBe(true);

@@ -62,6 +62,12 @@ function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL.replace(/\/$/, '')}${path}`;
 }
 
+/**
+ * How long taps on the card are ignored after the player or a dialog leaves: an extra tap on
+ * Quit or Done lands on the card beneath and would open another workout.
+ */
+const TAP_QUIET_MS = 450;
+
 function coverOf(block: DailyBlock): { hueVar: string; cover: string } {
   return blockPresentation[block.key];
 }
@@ -74,6 +80,15 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   const [summary, setSummary] = useState<CompletionSummary | null>(null);
   const [quote, setQuote] = useState('');
   const loggedId = useRef<string | null>(null);
+  const quietUntil = useRef(0);
+  const endSession = () => {
+    quietUntil.current = performance.now() + TAP_QUIET_MS;
+    setSession(null);
+  };
+  const closeSummary = () => {
+    quietUntil.current = performance.now() + TAP_QUIET_MS;
+    setSummary(null);
+  };
   // The next tap opens the player: its code is fetched while this screen sits idle.
   usePlayerPreload();
   usePreloadWhenIdle(backupDialogChunk, 800);
@@ -161,7 +176,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   };
 
   const playerView = (active: DailySession): ReactNode => (
-    <ChunkBoundary onLeave={() => setSession(null)}>
+    <ChunkBoundary onLeave={endSession}>
       <Suspense fallback={<div className={styles.playerLoading} aria-busy="true" />}>
         <Player
           key={`${active.familyId}:${active.variant}:${active.resuming}`}
@@ -175,7 +190,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
           help={active.help}
           resumeBeat={active.resumeBeat}
           resumeRemainingMs={active.resumeRemainingMs}
-          onExit={() => setSession(null)}
+          onExit={endSession}
           onQuitProgress={(progress: QuitProgress) => {
             const store = usePracticeStore.getState();
             store.saveDailyResume({
@@ -197,7 +212,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
             store.markDailyBlockDone(active.blockKey);
             const doneNow: DailyBlocks = doneBlocksOn(usePracticeStore.getState().dailyDone, utcDayKey());
             const nextKey = nextBlockAfter(set, doneNow, active.blockKey);
-            setSession(null);
+            endSession();
             setSummary({ title: active.exercise.title, minutes: report.durationSec / 60, nextKey, dayComplete: nextKey === null, ...timingOf(report) });
           }}
         />
@@ -227,7 +242,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
 
   const answerComfort = (rating: ComfortRating) => {
     if (comfort) usePracticeStore.getState().recordComfort(rating, { blockKey: comfort.blockKey, familyId: comfort.familyId });
-    setSummary(null);
+    closeSummary();
     onOpenLibrary();
   };
 
@@ -238,6 +253,9 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
       logs: state.logs,
       favoriteFamilyIds: state.favoriteFamilyIds,
       theme: state.theme,
+      dailyCompleteDates: state.dailyCompleteDates,
+      celebratedBadgeTiers: state.celebratedBadgeTiers,
+      badgeUnlockedAt: state.badgeUnlockedAt,
     });
     // Stamped when the file was actually saved, so the dialog closing right after counts as fresh.
     usePracticeStore.getState().markBackupAt(new Date().toISOString());
@@ -268,7 +286,11 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
             onFrontChange={setFrontKey}
             locked={restDay}
             resumableKey={resumableKey}
-            onStart={(key) => startBlock(key, true)}
+            onStart={(key, via) => {
+              // Only a tap can be one meant for the screen that just left; a key press is aimed.
+              if (via === 'pointer' && performance.now() < quietUntil.current) return;
+              startBlock(key, true);
+            }}
           />
           {restDay ? (
             <div className={styles.setlistFoot}>
@@ -294,7 +316,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
             <WorkoutSummaryDialog
               open={summary !== null && !summary.dayComplete}
               onOpenChange={(open) => {
-                if (!open) setSummary(null);
+                if (!open) closeSummary();
               }}
               title={summary?.title ?? ''}
               minutes={summary?.minutes ?? 0}
@@ -308,7 +330,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
             <ComfortDialog
               open={summary !== null && summary.dayComplete}
               onOpenChange={(open) => {
-                if (!open) setSummary(null);
+                if (!open) closeSummary();
               }}
               workoutTitle={comfort?.workoutTitle ?? ''}
               onComfort={answerComfort}
