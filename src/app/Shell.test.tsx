@@ -77,7 +77,7 @@ async function advance(ms: number) {
 }
 
 function renderShell(props: Partial<ShellProps> = {}) {
-  const view = render(<Shell screens={screens} backButton={back} {...props} />);
+  const view = render(<Shell screens={screens} backButton={back} history={null} {...props} />);
   return view;
 }
 

@@ -17,6 +17,7 @@ import { CelebrationHost } from './celebrationHost';
 import { motionAfterFirstScreen } from './motionAfterFirstScreen';
 import { EASE_OUT_EXPO, Splash } from './Splash';
 import { StorageNotice } from './StorageNotice';
+import { routeHistory, tabOfAddress, type HistoryRouting, type HistoryWindow } from './historyRouting';
 import {
   barTabOf,
   isCelebrationTab,
@@ -46,6 +47,11 @@ export interface ShellProps {
   readonly lifecycle?: AppLifecycleService;
   /** Called once, when the first screen after the splash (onboarding or a tab) is on the page. */
   readonly onFirstScreen?: () => void;
+  /**
+   * The browser history the screens are entered in, and whose address opens a screen; the page's
+   * own by default, none to keep the address bar out of it.
+   */
+  readonly history?: HistoryWindow | null;
 }
 
 const BAR_ORDER: readonly BarTab[] = ['today', 'paths', 'library', 'profile'];
@@ -79,11 +85,18 @@ export function Shell({
   backButton = appBackButton,
   lifecycle = appLifecycle,
   onFirstScreen,
+  history = typeof window === 'undefined' ? null : window,
 }: ShellProps) {
   const onboardingDone = usePracticeStore((s) => s.profile.onboardingDone);
   const theme = usePracticeStore((s) => s.theme);
 
-  const [tab, setTab] = useState<ShellTab>('today');
+  // A reload, or a link to a screen, opens the screen its address names.
+  const [tab, setTab] = useState<ShellTab>(() => {
+    const named = history ? tabOfAddress(history.location.hash) : null;
+    return named && (named === 'today' || screens[named]) ? named : 'today';
+  });
+  // The tab as last asked for, ahead of React's render: the history follows it.
+  const tabRef = useRef(tab);
   const [splashShowing, setSplashShowing] = useState(true);
   const [playing, setPlaying] = useState(false);
   const [playFamilyId, setPlayFamilyId] = useState<string | null>(null);
@@ -106,7 +119,9 @@ export function Shell({
     screensRef.current = screens;
   });
   const go = useCallback((next: ShellTab) => {
-    if (next === 'today' || screensRef.current[next]) setTab(next);
+    if (next !== 'today' && !screensRef.current[next]) return;
+    tabRef.current = next;
+    setTab(next);
   }, []);
 
   useEffect(() => {
@@ -115,13 +130,46 @@ export function Shell({
 
   useEffect(
     () =>
-      backButton.register(() => {
-        const result = topLevelBack(backContext.current);
-        if (result.goTo) go(result.goTo);
-        return result.handled;
-      }),
+      backButton.register(
+        () => {
+          const result = topLevelBack(backContext.current);
+          if (result.goTo) go(result.goTo);
+          return result.handled;
+        },
+        { base: true },
+      ),
     [backButton, go],
   );
+
+  // The history walks the same route as the back button once the tabs are on screen.
+  const tabsShown = !splashShowing && onboardingDone;
+  const routing = useRef<HistoryRouting | null>(null);
+  useEffect(() => {
+    if (!tabsShown || !history) return;
+    const route = routeHistory({ window: history, backButton, currentTab: () => tabRef.current, show: go });
+    routing.current = route;
+    return () => {
+      routing.current = null;
+      route.stop();
+    };
+  }, [tabsShown, history, backButton, go]);
+  useEffect(() => {
+    routing.current?.sync();
+  }, [tab]);
+
+  // Escape is a desktop's back button over anything laid on a tab: settings, and every layer on
+  // the back-button stack. Sheets and dialogs take it first, on the document, and mark it handled.
+  useEffect(() => {
+    if (!tabsShown) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (tabRef.current !== 'settings' && backButton.layerCount() === 0) return;
+      event.preventDefault();
+      backButton.handleBackPress();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [tabsShown, backButton]);
 
   useEffect(
     () =>

@@ -2,7 +2,7 @@ export type { ButtonProps, ButtonVariant } from './Button';
 export { Button } from './Button';
 export type { BottomSheetProps } from './BottomSheet';
 export { BottomSheet } from './BottomSheet';
-export type { BackHandler, BackButtonService, RemoveHandler } from './backButton';
+export type { BackHandler, BackButtonService, RegisterOptions, RemoveHandler } from './backButton';
 export { backButton, createBackButtonService, useBackButton } from './backButton';
 export type { AppLifecycleService, LifecycleListener } from './appLifecycle';
 export { appLifecycle, createAppLifecycleService } from './appLifecycle';
