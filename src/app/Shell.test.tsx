@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
@@ -313,6 +314,17 @@ describe('reminder sync', () => {
     unmount();
     act(() => store.getState().setReminderHours([7]));
     expect(sync).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs once at a start in strict mode, which mounts the shell twice', () => {
+    store = installTestStore({ onboarded: true });
+    const sync = vi.fn();
+    render(
+      <StrictMode>
+        <Shell screens={screens} backButton={back} history={null} syncReminders={sync} />
+      </StrictMode>,
+    );
+    expect(sync).toHaveBeenCalledOnce();
   });
 
   it('keeps going when a sync fails', async () => {

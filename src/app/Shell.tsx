@@ -24,6 +24,7 @@ import {
   topLevelBack,
   watchReminders,
   type BarTab,
+  type ReminderMemory,
   type ReminderSync,
   type ShellTab,
 } from './ShellWiring';
@@ -202,7 +203,10 @@ export function Shell({
   useEffect(() => {
     syncRef.current = syncReminders;
   });
-  useEffect(() => watchReminders(usePracticeStore, (profile) => syncRef.current(profile)), []);
+  // One sync per start: a remount of the shell (React's strict mode does one at once) finds the
+  // fields it synced for and leaves the reminders alone.
+  const reminderMemory = useRef<ReminderMemory>({ last: null });
+  useEffect(() => watchReminders(usePracticeStore, (profile) => syncRef.current(profile), reminderMemory.current), []);
 
   const handToLibrary = useCallback(
     (familyId: string) => {
