@@ -20,3 +20,4 @@ export { CHUNK_FAILED_TITLE, ChunkBoundary } from './ChunkBoundary';
 export { MotionFeatures } from './MotionFeatures';
 export type { FadeUpProps } from './FadeUp';
 export { FadeUp } from './FadeUp';
+export { moveFocus, ringShowsForMovedFocus } from './quietFocus';

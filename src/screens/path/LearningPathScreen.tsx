@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { moveFocus } from '../../ui';
 import type { LearningLevelId } from '../../progress';
 import { branchOf, migrateClearedLevels, usePracticeStore } from '../../progress';
 import type { PathsScreenProps } from '../shellContract';
@@ -34,7 +35,7 @@ export function LearningPathScreen({ onOpenLibrary, onPlayFamily }: PathsScreenP
   }, [migrated, profile]);
 
   useEffect(() => {
-    headingRef.current?.focus({ preventScroll: true });
+    moveFocus(headingRef.current);
   }, []);
 
   const here = hereFamily(profile, layout);
