@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'r
 import type { HandPreference, StartPath, Weekday } from '../progress';
 import { readBackup, usePracticeStore } from '../progress';
 import { BrandMark, Button, moveFocus } from '../ui';
+import { rememberFirstDay } from '../screens';
 import {
   DEFAULT_PRACTICE_MINUTES,
   DEFAULT_REST_DAYS,
@@ -103,6 +104,7 @@ export function Onboarding() {
   }
 
   function finish() {
+    rememberFirstDay();
     completeOnboarding({
       path,
       handPreference: hand,
