@@ -203,6 +203,14 @@ export function PathMap({ layout, profile, here, selectedFamilyId, onSelectFamil
     [layout, profile, here],
   );
   const order = useMemo(() => tabOrder(layout), [layout]);
+  // Dashed spurs first: where a spur shares a run with a solid edge, the solid one covers it.
+  const edgesInDrawOrder = useMemo(
+    () =>
+      layout.edges
+        .map((edge) => ({ edge, spur: isSpur(profile, edge.parent, edge.child) }))
+        .sort((a, b) => Number(b.spur) - Number(a.spur)),
+    [layout, profile],
+  );
 
   return (
     <div
@@ -239,8 +247,7 @@ export function PathMap({ layout, profile, here, selectedFamilyId, onSelectFamil
           focusable="false"
         >
           <line className={styles.divider} x1={DIVIDER_X} y1={0} x2={DIVIDER_X} y2={layout.height} />
-          {layout.edges.map((edge) => {
-            const spur = isSpur(profile, edge.parent, edge.child);
+          {edgesInDrawOrder.map(({ edge, spur }) => {
             const child = positions.get(edge.child);
             return (
               <path
