@@ -1,9 +1,9 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { serializeBackup, setPracticeStoreForTests, type PracticeStore } from '../progress';
-import { createAppLifecycleService, createBackButtonService, type BackButtonService, type LifecycleListener } from '../ui';
+import { chunk, createAppLifecycleService, createBackButtonService, type BackButtonService, type LifecycleListener } from '../ui';
 import { Shell, type ShellProps, type ShellScreens } from './Shell';
 import type { CelebrationDialogProps } from '../screens';
 import { addTimingWorkouts, installTestStore } from './ShellTestSupport';
@@ -198,6 +198,36 @@ describe('top-level back button', () => {
     expect(closePlayer).toHaveBeenCalledOnce();
     expect(screen.getByRole('heading', { name: 'Path screen' })).toBeInTheDocument();
     remove();
+  });
+});
+
+describe('screens that arrive as chunks', () => {
+  function deferredChunk<Props extends object>(component: ComponentType<Props>) {
+    let arrive: () => void = () => {};
+    const importModule = vi.fn(() => new Promise<{ Screen: ComponentType<Props> }>((resolve) => (arrive = () => resolve({ Screen: component }))));
+    const screenChunk = chunk(importModule);
+    return { importModule, Screen: screenChunk.component<Props>((module) => module.Screen), arrive: () => arrive() };
+  }
+
+  it("keeps the old screen until the next one's code is in, and fetches the tabs' code while Today is idle", async () => {
+    store = installTestStore({ onboarded: true });
+    const library = deferredChunk(screens.library!);
+    const profile = deferredChunk(screens.profile!);
+    await renderPastSplash({ screens: { ...screens, library: library.Screen, profile: profile.Screen } });
+
+    await press('Workouts');
+    expect(library.importModule).toHaveBeenCalledOnce();
+    expect(screen.getByRole('heading', { name: 'Today screen' })).toBeInTheDocument();
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+    await act(async () => library.arrive());
+    await advance(500);
+    expect(screen.getByRole('heading', { name: 'Library screen' })).toBeInTheDocument();
+
+    // Back on Today, idle for a moment: the profile's code is fetched before it is asked for.
+    await press('Daily');
+    expect(profile.importModule).not.toHaveBeenCalled();
+    await advance(1500);
+    expect(profile.importModule).toHaveBeenCalledOnce();
   });
 });
 

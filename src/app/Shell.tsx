@@ -2,7 +2,17 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType,
 import { AnimatePresence, LazyMotion, MotionConfig, m } from 'motion/react';
 import { applyTheme } from '../view';
 import { localDayKey, usePracticeStore, utcDayKey } from '../progress';
-import { ChunkBoundary, appLifecycle, backButton as appBackButton, chunk, type AppLifecycleService, type BackButtonService } from '../ui';
+import {
+  ChunkBoundary,
+  appLifecycle,
+  backButton as appBackButton,
+  chunk,
+  preloadComponent,
+  whenComponentReady,
+  type AppLifecycleService,
+  type BackButtonService,
+} from '../ui';
+import { afterPageSettles } from '../platform';
 import type {
   CelebrationDialogProps,
   LibraryScreenProps,
@@ -60,6 +70,9 @@ const BAR_ORDER: readonly BarTab[] = ['today', 'paths', 'library', 'profile'];
 const SCREEN_FADE = { duration: 0.22, ease: EASE_OUT_EXPO };
 
 const noReminderSync: ReminderSync = () => {};
+
+/** After Today's own entrance and the samples' fetch have started. */
+const SCREEN_PREFETCH_DELAY_MS = 900;
 
 // Onboarding shows once in an app's life: a chunk of its own, fetched during the splash when due.
 const onboardingChunk = chunk(() => import('./Onboarding'));
@@ -119,10 +132,22 @@ export function Shell({
   useEffect(() => {
     screensRef.current = screens;
   });
+  // A screen whose code is still on its way is shown once it is in: until then the old screen
+  // stays, rather than a blank page. The last tab asked for wins.
+  const wantedTab = useRef<ShellTab | null>(null);
   const go = useCallback((next: ShellTab) => {
-    if (next !== 'today' && !screensRef.current[next]) return;
+    const screen = screensRef.current[next];
+    if (next !== 'today' && !screen) return;
     tabRef.current = next;
-    setTab(next);
+    wantedTab.current = next;
+    const ready = whenComponentReady(screen);
+    if (!ready) {
+      setTab(next);
+      return;
+    }
+    void ready.then(() => {
+      if (wantedTab.current === next) setTab(next);
+    });
   }, []);
 
   useEffect(() => {
@@ -142,8 +167,24 @@ export function Shell({
     [backButton, go],
   );
 
-  // The history walks the same route as the back button once the tabs are on screen.
   const tabsShown = !splashShowing && onboardingDone;
+
+  // The other screens' code is fetched while Today sits idle, so a first visit draws at once.
+  const prefetched = useRef(false);
+  useEffect(() => {
+    if (!tabsShown || tab !== 'today' || prefetched.current) return;
+    let live = true;
+    afterPageSettles(() => {
+      if (!live) return;
+      prefetched.current = true;
+      for (const screen of Object.values(screensRef.current)) preloadComponent(screen);
+    }, SCREEN_PREFETCH_DELAY_MS);
+    return () => {
+      live = false;
+    };
+  }, [tabsShown, tab]);
+
+  // The history walks the same route as the back button once the tabs are on screen.
   const routing = useRef<HistoryRouting | null>(null);
   useEffect(() => {
     if (!tabsShown || !history) return;
