@@ -174,6 +174,12 @@ export function routeHistory(options: HistoryRoutingOptions): HistoryRouting {
       // Back: the same press as the phone's button. A jump of several entries at once (the
       // browser's history menu) still counts as one press.
       backButton.handleBackPress();
+      // On the guard there is no entry left to go back to in the app: the one above it comes
+      // back at once, so a quick second Back does not leave the page.
+      if (index === 0) {
+        follow();
+        return;
+      }
     } else if (state.index > from && !state.layer) {
       show(state.tab);
     }
