@@ -201,6 +201,35 @@ describe('top-level back button', () => {
   });
 });
 
+describe('Escape', () => {
+  async function escape() {
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await advance(500);
+  }
+
+  it('is the back button on settings and over a layer, and does nothing on a plain tab', async () => {
+    store = installTestStore({ onboarded: true });
+    await renderPastSplash();
+    await press('Workouts');
+    await escape();
+    expect(screen.getByRole('heading', { name: 'Library screen' })).toBeInTheDocument();
+
+    // A page laid over the tab (the library's saved view) is a layer on the back-button stack.
+    const closeSaved = vi.fn(() => true);
+    const remove = back.register(closeSaved);
+    await escape();
+    expect(closeSaved).toHaveBeenCalledOnce();
+    expect(screen.getByRole('heading', { name: 'Library screen' })).toBeInTheDocument();
+    remove();
+
+    await press('Profile');
+    await press('Settings');
+    await escape();
+    expect(screen.getByRole('heading', { name: 'Profile screen' })).toBeInTheDocument();
+    expect(platformBack).not.toHaveBeenCalled();
+  });
+});
+
 describe('screens that arrive as chunks', () => {
   function deferredChunk<Props extends object>(component: ComponentType<Props>) {
     let arrive: () => void = () => {};
