@@ -27,6 +27,9 @@ const SCREENS = [
   { name: 'workouts', address: '#/workouts', heading: 'Workout Library' },
   { name: 'profile', address: '#/profile', heading: 'Ana' },
   { name: 'settings', address: '#/settings', heading: 'Settings' },
+  // The pages and sheets laid over a tab, opened by their button.
+  { name: 'learning-levels', address: '#/learning', heading: 'Learning Path', open: 'Levels' },
+  { name: 'workouts-saved', address: '#/workouts', heading: 'Workout Library', open: 'Recent and favorites' },
 ];
 
 function savedState(theme) {
@@ -77,6 +80,7 @@ try {
         await page.goto(`${base}/${target.address}`);
         await page.getByRole('heading', { name: target.heading }).first().waitFor({ timeout: 15000 });
         await page.evaluate(() => document.fonts.ready);
+        if (target.open) await page.getByRole('button', { name: target.open, exact: true }).click();
         await page.waitForTimeout(900);
         await page.screenshot({ path: join(outDir, `${name}.png`) });
         // The end of a page that scrolls: what sits just above the bar.

@@ -85,6 +85,15 @@ describe.each([
     expect(focus).toEqual({ text: 'Hey Ana,', ring: false, outline: 'none' });
 
     await tab(page, 'Workouts', '#/workouts');
+    // The library's saved view is a page laid over the tab: Escape and Back both close it.
+    const saved = page.getByRole('heading', { name: 'Saved', exact: true });
+    for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await page.getByRole('button', { name: 'Recent and favorites' }).click();
+      await saved.waitFor();
+      await close();
+      await saved.waitFor({ state: 'detached' });
+      await expectScreen(page, '#/workouts');
+    }
     // A sheet has an entry of its own: Back closes it and stays on the tab.
     await page.getByRole('button', { name: 'Sort and filter' }).click();
     const sheet = page.getByRole('dialog');
