@@ -14,6 +14,7 @@ const filter = process.argv[2] ?? '';
 const SIZES = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
   { name: 'small', viewport: { width: 360, height: 640 } },
+  { name: 'tiny', viewport: { width: 320, height: 568 } },
   { name: 'desktop', viewport: { width: 1280, height: 800 } },
 ];
 const THEMES = ['noir', 'seafoam'];
@@ -56,12 +57,12 @@ for (const size of SIZES) {
       query: 'view=profile&scenario=fresh',
       act: async (page) => page.getByRole('button', { name: /^App Credit/ }).click(),
     });
-    const tiers = size.name === 'small' ? ['gold'] : TIERS.slice(1);
+    const tiers = size.name === 'small' || size.name === 'tiny' ? ['gold'] : TIERS.slice(1);
     tiers.forEach((tier, index) => {
       shots.push({ ...base, name: `${size.name}-${theme}-celebration-${tier}`, query: `view=celebration&tier=${tier}&badge=${index}` });
     });
     shots.push({ ...base, name: `${size.name}-${theme}-celebration-three`, query: 'view=celebration&tier=silver&count=3&badge=5' });
-    if (size.name !== 'small') {
+    if (size.name !== 'small' && size.name !== 'tiny') {
       // The picture a player shares, saved as the download it becomes on a desktop.
       shots.push({ ...base, name: `${size.name}-${theme}-shared-picture`, query: 'view=celebration&tier=gold&badge=6', download: true });
     }

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import type { HandPreference, StartPath, Weekday } from '../progress';
 import { readBackup, usePracticeStore } from '../progress';
-import { BrandMark, Button } from '../ui';
+import { BrandMark, Button, moveFocus } from '../ui';
+import { rememberFirstDay } from '../screens';
 import {
   DEFAULT_PRACTICE_MINUTES,
   DEFAULT_REST_DAYS,
@@ -103,6 +104,7 @@ export function Onboarding() {
   }
 
   function finish() {
+    rememberFirstDay();
     completeOnboarding({
       path,
       handPreference: hand,
@@ -263,7 +265,7 @@ export function Onboarding() {
   useEffect(() => {
     const heading = headingRef.current;
     const section = heading?.parentElement;
-    if (heading && !section?.contains(document.activeElement)) heading.focus({ preventScroll: true });
+    if (heading && !section?.contains(document.activeElement)) moveFocus(heading);
   }, [step]);
   const shownSteps = path === 'new' ? [0, 1, 2, 3, 5, 6] : [0, 1, 2, 3, 4, 5, 6];
 

@@ -1,8 +1,9 @@
+import { StrictMode, type ComponentType } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { serializeBackup, setPracticeStoreForTests, type PracticeStore } from '../progress';
-import { createAppLifecycleService, createBackButtonService, type BackButtonService, type LifecycleListener } from '../ui';
+import { chunk, createAppLifecycleService, createBackButtonService, type BackButtonService, type LifecycleListener } from '../ui';
 import { Shell, type ShellProps, type ShellScreens } from './Shell';
 import type { CelebrationDialogProps } from '../screens';
 import { addTimingWorkouts, installTestStore } from './ShellTestSupport';
@@ -77,7 +78,7 @@ async function advance(ms: number) {
 }
 
 function renderShell(props: Partial<ShellProps> = {}) {
-  const view = render(<Shell screens={screens} backButton={back} {...props} />);
+  const view = render(<Shell screens={screens} backButton={back} history={null} {...props} />);
   return view;
 }
 
@@ -197,6 +198,65 @@ describe('top-level back button', () => {
     expect(closePlayer).toHaveBeenCalledOnce();
     expect(screen.getByRole('heading', { name: 'Path screen' })).toBeInTheDocument();
     remove();
+  });
+});
+
+describe('Escape', () => {
+  async function escape() {
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await advance(500);
+  }
+
+  it('is the back button on settings and over a layer, and does nothing on a plain tab', async () => {
+    store = installTestStore({ onboarded: true });
+    await renderPastSplash();
+    await press('Workouts');
+    await escape();
+    expect(screen.getByRole('heading', { name: 'Library screen' })).toBeInTheDocument();
+
+    // A page laid over the tab (the library's saved view) is a layer on the back-button stack.
+    const closeSaved = vi.fn(() => true);
+    const remove = back.register(closeSaved);
+    await escape();
+    expect(closeSaved).toHaveBeenCalledOnce();
+    expect(screen.getByRole('heading', { name: 'Library screen' })).toBeInTheDocument();
+    remove();
+
+    await press('Profile');
+    await press('Settings');
+    await escape();
+    expect(screen.getByRole('heading', { name: 'Profile screen' })).toBeInTheDocument();
+    expect(platformBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('screens that arrive as chunks', () => {
+  function deferredChunk<Props extends object>(component: ComponentType<Props>) {
+    let arrive: () => void = () => {};
+    const importModule = vi.fn(() => new Promise<{ Screen: ComponentType<Props> }>((resolve) => (arrive = () => resolve({ Screen: component }))));
+    const screenChunk = chunk(importModule);
+    return { importModule, Screen: screenChunk.component<Props>((module) => module.Screen), arrive: () => arrive() };
+  }
+
+  it("keeps the old screen until the next one's code is in, and fetches the tabs' code while Today is idle", async () => {
+    store = installTestStore({ onboarded: true });
+    const library = deferredChunk(screens.library!);
+    const profile = deferredChunk(screens.profile!);
+    await renderPastSplash({ screens: { ...screens, library: library.Screen, profile: profile.Screen } });
+
+    await press('Workouts');
+    expect(library.importModule).toHaveBeenCalledOnce();
+    expect(screen.getByRole('heading', { name: 'Today screen' })).toBeInTheDocument();
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+    await act(async () => library.arrive());
+    await advance(500);
+    expect(screen.getByRole('heading', { name: 'Library screen' })).toBeInTheDocument();
+
+    // Back on Today, idle for a moment: the profile's code is fetched before it is asked for.
+    await press('Daily');
+    expect(profile.importModule).not.toHaveBeenCalled();
+    await advance(1500);
+    expect(profile.importModule).toHaveBeenCalledOnce();
   });
 });
 
@@ -321,6 +381,17 @@ describe('reminder sync', () => {
     unmount();
     act(() => store.getState().setReminderHours([7]));
     expect(sync).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs once at a start in strict mode, which mounts the shell twice', () => {
+    store = installTestStore({ onboarded: true });
+    const sync = vi.fn();
+    render(
+      <StrictMode>
+        <Shell screens={screens} backButton={back} history={null} syncReminders={sync} />
+      </StrictMode>,
+    );
+    expect(sync).toHaveBeenCalledOnce();
   });
 
   it('keeps going when a sync fails', async () => {

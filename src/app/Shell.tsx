@@ -2,7 +2,17 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType,
 import { AnimatePresence, LazyMotion, MotionConfig, m } from 'motion/react';
 import { applyTheme } from '../view';
 import { localDayKey, usePracticeStore, utcDayKey } from '../progress';
-import { ChunkBoundary, appLifecycle, backButton as appBackButton, chunk, type AppLifecycleService, type BackButtonService } from '../ui';
+import {
+  ChunkBoundary,
+  appLifecycle,
+  backButton as appBackButton,
+  chunk,
+  preloadComponent,
+  whenComponentReady,
+  type AppLifecycleService,
+  type BackButtonService,
+} from '../ui';
+import { afterPageSettles } from '../platform';
 import type {
   CelebrationDialogProps,
   LibraryScreenProps,
@@ -17,6 +27,7 @@ import { CelebrationHost } from './celebrationHost';
 import { motionAfterFirstScreen } from './motionAfterFirstScreen';
 import { EASE_OUT_EXPO, Splash } from './Splash';
 import { StorageNotice } from './StorageNotice';
+import { routeHistory, tabOfAddress, type HistoryRouting, type HistoryWindow } from './historyRouting';
 import { UnreadableStorage } from './UnreadableStorage';
 import {
   barTabOf,
@@ -24,6 +35,7 @@ import {
   topLevelBack,
   watchReminders,
   type BarTab,
+  type ReminderMemory,
   type ReminderSync,
   type ShellTab,
 } from './ShellWiring';
@@ -47,6 +59,11 @@ export interface ShellProps {
   readonly lifecycle?: AppLifecycleService;
   /** Called once, when the first screen after the splash (onboarding or a tab) is on the page. */
   readonly onFirstScreen?: () => void;
+  /**
+   * The browser history the screens are entered in, and whose address opens a screen; the page's
+   * own by default, none to keep the address bar out of it.
+   */
+  readonly history?: HistoryWindow | null;
 }
 
 const BAR_ORDER: readonly BarTab[] = ['today', 'paths', 'library', 'profile'];
@@ -54,6 +71,9 @@ const BAR_ORDER: readonly BarTab[] = ['today', 'paths', 'library', 'profile'];
 const SCREEN_FADE = { duration: 0.22, ease: EASE_OUT_EXPO };
 
 const noReminderSync: ReminderSync = () => {};
+
+/** After Today's own entrance and the samples' fetch have started. */
+const SCREEN_PREFETCH_DELAY_MS = 900;
 
 // Onboarding shows once in an app's life: a chunk of its own, fetched during the splash when due.
 const onboardingChunk = chunk(() => import('./Onboarding'));
@@ -80,13 +100,20 @@ export function Shell({
   backButton = appBackButton,
   lifecycle = appLifecycle,
   onFirstScreen,
+  history = typeof window === 'undefined' ? null : window,
 }: ShellProps) {
   const onboardingDone = usePracticeStore((s) => s.profile.onboardingDone);
   const theme = usePracticeStore((s) => s.theme);
   // A history that cannot be read may still be on the device: never onboarding over it.
   const unreadable = usePracticeStore((s) => s.storageHeld);
 
-  const [tab, setTab] = useState<ShellTab>('today');
+  // A reload, or a link to a screen, opens the screen its address names.
+  const [tab, setTab] = useState<ShellTab>(() => {
+    const named = history ? tabOfAddress(history.location.hash) : null;
+    return named && (named === 'today' || screens[named]) ? named : 'today';
+  });
+  // The tab as last asked for, ahead of React's render: the history follows it.
+  const tabRef = useRef(tab);
   const [splashShowing, setSplashShowing] = useState(true);
   const [playing, setPlaying] = useState(false);
   const [playFamilyId, setPlayFamilyId] = useState<string | null>(null);
@@ -108,8 +135,22 @@ export function Shell({
   useEffect(() => {
     screensRef.current = screens;
   });
+  // A screen whose code is still on its way is shown once it is in: until then the old screen
+  // stays, rather than a blank page. The last tab asked for wins.
+  const wantedTab = useRef<ShellTab | null>(null);
   const go = useCallback((next: ShellTab) => {
-    if (next === 'today' || screensRef.current[next]) setTab(next);
+    const screen = screensRef.current[next];
+    if (next !== 'today' && !screen) return;
+    tabRef.current = next;
+    wantedTab.current = next;
+    const ready = whenComponentReady(screen);
+    if (!ready) {
+      setTab(next);
+      return;
+    }
+    void ready.then(() => {
+      if (wantedTab.current === next) setTab(next);
+    });
   }, []);
 
   useEffect(() => {
@@ -118,13 +159,62 @@ export function Shell({
 
   useEffect(
     () =>
-      backButton.register(() => {
-        const result = topLevelBack(backContext.current);
-        if (result.goTo) go(result.goTo);
-        return result.handled;
-      }),
+      backButton.register(
+        () => {
+          const result = topLevelBack(backContext.current);
+          if (result.goTo) go(result.goTo);
+          return result.handled;
+        },
+        { base: true },
+      ),
     [backButton, go],
   );
+
+  const tabsShown = !splashShowing && onboardingDone;
+
+  // The other screens' code is fetched while Today sits idle, so a first visit draws at once.
+  const prefetched = useRef(false);
+  useEffect(() => {
+    if (!tabsShown || tab !== 'today' || prefetched.current) return;
+    let live = true;
+    afterPageSettles(() => {
+      if (!live) return;
+      prefetched.current = true;
+      for (const screen of Object.values(screensRef.current)) preloadComponent(screen);
+    }, SCREEN_PREFETCH_DELAY_MS);
+    return () => {
+      live = false;
+    };
+  }, [tabsShown, tab]);
+
+  // The history walks the same route as the back button once the tabs are on screen.
+  const routing = useRef<HistoryRouting | null>(null);
+  useEffect(() => {
+    if (!tabsShown || !history) return;
+    const route = routeHistory({ window: history, backButton, currentTab: () => tabRef.current, show: go });
+    routing.current = route;
+    return () => {
+      routing.current = null;
+      route.stop();
+    };
+  }, [tabsShown, history, backButton, go]);
+  useEffect(() => {
+    routing.current?.sync();
+  }, [tab]);
+
+  // Escape is a desktop's back button over anything laid on a tab: settings, and every layer on
+  // the back-button stack. Sheets and dialogs take it first, on the document, and mark it handled.
+  useEffect(() => {
+    if (!tabsShown) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (tabRef.current !== 'settings' && backButton.layerCount() === 0) return;
+      event.preventDefault();
+      backButton.handleBackPress();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [tabsShown, backButton]);
 
   useEffect(
     () =>
@@ -157,7 +247,10 @@ export function Shell({
   useEffect(() => {
     syncRef.current = syncReminders;
   });
-  useEffect(() => watchReminders(usePracticeStore, (profile) => syncRef.current(profile)), []);
+  // One sync per start: a remount of the shell (React's strict mode does one at once) finds the
+  // fields it synced for and leaves the reminders alone.
+  const reminderMemory = useRef<ReminderMemory>({ last: null });
+  useEffect(() => watchReminders(usePracticeStore, (profile) => syncRef.current(profile), reminderMemory.current), []);
 
   const handToLibrary = useCallback(
     (familyId: string) => {

@@ -24,4 +24,17 @@ describe('reminder watch', () => {
     expect(sync).toHaveBeenCalledOnce();
     expect(sync.mock.calls[0][0].reminderHours).toEqual([]);
   });
+
+  it('a watch made again with the same memory syncs only once the fields moved', () => {
+    let profile: Profile = { ...defaultProfile(), reminderHours: [7] };
+    const sync = vi.fn();
+    const memory = { last: null };
+    const store: ReminderSource = { getState: () => ({ profile }), subscribe: () => () => {} };
+    watchReminders(store, sync, memory)();
+    watchReminders(store, sync, memory);
+    expect(sync).toHaveBeenCalledOnce();
+    profile = { ...profile, restDays: [3] };
+    watchReminders(store, sync, memory);
+    expect(sync).toHaveBeenCalledTimes(2);
+  });
 });

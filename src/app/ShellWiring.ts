@@ -62,15 +62,24 @@ function runSync(sync: ReminderSync, profile: Profile): void {
   }
 }
 
+/** What the last sync was for; kept by the caller so a watch made again does not sync again. */
+export interface ReminderMemory {
+  last: ReminderFields | null;
+}
+
 /**
  * Runs the sync once the store has loaded, then after every change of the reminder hours or
- * rest days. Returns the removal; a load callback that arrives after removal does nothing.
+ * rest days. With a `memory` that outlives the watch, a watch made again (the shell remounted)
+ * syncs only when the fields moved since the last sync. Returns the removal; a load callback
+ * that arrives after removal does nothing.
  */
-export function watchReminders(store: ReminderSource, sync: ReminderSync): () => void {
+export function watchReminders(store: ReminderSource, sync: ReminderSync, memory: ReminderMemory = { last: null }): () => void {
   let removed = false;
   const syncNow = () => {
     if (removed) return;
     const profile = store.getState().profile;
+    if (memory.last && !reminderFieldsDiffer(profile, memory.last)) return;
+    memory.last = { reminderHours: profile.reminderHours ?? [], restDays: profile.restDays };
     // Saved states from before reminders existed have no hours at all.
     runSync(sync, profile.reminderHours ? profile : { ...profile, reminderHours: [] });
   };

@@ -111,6 +111,16 @@ describe('calendar helpers', () => {
     process.env.TZ = zone;
     expect(isRestDay({ restDays: [0, 6] }, moment)).toBe(expected);
   });
+
+  it.each([
+    ['the Saturday onboarding was finished on', new Date(2026, 2, 7, 21, 0), '2026-03-07', false],
+    ['the Sunday after it', new Date(2026, 2, 8, 9, 0), '2026-03-07', true],
+    ['a Saturday with no first day known', new Date(2026, 2, 7, 9, 0), null, true],
+    ['a working day that is also the first day', new Date(2026, 2, 4, 9, 0), '2026-03-04', false],
+  ])('%s', (_label, moment, firstDay, expected) => {
+    process.env.TZ = HOME_TZ;
+    expect(isRestDay({ restDays: [0, 6] }, moment, firstDay)).toBe(expected);
+  });
 });
 
 describe('planned minutes', () => {

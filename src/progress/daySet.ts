@@ -25,8 +25,8 @@ import type { Exercise, ExerciseFamily, GenerateOptions, NeckZone } from '../con
 import { breakPolicyFor, breakSchedule } from './breakRules';
 import type { BreakPolicy } from './breakRules';
 import { frontierFamily } from './comfort';
-import type { BlockKey, PracticeLog, Profile } from './records';
-import { BLOCK_KEYS, MAX_SESSION_MIN, MIN_SESSION_MIN } from './records';
+import type { BlockKey, LocalDayKey, PracticeLog, Profile } from './records';
+import { BLOCK_KEYS, MAX_SESSION_MIN, MIN_SESSION_MIN, localDayKey } from './records';
 
 export interface DailyBlock {
   readonly key: BlockKey;
@@ -95,7 +95,13 @@ function wholeRotation(n: number): number {
   return Number.isFinite(n) ? Math.floor(n) : 0;
 }
 
-export function isRestDay(profile: Pick<Profile, 'restDays'>, moment: Date = new Date()): boolean {
+/**
+ * Whether the daily set rests (locks) on `moment`'s local weekday. The day onboarding was finished
+ * (`firstDay`, a local day key) is always a practice day, so a new player who starts on a rest
+ * day gets a first session to play; from the next day on the rest days hold.
+ */
+export function isRestDay(profile: Pick<Profile, 'restDays'>, moment: Date = new Date(), firstDay?: LocalDayKey | null): boolean {
+  if (firstDay && localDayKey(moment) === firstDay) return false;
   return profile.restDays.includes(moment.getDay());
 }
 

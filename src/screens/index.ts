@@ -1,4 +1,4 @@
-export { TodayScreen } from './today';
+export { TodayScreen, firstDay, rememberFirstDay } from './today';
 export type {
   CelebrationDialogProps,
   LibraryScreenProps,

@@ -6,13 +6,25 @@ export type BackHandler = () => boolean;
 
 export type RemoveHandler = () => void;
 
+export interface RegisterOptions {
+  /**
+   * A handler that belongs to the app's frame rather than to something laid over it (the shell's
+   * own tab rules). The browser's history keeps one entry for every other handler.
+   */
+  readonly base?: boolean;
+}
+
 export interface BackButtonService {
   /** Adds a handler on top of the stack; the newest handler is asked first. */
-  register(handler: BackHandler): RemoveHandler;
+  register(handler: BackHandler, options?: RegisterOptions): RemoveHandler;
   /** While `flag` is (or returns) true a press runs `action` and stops there; otherwise it passes on. */
   registerWhile(flag: boolean | (() => boolean), action: () => void): RemoveHandler;
   /** Asks the handlers newest first; when none handles the press the platform default runs. */
   handleBackPress(): boolean;
+  /** How many layers (sheets, dialogs, the player, pages over a tab) are on the stack. */
+  layerCount(): number;
+  /** Told after every registration and removal; returns the removal of the listener. */
+  onChange(listener: () => void): RemoveHandler;
 }
 
 /**
@@ -24,8 +36,13 @@ export function createBackButtonService(
   attach?: (press: () => void) => void,
 ): BackButtonService {
   // Entries are wrapped so that one function registered twice is removed once per removal.
-  const stack: { handler: BackHandler }[] = [];
+  const stack: { handler: BackHandler; base: boolean }[] = [];
+  const listeners = new Set<() => void>();
   let attached = false;
+
+  function changed(): void {
+    for (const listener of [...listeners]) listener();
+  }
 
   function handleBackPress(): boolean {
     // A snapshot: handlers often remove themselves (a sheet closing) while the press is handled.
@@ -43,18 +60,21 @@ export function createBackButtonService(
     return false;
   }
 
-  function register(handler: BackHandler): RemoveHandler {
+  function register(handler: BackHandler, options: RegisterOptions = {}): RemoveHandler {
     if (!attached && attach) {
       attached = true;
       attach(() => {
         handleBackPress();
       });
     }
-    const entry = { handler };
+    const entry = { handler, base: options.base === true };
     stack.push(entry);
+    changed();
     return () => {
       const index = stack.indexOf(entry);
-      if (index >= 0) stack.splice(index, 1);
+      if (index < 0) return;
+      stack.splice(index, 1);
+      changed();
     };
   }
 
@@ -67,7 +87,18 @@ export function createBackButtonService(
     });
   }
 
-  return { register, registerWhile, handleBackPress };
+  return {
+    register,
+    registerWhile,
+    handleBackPress,
+    layerCount: () => stack.filter((entry) => !entry.base).length,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
 }
 
 /** The app's one back-button stack, fed by the phone's hardware button. */

@@ -63,9 +63,40 @@ export function chunk<Module>(importModule: () => Promise<Module>): Chunk<Module
         const [Component] = useState<ComponentType<Props>>(() => (loaded ? pick(loaded) : lazyFor(attempt)));
         return <Component {...props} />;
       }
-      return FromChunk;
+      return Object.assign(FromChunk, { [CHUNK_OF]: { load, isLoaded: () => loaded !== null } });
     },
   };
+}
+
+const CHUNK_OF = Symbol('chunk of a component');
+
+interface ChunkLink {
+  load(): Promise<unknown>;
+  isLoaded(): boolean;
+}
+
+function chunkLinkOf(component: unknown): ChunkLink | undefined {
+  if (typeof component !== 'function' || !(CHUNK_OF in component)) return undefined;
+  return (component as { [CHUNK_OF]: ChunkLink })[CHUNK_OF];
+}
+
+/**
+ * For a component made by `chunk(...).component`: a promise that settles once its code is in
+ * (also after a failed fetch, which its `ChunkBoundary` then shows), or null when it already is
+ * or the component is an ordinary one, so drawing it never waits on a fallback.
+ */
+export function whenComponentReady(component: unknown): Promise<void> | null {
+  const link = chunkLinkOf(component);
+  if (!link || link.isLoaded()) return null;
+  return link.load().then(
+    () => {},
+    () => {},
+  );
+}
+
+/** Starts fetching a chunk component's code, if it is one and its code is not in yet. */
+export function preloadComponent(component: unknown): void {
+  void whenComponentReady(component);
 }
 
 /** Fetches `target` once the screen calling this has been on screen and idle for a moment. */

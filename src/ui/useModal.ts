@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { keepTabInside } from './focusTrap';
+import { moveFocus } from './quietFocus';
 
 export interface ModalParts {
   /** The modal's outermost element: everything beside it, and beside each of its ancestors, turns inert. */
@@ -71,7 +72,7 @@ export function useModal(open: boolean, parts: ModalParts): { onKeyDown: (event:
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const releaseBackground = inertAround(layerRef.current);
     // The layer is mounted in the same commit; focusing it here, after the opener is noted, keeps the order right.
-    (initialFocusRef?.current ?? dialogRef.current)?.focus({ preventScroll: true });
+    moveFocus(initialFocusRef?.current ?? dialogRef.current);
 
     const onKeyDown = (event: globalThis.KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || !isTopModal(token)) return;
@@ -82,7 +83,7 @@ export function useModal(open: boolean, parts: ModalParts): { onKeyDown: (event:
     const onFocusIn = (event: FocusEvent) => {
       const dialog = dialogRef.current;
       if (!dialog || !isTopModal(token) || !(event.target instanceof Node) || dialog.contains(event.target)) return;
-      dialog.focus({ preventScroll: true });
+      moveFocus(dialog);
     };
     document.addEventListener('keydown', onKeyDown);
     document.addEventListener('focusin', onFocusIn);
@@ -93,7 +94,7 @@ export function useModal(open: boolean, parts: ModalParts): { onKeyDown: (event:
       if (index >= 0) openModals.splice(index, 1);
       // The opener is behind the layer: it can take the focus only once the page is live again.
       releaseBackground();
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      if (opener?.isConnected) moveFocus(opener);
     };
   }, [open, layerRef, dialogRef, initialFocusRef]);
 

@@ -65,7 +65,8 @@ describe('a learning-path node practised in the library’s player', () => {
       localStorage.setItem('quillet-v1', JSON.stringify(saved));
     });
     await page.reload();
-    await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor({ timeout: 15000 });
+    // A reload keeps the screen its address names: the library, where the workout ended.
+    await page.getByRole('heading', { name: 'Workout Library' }).waitFor({ timeout: 15000 });
     await bar.getByRole('button', { name: 'Learning' }).click();
     const done = page.getByRole('button', { name: 'Single-Finger Open Pluck, Done' });
     await done.waitFor({ timeout: 15000 });

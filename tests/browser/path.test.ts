@@ -194,7 +194,7 @@ describe('the learning path, accessible', () => {
         expect(inside, `${focused.name} is in view`).toBe(true);
       }
     }
-    expect(reached[0]).toBe('Learning path map');
+    expect(reached.slice(0, 2)).toEqual(['Levels', 'Learning path map']);
     expect(reached.filter((name) => /, (Today|Done|Open|Locked)$/.test(name))).toHaveLength(38);
     expect(reached).toContain('L6 Depth');
     // Reading order: each level's rail comes before its own nodes.
@@ -212,7 +212,12 @@ describe('the learning path, accessible', () => {
     expect((await layerTransform(page)).zoom).toBeCloseTo(0.45);
     expect(await page.getByTestId('path-layer').getAttribute('data-labels')).toBe('hidden');
     await page.keyboard.press('+');
-    expect((await layerTransform(page)).zoom).toBeCloseTo(0.53);
+    await page.keyboard.press('+');
+    expect((await layerTransform(page)).zoom).toBeCloseTo(0.61);
+    // Texts of 9 px and less on screen are hidden.
+    expect(await page.getByTestId('path-layer').getAttribute('data-labels')).toBe('hidden');
+    await page.keyboard.press('+');
+    expect((await layerTransform(page)).zoom).toBeCloseTo(0.69);
     expect(await page.getByTestId('path-layer').getAttribute('data-labels')).toBe('shown');
 
     const node = page.getByRole('button', { name: 'Quarter Notes, Done' });

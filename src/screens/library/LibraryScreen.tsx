@@ -1,7 +1,7 @@
 import { Suspense, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { familyCatalogue, findFamily, randomVariant, type ExerciseFamily, type NeckZone } from '../../content';
 import { isPending, usePracticeStore, type PracticeTiming } from '../../progress';
-import { ChunkBoundary, useBackButton } from '../../ui';
+import { ChunkBoundary, moveFocus, useBackButton } from '../../ui';
 import type { LibraryScreenProps } from '../shellContract';
 import { CategoryTabs } from './CategoryTabs';
 import { HowWasItSheet, TryThisSheet, UnlockFirstSheet } from './GateSheets';
@@ -165,12 +165,12 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
     const frame = requestAnimationFrame(() => {
       const active = document.activeElement;
       if (active && active !== document.body && active.isConnected) return;
-      pageRef.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+      moveFocus(pageRef.current?.querySelector<HTMLElement>('h1'));
     });
     return () => cancelAnimationFrame(frame);
   }, [isPlaying, overlayOpen, saved.open]);
   useEffect(() => {
-    pageRef.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    moveFocus(pageRef.current?.querySelector<HTMLElement>('h1'));
   }, []);
 
   const writeLog = (active: OpenWorkout, report: SessionReport) => {
@@ -292,7 +292,7 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
           onListChange={(list) => setSaved({ open: true, list })}
           onBack={() => {
             setSaved((current) => ({ ...current, open: false }));
-            requestAnimationFrame(() => savedButtonRef.current?.focus({ preventScroll: true }));
+            requestAnimationFrame(() => moveFocus(savedButtonRef.current));
           }}
           renderRow={(family) =>
             renderRow(family, (id) => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { moveFocus } from '../../ui';
 import type { ExerciseFamily } from '../../content';
 import { BackIcon } from './libraryIcons';
 import type { SavedList } from './libraryRules';
@@ -21,7 +22,7 @@ const EMPTY_TEXT: Readonly<Record<SavedList, string>> = {
 export function SavedView({ list, families, onListChange, onBack, renderRow }: SavedViewProps) {
   const headingRef = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
-    headingRef.current?.focus({ preventScroll: true });
+    moveFocus(headingRef.current);
   }, []);
 
   return (

@@ -138,4 +138,25 @@ describe('the learning path screen', () => {
     expect(within(sheet).getByText("Keep practicing the nodes in this band — you're not at the quota yet.")).toBeTruthy();
     expect(within(sheet).queryByRole('button', { name: 'Yes, comfortable' })).toBeNull();
   });
+
+  it('lists every level from the Levels button, open ones marked, and opens the chosen level', async () => {
+    setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Levels' }));
+    const list = screen.getByRole('dialog', { name: 'Levels' });
+    const rows = within(list).getAllByRole('listitem').map((item) => within(item).getByRole('button'));
+    expect(rows.map((row) => row.firstElementChild?.textContent)).toEqual([
+      'Pluck',
+      'L0 Foundations',
+      'L1 Building',
+      'L2 Control',
+      'L3 Musical',
+      'L4 Coordination',
+      'L5 Branch',
+      'L6 Depth',
+    ]);
+    expect(rows.filter((row) => row.hasAttribute('data-open'))).toHaveLength(1);
+    fireEvent.click(rows[0]);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Levels' })).toBeNull());
+    expect(screen.getByRole('dialog', { name: 'Pluck' })).toBeTruthy();
+  });
 });

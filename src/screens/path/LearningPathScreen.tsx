@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { moveFocus } from '../../ui';
 import type { LearningLevelId } from '../../progress';
 import { branchOf, migrateClearedLevels, usePracticeStore } from '../../progress';
 import type { PathsScreenProps } from '../shellContract';
@@ -6,7 +7,7 @@ import { PathLegend } from './PathLegend';
 import { PathMap } from './PathMap';
 import { pathLayout } from './pathLayout';
 import { hereFamily } from './pathRules';
-import { LevelSheet, NodeSheet } from './PathSheets';
+import { LevelSheet, LevelsSheet, NodeSheet } from './PathSheets';
 import styles from './LearningPathScreen.module.css';
 
 /**
@@ -26,6 +27,7 @@ export function LearningPathScreen({ onOpenLibrary, onPlayFamily }: PathsScreenP
   const layout = pathLayout();
   const [selectedFamilyId, setSelectedFamilyId] = useState<string | null>(null);
   const [selectedLevel, setSelectedLevel] = useState<LearningLevelId | null>(null);
+  const [levelsOpen, setLevelsOpen] = useState(false);
   const headingRef = useRef<HTMLHeadingElement>(null);
 
   const migrated = Array.isArray(profile.learnLevelCleared);
@@ -34,7 +36,7 @@ export function LearningPathScreen({ onOpenLibrary, onPlayFamily }: PathsScreenP
   }, [migrated, profile]);
 
   useEffect(() => {
-    headingRef.current?.focus({ preventScroll: true });
+    moveFocus(headingRef.current);
   }, []);
 
   const here = hereFamily(profile, layout);
@@ -46,6 +48,9 @@ export function LearningPathScreen({ onOpenLibrary, onPlayFamily }: PathsScreenP
         <h1 ref={headingRef} tabIndex={-1} className={styles.heading}>
           Learning Path
         </h1>
+        <button type="button" className={styles.levelsButton} aria-haspopup="dialog" onClick={() => setLevelsOpen(true)}>
+          Levels
+        </button>
       </header>
       <PathLegend />
       <PathMap
@@ -63,6 +68,16 @@ export function LearningPathScreen({ onOpenLibrary, onPlayFamily }: PathsScreenP
         onSelect={setSelectedFamilyId}
         onPractice={onPlayFamily}
         onOpenInLibrary={(familyId) => onOpenLibrary(familyId)}
+      />
+      <LevelsSheet
+        profile={profile}
+        open={levelsOpen}
+        levelIds={layout.rails.map((rail) => rail.levelId)}
+        onOpenChange={setLevelsOpen}
+        onSelectLevel={(levelId) => {
+          setLevelsOpen(false);
+          setSelectedLevel(levelId);
+        }}
       />
       <LevelSheet
         profile={profile}

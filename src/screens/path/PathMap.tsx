@@ -3,7 +3,7 @@ import { categoryPresentation } from '../../content';
 import type { LearningLevelId, Profile } from '../../progress';
 import { isLevelOpen, learningLevels } from '../../progress';
 import { LockIcon, TickIcon } from './pathIcons';
-import { DIVIDER_X, type PathLayout, type PathNode } from './pathLayout';
+import { DIVIDER_X, LABEL_WIDTH, labelWidths, type PathLayout, type PathNode } from './pathLayout';
 import { branchHueVar, isSpur, nodeView } from './pathRules';
 import {
   IDLE_GESTURE,
@@ -203,6 +203,15 @@ export function PathMap({ layout, profile, here, selectedFamilyId, onSelectFamil
     [layout, profile, here],
   );
   const order = useMemo(() => tabOrder(layout), [layout]);
+  const labelRoom = useMemo(() => labelWidths(layout.nodes), [layout]);
+  // Dashed spurs first: where a spur shares a run with a solid edge, the solid one covers it.
+  const edgesInDrawOrder = useMemo(
+    () =>
+      layout.edges
+        .map((edge) => ({ edge, spur: isSpur(profile, edge.parent, edge.child) }))
+        .sort((a, b) => Number(b.spur) - Number(a.spur)),
+    [layout, profile],
+  );
 
   return (
     <div
@@ -239,8 +248,7 @@ export function PathMap({ layout, profile, here, selectedFamilyId, onSelectFamil
           focusable="false"
         >
           <line className={styles.divider} x1={DIVIDER_X} y1={0} x2={DIVIDER_X} y2={layout.height} />
-          {layout.edges.map((edge) => {
-            const spur = isSpur(profile, edge.parent, edge.child);
+          {edgesInDrawOrder.map(({ edge, spur }) => {
             const child = positions.get(edge.child);
             return (
               <path
@@ -297,7 +305,12 @@ export function PathMap({ layout, profile, here, selectedFamilyId, onSelectFamil
             <div
               key={node.familyId}
               className={styles.node}
-              style={{ left: node.x, top: node.y, ['--node-hue' as string]: branchHueVar(node.branch) }}
+              style={{
+                left: node.x,
+                top: node.y,
+                ['--node-hue' as string]: branchHueVar(node.branch),
+                ['--label-width' as string]: `${labelRoom.get(node.familyId) ?? LABEL_WIDTH}px`,
+              }}
               data-state={look.state}
               data-skipped={look.skipped || undefined}
               data-here={look.here || undefined}

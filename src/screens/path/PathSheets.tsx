@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { categoryPresentation, familyGlyph, findFamily, pathFallbackGlyph } from '../../content';
 import type { FamilyBranch, LearningLevelId, PracticeLog, Profile } from '../../progress';
+import { isLevelOpen, learningLevels } from '../../progress';
 import { BottomSheet, Button } from '../../ui';
 import { branchHueVar, levelSheet, nodeSheet } from './pathRules';
 import styles from './LearningPathScreen.module.css';
@@ -162,6 +163,46 @@ export function LevelSheet({ profile, logs, levelId, onClose, onClear }: LevelSh
           </div>
         </div>
       )}
+    </BottomSheet>
+  );
+}
+
+export interface LevelsSheetProps {
+  readonly profile: Profile;
+  readonly open: boolean;
+  /** The levels the map has a rail for, in map order. */
+  readonly levelIds: readonly LearningLevelId[];
+  onOpenChange(open: boolean): void;
+  onSelectLevel(levelId: LearningLevelId): void;
+}
+
+/**
+ * Every level of the map in one list, for a phone, where the rails at the map's left edge are
+ * off screen whenever the map is centred on the player's node.
+ */
+export function LevelsSheet({ profile, open, levelIds, onOpenChange, onSelectLevel }: LevelsSheetProps) {
+  return (
+    <BottomSheet open={open} onOpenChange={onOpenChange} title="Levels">
+      <ul className={styles.levelList}>
+        {levelIds.map((levelId) => {
+          const level = learningLevels.find((candidate) => candidate.id === levelId);
+          const levelOpen = isLevelOpen(profile, levelId);
+          return (
+            <li key={levelId}>
+              <button
+                type="button"
+                className={styles.levelRow}
+                data-open={levelOpen || undefined}
+                onClick={() => onSelectLevel(levelId)}
+              >
+                <span className={styles.levelName}>{level?.label ?? levelId}</span>
+                {level && <span className={styles.levelSkills}>{level.skills}</span>}
+                <span className={styles.levelState}>{levelOpen ? 'Open' : 'Locked'}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
     </BottomSheet>
   );
 }

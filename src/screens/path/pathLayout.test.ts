@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pathFamilies } from '../../progress';
-import { edgePath, pathLayout } from './pathLayout';
+import { LABEL_WIDTH, edgePath, labelWidths, pathLayout } from './pathLayout';
 
 const layout = pathLayout();
 const at = (familyId: string) => {
@@ -68,5 +68,24 @@ describe('path layout', () => {
     ['centres within 2 in y give a straight line', { x: 0, y: 0 }, { x: 200, y: 1 }, 'M 0 0 L 200 1'],
   ])('%s', (_case, from, to, path) => {
     expect(edgePath(from, to)).toBe(path);
+  });
+});
+
+describe('node label widths', () => {
+  it('narrows the texts of nodes close beside each other so they keep apart, and no others', () => {
+    const layout = pathLayout();
+    const widths = labelWidths(layout.nodes);
+    // Placed 80 apart in one row (the slides and the box families meet there), and 112 apart.
+    expect(widths.get('slide_half_step')).toBe(68);
+    expect(widths.get('mixolydian_box')).toBe(68);
+    expect(widths.get('tap_basics')).toBe(100);
+    expect(widths.get('open_rh_single')).toBe(LABEL_WIDTH);
+    for (const node of layout.nodes) {
+      for (const other of layout.nodes) {
+        if (other === node || other.y !== node.y) continue;
+        const room = (widths.get(node.familyId)! + widths.get(other.familyId)!) / 2;
+        expect(Math.abs(other.x - node.x), `${node.familyId} beside ${other.familyId}`).toBeGreaterThanOrEqual(room);
+      }
+    }
   });
 });

@@ -312,3 +312,24 @@ export function pathLayout(): PathLayout {
   cached ??= computeLayout();
   return cached;
 }
+
+/** The width a node's texts may take under it when nothing is close beside it. */
+export const LABEL_WIDTH = 128;
+const LABEL_GAP = 12;
+
+/**
+ * How wide each node's texts may be, so they never run into a neighbour's in the same row: the
+ * full width, or the distance to the nearest node beside it less a small gap. Titles wrap within it.
+ */
+export function labelWidths(nodes: readonly Pick<PathNode, 'familyId' | 'x' | 'y'>[]): ReadonlyMap<string, number> {
+  const widths = new Map<string, number>();
+  for (const node of nodes) {
+    let nearest = Number.POSITIVE_INFINITY;
+    for (const other of nodes) {
+      if (other === node || other.y !== node.y) continue;
+      nearest = Math.min(nearest, Math.abs(other.x - node.x));
+    }
+    widths.set(node.familyId, Math.min(LABEL_WIDTH, nearest - LABEL_GAP));
+  }
+  return widths;
+}

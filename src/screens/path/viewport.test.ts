@@ -120,8 +120,9 @@ describe('zoom and clamping', () => {
   });
 
   it.each([
-    [0.49, false],
-    [0.5, true],
+    [0.5, false],
+    [0.64, false],
+    [0.65, true],
   ])('labels at zoom %s shown: %s', (zoom, shown) => {
     expect(labelsShown(zoom)).toBe(shown);
   });

@@ -12,7 +12,11 @@ export const PAN_MARGIN = 56;
 /** Screen pixels a pointer travels before a press becomes a pan. */
 export const MOVE_THRESHOLD = 8;
 export const WHEEL_ZOOM_STEP = 0.08;
-export const LABEL_MIN_ZOOM = 0.5;
+/**
+ * Below this zoom the map's texts would be smaller than 9 px on screen (the 14 px titles; the
+ * 11 px captions about 7 px), too small to read: they are hidden, and the orbs and rails stay.
+ */
+export const LABEL_MIN_ZOOM = 0.65;
 /** Screen pixels one arrow key press pans. */
 export const KEY_PAN_STEP = 64;
 /** The "here" node sits a little above the middle, where the eye lands. */

@@ -4,7 +4,7 @@ import { m, useReducedMotion } from 'motion/react';
 import type { BadgeEvaluation } from '../../progress';
 import { tierLabel, tierMetal } from '../../progress';
 import { CelebrationAnimation } from '../../player';
-import { Button, MotionFeatures, keepTabInside, useBackButton } from '../../ui';
+import { Button, MotionFeatures, keepTabInside, moveFocus, useBackButton } from '../../ui';
 import { BadgeMedal } from './BadgeMedal';
 import { Confetti } from './Confetti';
 import { clampIndex, greetingName, praiseLine, swipeTarget } from './celebrationRules';
@@ -90,7 +90,7 @@ function CelebrationLayer({ shown, playerName, onDismiss, onSeeOthers, onClose }
     mounted.current = true;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // The dialog itself takes the focus, not one of its buttons, so nothing is pressed by accident.
-    dialogRef.current?.focus({ preventScroll: true });
+    moveFocus(dialogRef.current);
     const onKeyDown = (event: globalThis.KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();
@@ -98,7 +98,7 @@ function CelebrationLayer({ shown, playerName, onDismiss, onSeeOthers, onClose }
     };
     const onFocusIn = (event: FocusEvent) => {
       const dialog = dialogRef.current;
-      if (dialog && event.target instanceof Node && !dialog.contains(event.target)) dialog.focus({ preventScroll: true });
+      if (dialog && event.target instanceof Node && !dialog.contains(event.target)) moveFocus(dialog);
     };
     document.addEventListener('keydown', onKeyDown);
     document.addEventListener('focusin', onFocusIn);
@@ -106,7 +106,7 @@ function CelebrationLayer({ shown, playerName, onDismiss, onSeeOthers, onClose }
       mounted.current = false;
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      if (opener?.isConnected) moveFocus(opener);
     };
   }, []);
 

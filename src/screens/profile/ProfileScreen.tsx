@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FadeUp } from '../../ui';
+import { FadeUp, moveFocus } from '../../ui';
 import { categoryLabel, categoryPresentation } from '../../content';
 import type { BadgeEvaluation } from '../../progress';
 import { displayOrder, evaluateAll, localDayKey, practiceStats, usePracticeStore } from '../../progress';
@@ -66,7 +66,7 @@ export function ProfileScreen({ onOpenSettings }: ProfileScreenProps) {
     const state = usePracticeStore.getState();
     state.seedCelebratedBadgesIfNeeded();
     state.syncBadgeMilestones();
-    headingRef.current?.focus({ preventScroll: true });
+    moveFocus(headingRef.current);
   }, []);
 
   // The shell's own celebration waits while this screen shows a sheet or dialog.

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
-import { BottomSheet, Button } from '../../ui';
+import { BottomSheet, Button, moveFocus } from '../../ui';
 import { readBackup, usePracticeStore, writeBackup, type BackupRecord } from '../../progress';
 import { CloudMark } from './icons';
 import {
@@ -43,7 +43,7 @@ export function BackupSection() {
     const button = returnFocus.current;
     returnFocus.current = null;
     const active = document.activeElement;
-    if (!active || active === document.body || active.closest('[role="dialog"]')) button.focus({ preventScroll: true });
+    if (!active || active === document.body || active.closest('[role="dialog"]')) moveFocus(button);
   }, [busy, pending]);
 
   const backUp = async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef } from 'react';
-import { FadeUp } from '../../ui';
+import { FadeUp, moveFocus } from '../../ui';
 import type { SettingsScreenProps } from '../shellContract';
 import { usePracticeStore, type ThemeId } from '../../progress';
 import { BackupSection } from './BackupSection';
@@ -15,7 +15,7 @@ export function SettingsScreen({ onBack }: SettingsScreenProps) {
   const heading = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
-    heading.current?.focus({ preventScroll: true });
+    moveFocus(heading.current);
   }, []);
 
   return (

@@ -14,6 +14,7 @@ import {
 } from '../../progress';
 import type { PlayerProps } from './playerBridge';
 import { TodayScreen } from './TodayScreen';
+import { rememberFirstDay } from './firstDay';
 
 const players: PlayerProps[] = [];
 const backupWrites = vi.hoisted(() => ({ impl: async (): Promise<string> => '2026-03-04T12:00:00.000Z' }));
@@ -159,6 +160,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   setPracticeStoreForTests(undefined);
+  localStorage.clear();
 });
 
 function start(moment = WEDNESDAY, fakeTimeouts = false, path: StartPath = 'new') {
@@ -314,6 +316,20 @@ describe('card stack gestures', () => {
     expect(frontCard()).toHaveAccessibleName(/^\d\d Timing: /);
     fireEvent.click(screen.getByRole('button', { name: 'Check out workouts' }));
     expect(onOpenLibrary).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the set on the rest day onboarding was finished on, and locks it the day after', () => {
+    start(SATURDAY);
+    rememberFirstDay(SATURDAY);
+    const first = setup();
+    expect(screen.getByRole('heading', { name: 'Hey Ana,' })).toBeInTheDocument();
+    tap(frontCard());
+    expect(screen.getByTestId('player')).toBeInTheDocument();
+    first.unmount();
+
+    vi.setSystemTime(new Date(SATURDAY.getTime() + 24 * 3600 * 1000));
+    setup();
+    expect(screen.getByRole('heading', { name: 'Rest day, Ana' })).toBeInTheDocument();
   });
 
   it('keyboard: arrows change the card and Enter starts it', () => {

@@ -1,5 +1,5 @@
 import { Suspense, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, ChunkBoundary, FadeUp, chunk, usePreloadWhenIdle } from '../../ui';
+import { Button, ChunkBoundary, FadeUp, chunk, moveFocus, usePreloadWhenIdle } from '../../ui';
 import type { TodayScreenProps } from '../shellContract';
 import { blockPresentation, findFamily } from '../../content';
 import type { BlockKey, ComfortRating, DailyBlock, DailyBlocks, PracticeTiming } from '../../progress';
@@ -124,7 +124,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
     if (!settled) return;
     const claimStrayFocus = () => {
       const active = document.activeElement;
-      if (active === null || active === document.body) headingRef.current?.focus({ preventScroll: true });
+      if (active === null || active === document.body) moveFocus(headingRef.current);
     };
     claimStrayFocus();
     // A closing dialog keeps the focus until its exit fade ends and takes it away with it.

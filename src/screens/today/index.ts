@@ -1,1 +1,2 @@
 export { TodayScreen } from './TodayScreen';
+export { firstDay, rememberFirstDay } from './firstDay';

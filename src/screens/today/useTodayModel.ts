@@ -20,6 +20,7 @@ import {
   utcDayKey,
   weekStrip,
 } from '../../progress';
+import { firstDay } from './firstDay';
 import { displayOrder, doneBlocksOn, frontCardKey, isDayDone, resumableBlock, resumePointOn } from './todayRules';
 
 /** Everything the Today screen shows that follows from the store and the date. */
@@ -89,7 +90,7 @@ export function useTodayModel(): TodayModel {
 
   return {
     today,
-    restDay: isRestDay(profile, now),
+    restDay: isRestDay(profile, now, firstDay()),
     set,
     stats,
     week,
