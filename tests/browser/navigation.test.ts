@@ -133,6 +133,8 @@ describe.each([
     await page.goBack();
     await page.getByTestId('player').waitFor({ state: 'detached' });
     await expectScreen(page, '#/today');
+    // Today takes a tap just after the player has left for a stray one of its last button.
+    await page.waitForTimeout(600);
     await frontCard(page).click();
     await page.getByRole('button', { name: 'Play' }).click();
     await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
