@@ -24,3 +24,5 @@ export {
 } from './latency';
 export type { ListenControllerOptions, ListenFailure, ListenLevel } from './listenController';
 export { LISTEN_CONSTRAINTS, LISTEN_FAILURE_MESSAGES, ListenController } from './listenController';
+export type { TunerReading } from './tuner';
+export { TUNER_A4_DEFAULT_HZ, TUNER_A4_MAX_HZ, TUNER_A4_MIN_HZ, noteFrequency, noteOfFrequency, tunerReading } from './tuner';
