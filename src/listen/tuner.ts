@@ -7,7 +7,8 @@
  * partial's frequency: the pitch the string is tuned by.
  */
 import { Fft } from './fft';
-import { detectPitch } from './pitch';
+import { HIGHEST_PITCH_HZ, LOWEST_PITCH_HZ, detectPitch } from './pitch';
+import type { Milliseconds, Seconds } from './units';
 
 export interface TunerReading {
   /** The nearest note, as a MIDI number. */
@@ -29,11 +30,15 @@ const PARTIALS_UP_TO_HZ = 1200;
 const MAX_PARTIALS = 16;
 /** A partial this far below the loudest one is lost in leakage and hiss. */
 const PARTIAL_FLOOR = 1e-3;
-/** Mains hum and its harmonics lie this close to a partial: the partial's peak is not its own. */
-const MAINS_GUARD_HZ = 6;
+/** A partial further than this off the fitted string is not the string's (hum, or pulled by it). */
+const OUTLIER_CENTS = 3;
+/** Less than this share of the sound on the odd partials: the reading is an octave low. */
+const SUBHARMONIC_ODD_SHARE = 0.08;
 const MAINS_HZ = [50, 60];
 /** A reading this close to a mains frequency (±0.15 %, about 2.6 cents, wider than the grids drift) is the hum itself. */
 const MAINS_READING_SHARE = 0.0015;
+/** The halves of a window this much apart in loudness (RMS) hold an attack or a muting. */
+const SWELL_RATIO = 0.35;
 /** The halves of a window reading further apart than this are a glide or a second note. */
 const STEADY_CENTS = 20;
 /** The stretch no bass string exceeds; a larger fitted one is a misread partial. */
@@ -178,9 +183,43 @@ function fitString(partials: readonly Partial[]): { hz: number; stiffness: numbe
   return { hz: Math.sqrt(intercept + slope), stiffness };
 }
 
-function nearMains(hz: number): boolean {
-  for (const mains of MAINS_HZ) for (let m = 1; m <= 4; m += 1) if (Math.abs(hz - m * mains) < MAINS_GUARD_HZ) return true;
-  return false;
+/** The fitted string's frequency of partial k. */
+function predicted(fit: { hz: number; stiffness: number }, k: number): number {
+  return k * fit.hz * Math.sqrt((1 + fit.stiffness * k * k) / (1 + fit.stiffness));
+}
+
+/**
+ * Fits the string and drops, one at a time, the partial furthest off the fit while it is more
+ * than a few cents off: a peak that is mains hum, or a partial pulled by the hum beside it.
+ */
+function robustFit(partials: readonly Partial[]): { fit: { hz: number; stiffness: number }; kept: Partial[] } | null {
+  let kept = [...partials];
+  for (;;) {
+    const fit = fitString(kept);
+    if (!fit) return null;
+    let worst = -1;
+    let worstCents = OUTLIER_CENTS;
+    kept.forEach((partial, i) => {
+      const off = centsBetween(partial.hz, predicted(fit, partial.k));
+      if (off > worstCents) {
+        worst = i;
+        worstCents = off;
+      }
+    });
+    if (worst < 0 || kept.length <= 2) return { fit, kept };
+    kept = kept.filter((_, i) => i !== worst);
+  }
+}
+
+/** The share of the kept partials' power on the odd ones: next to none means `fundamental` is half the note. */
+function oddShare(kept: readonly Partial[]): number {
+  let odd = 0;
+  let total = 0;
+  for (const { k, power } of kept) {
+    total += power;
+    if (k % 2 === 1) odd += power;
+  }
+  return total > 0 ? odd / total : 0;
 }
 
 function isMainsReading(hz: number): boolean {
@@ -205,10 +244,17 @@ export function tunerReading(samples: Float32Array, sampleRate: number, a4Hz = T
   for (let i = 0; i < samples.length; i += 1) energy += (samples[i] - mean) ** 2;
   if (Math.sqrt(energy / samples.length) < SILENCE_RMS) return null;
 
+  // A pluck coming in or a note being muted: the window holds its attack or its end, whose
+  // pitch is not yet (or no longer) the string's.
+  const half = Math.floor(samples.length / 2);
+  let firstEnergy = 0;
+  for (let i = 0; i < half; i += 1) firstEnergy += (samples[i] - mean) ** 2;
+  const secondEnergy = energy - firstEnergy;
+  if (firstEnergy < SWELL_RATIO ** 2 * secondEnergy || secondEnergy < SWELL_RATIO ** 2 * firstEnergy) return null;
+
   const coarse = detectPitch(samples, sampleRate);
   if (coarse === null) return null;
   // A glide or a new note in the window: its halves read different pitches.
-  const half = Math.floor(samples.length / 2);
   const first = detectPitch(samples.subarray(0, half), sampleRate);
   const second = detectPitch(samples.subarray(half), sampleRate);
   if (first !== null && second !== null && centsBetween(first, second) > STEADY_CENTS) return null;
@@ -216,12 +262,64 @@ export function tunerReading(samples: Float32Array, sampleRate: number, a4Hz = T
   const n = samples.length;
   const windowed = new Float64Array(n);
   for (let i = 0; i < n; i += 1) windowed[i] = (samples[i] - mean) * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n));
-  const partials = measurePartials(windowed, sampleRate, coarse);
-  const clear = partials.filter((partial) => !nearMains(partial.hz));
-  const fit = fitString(clear.length >= 2 ? clear : partials);
-  if (!fit) return null;
+  let fundamental = coarse;
+  let result = robustFit(measurePartials(windowed, sampleRate, fundamental));
+  // Hum an octave below a note makes the doubled period look the more periodic one; the note's
+  // own sound then lies on every second partial only.
+  if (result && oddShare(result.kept) < SUBHARMONIC_ODD_SHARE && fundamental * 2 <= HIGHEST_PITCH_HZ) {
+    fundamental *= 2;
+    result = robustFit(measurePartials(windowed, sampleRate, fundamental));
+  }
+  else if (result && fundamental / 2 >= LOWEST_PITCH_HZ) {
+    // A low string's fundamental dying away under its second partial makes the period read
+    // an octave high; the string's own odd partials below still show it.
+    const below = robustFit(measurePartials(windowed, sampleRate, fundamental / 2));
+    if (below && oddShare(below.kept) >= SUBHARMONIC_ODD_SHARE) {
+      fundamental /= 2;
+      result = below;
+    }
+  }
+  if (!result) return null;
+  const { fit } = result;
   // The fit must agree with the period it started from; if not, it locked onto something else.
-  if (centsBetween(fit.hz, coarse) > 35) return null;
+  if (centsBetween(fit.hz, fundamental) > 35) return null;
   if (isMainsReading(fit.hz)) return null;
   return noteOfFrequency(fit.hz, a4Hz);
+}
+
+/** The tuner reads the last quarter second of the microphone every tenth of a second. */
+export const TUNER_WINDOW_SEC: Seconds = 0.25;
+export const TUNER_HOP_MS: Milliseconds = 100;
+/** How long the last reading stays shown through a gap (a breath between plucks, a dropout). */
+export const TUNER_HOLD_MS: Milliseconds = 1000;
+
+/** What the tuner shows: the latest reading, and how long it has gone without a new one. */
+export interface TunerDisplay {
+  readonly reading: TunerReading | null;
+  readonly staleMs: Milliseconds;
+}
+
+export const EMPTY_TUNER_DISPLAY: TunerDisplay = { reading: null, staleMs: 0 };
+
+/** A new reading this close to the shown one is the same pluck read again, and is blended in. */
+const BLEND_WITHIN_CENTS = 5;
+/** The share of a new reading of the same pluck taken into the display. */
+const BLEND = 0.5;
+
+/**
+ * The display after one more reading `elapsedMs` after the previous one. A new note, or the
+ * same note far off the shown one (the string turned, a fresh pluck), shows at once; a reading
+ * close to the shown one is blended in, so hiss and hum do not make the needle tremble. No
+ * reading keeps the last one up for a while, so the needle does not blink out between plucks,
+ * then clears it.
+ */
+export function nextTunerDisplay(display: TunerDisplay, reading: TunerReading | null, elapsedMs: Milliseconds): TunerDisplay {
+  if (reading) {
+    const shown = display.reading;
+    if (!shown || shown.midi !== reading.midi || Math.abs(shown.cents - reading.cents) > BLEND_WITHIN_CENTS) return { reading, staleMs: 0 };
+    const hz = shown.hz * (reading.hz / shown.hz) ** BLEND;
+    return { reading: { midi: reading.midi, cents: shown.cents + BLEND * (reading.cents - shown.cents), hz }, staleMs: 0 };
+  }
+  const staleMs = display.staleMs + Math.max(0, elapsedMs);
+  return staleMs >= TUNER_HOLD_MS ? EMPTY_TUNER_DISPLAY : { reading: display.reading, staleMs };
 }

@@ -17,7 +17,7 @@ export interface StringNoteOptions {
   /** The first partial's amplitude against the second's (1 = a full fundamental). */
   readonly fundamentalShare?: number;
   readonly humHz?: 50 | 60;
-  /** Hum amplitude against the note's peak. */
+  /** Hum amplitude against the note's RMS (against a quarter of `amplitude` without a note). */
   readonly humLevel?: number;
   /** Hiss below the note's loudness, in dB. */
   readonly snrDb?: number;
@@ -67,7 +67,7 @@ export function renderStringNote(options: StringNoteOptions): Float32Array {
     noteRms = Math.sqrt(energy / Math.max(1, out.length - start));
   }
   const reference = noteRms > 0 ? noteRms : amplitude / 4;
-  const hum = options.humHz ? (options.humLevel ?? 0.06) * (noteRms > 0 ? amplitude : amplitude / 2) : 0;
+  const hum = options.humHz ? (options.humLevel ?? 0.06) * reference : 0;
   const hiss = options.snrDb !== undefined ? reference * 10 ** (-options.snrDb / 20) : 0;
   const humPhase = 2 * Math.PI * random();
   for (let i = 0; i < out.length; i += 1) {
