@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { renderNoise, renderStringNote, type StringNoteOptions } from './testing/strings';
-import { noteFrequency, noteOfFrequency, tunerReading } from './tuner';
+import { EMPTY_TUNER_DISPLAY, TUNER_HOLD_MS, nextTunerDisplay, noteFrequency, noteOfFrequency, tunerReading, type TunerDisplay } from './tuner';
 
 const SAMPLE_RATE = 48_000;
 const WINDOW_SEC = 0.25;
@@ -41,6 +41,14 @@ describe('tunerReading', () => {
     expect(Math.abs(reading?.cents ?? 99)).toBeLessThan(1);
   });
 
+  it.each([
+    ['G2 over loud 50 Hz hum', 43, 96.7, 50],
+    ['A#2 over loud 60 Hz hum', 46, 117.5, 60],
+  ] as const)('reads %s at its own octave, not at the hum an octave below', (_name, midi, hz, humHz) => {
+    const reading = tunerReading(note(hz, { humHz, humLevel: 0.8, stiffness: 2e-4 }, 9), SAMPLE_RATE);
+    expect(reading?.midi).toBe(midi);
+  });
+
   it('reads against the chosen reference A4, clamped to 432…446 Hz', () => {
     const a432 = note(noteFrequency(33, 432));
     expect(tunerReading(a432, SAMPLE_RATE, 432)?.cents).toBeCloseTo(0, 0);
@@ -60,9 +68,33 @@ describe('tunerReading', () => {
     ['hum 60 Hz', renderNoise({ sampleRate: SAMPLE_RATE, durationSec: WINDOW_SEC, humHz: 60 })],
     ['hum 60 Hz under hiss', renderNoise({ sampleRate: SAMPLE_RATE, durationSec: WINDOW_SEC, humHz: 60, snrDb: 10, seed: 6 })],
     ['one note then another', twoNotes],
+    ['a pluck coming in at the end of the window', note(55, { startSec: 0.2 })],
     ['a window too short for the low E', note(41.2).subarray(0, 1200)],
   ];
   it.each(noises)('shows nothing for %s', (_name, samples) => {
     expect(tunerReading(samples, SAMPLE_RATE)).toBeNull();
+  });
+});
+
+describe('nextTunerDisplay', () => {
+  const a1 = (cents: number) => ({ midi: 33, cents, hz: noteFrequency(33) * 2 ** (cents / 1200) });
+  const showing = (cents: number, staleMs = 0): TunerDisplay => ({ reading: a1(cents), staleMs });
+  it.each([
+    ['shows a first reading at once', EMPTY_TUNER_DISPLAY, a1(12), 12],
+    ['blends a close reading of the same note in halfway', showing(10), a1(12), 11],
+    ['jumps to a reading far off the shown one', showing(10), a1(-20), -20],
+    ['jumps to another note', showing(10), { midi: 38, cents: 3, hz: noteFrequency(38) * 2 ** (3 / 1200) }, 3],
+  ])('%s', (_name, display, reading, cents) => {
+    const next = nextTunerDisplay(display, reading, 100);
+    expect(next.reading?.cents).toBeCloseTo(cents, 6);
+    expect(next.reading?.midi).toBe(reading.midi);
+    expect(next.reading?.hz).toBeCloseTo(noteFrequency(reading.midi) * 2 ** (cents / 1200), 6);
+    expect(next.staleMs).toBe(0);
+  });
+
+  it('holds the last reading through a gap shorter than the hold, then clears it', () => {
+    const held = nextTunerDisplay(showing(4, TUNER_HOLD_MS - 200), null, 100);
+    expect(held).toEqual({ reading: a1(4), staleMs: TUNER_HOLD_MS - 100 });
+    expect(nextTunerDisplay(held, null, 100)).toEqual(EMPTY_TUNER_DISPLAY);
   });
 });
