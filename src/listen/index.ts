@@ -38,3 +38,5 @@ export {
   noteOfFrequency,
   tunerReading,
 } from './tuner';
+export type { TunerControllerOptions } from './tunerController';
+export { TunerController } from './tunerController';
