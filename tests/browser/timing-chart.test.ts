@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { axeViolations } from './axe';
 import { launchBrowser, newTestContext, pageUrl } from './harness';
 
 /** A Wednesday morning. */
@@ -45,6 +46,7 @@ describe.each(['noir', 'seafoam'])('the timing chart on the profile (%s)', (them
     expect(await share.locator('rect').count()).toBeGreaterThanOrEqual(10);
     await page.waitForTimeout(300);
     await page.getByRole('heading', { name: 'Your practice' }).locator('xpath=ancestor::section[1]').screenshot({ path: join(SHOTS, `timing-${theme}-${viewport.width}x${viewport.height}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
     await close();
   });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { axeViolations } from './axe';
 import { launchBrowser, newTestContext, pageUrl } from './harness';
 import { renderStringNote } from '../../src/listen/testing/strings';
 import { wavBytes } from '../../src/listen/testing/wavFile';
@@ -74,6 +75,7 @@ describe.each(['noir', 'seafoam'])('the tuner on a fake microphone (%s)', (theme
     expect(await sheet.locator('li[aria-current="true"]').textContent()).toContain('A1');
     expect(await trackStates(page)).toEqual(['live']);
     await page.screenshot({ path: join(SHOTS, `tuner-${theme}-390x844.png`) });
+    expect(await axeViolations(page)).toEqual([]);
 
     // The reference up by 2 Hz lowers the A string's pitch by about 7.9 cents.
     await sheet.getByRole('button', { name: 'Raise the reference' }).click();
