@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { TUNER_A4_MAX_HZ, TUNER_A4_MIN_HZ, TunerController, type TunerControllerOptions, type TunerDisplay } from '../../listen';
+import { EMPTY_TUNER_DISPLAY, TUNER_A4_MAX_HZ, TUNER_A4_MIN_HZ, TunerController, type TunerControllerOptions, type TunerDisplay } from '../../listen';
 import { BottomSheet, Button } from '../../ui';
 import { MinusIcon, PlusIcon } from '../icons';
 import { IconButton } from '../IconButton';
@@ -40,24 +40,29 @@ function agreed(store: PreferenceStore): boolean {
  * The microphone runs only while the sheet is open; closing it stops every track.
  */
 export function TunerSheet({ open, onOpenChange, createEar, preferences = devicePreferences }: TunerSheetProps) {
-  return (
-    <BottomSheet open={open} onOpenChange={onOpenChange} title="Tuner">
-      {open && <TunerBody createEar={createEar} preferences={preferences} />}
-    </BottomSheet>
-  );
-}
-
-function TunerBody({ createEar, preferences }: { createEar?: TunerSheetProps['createEar']; preferences: PreferenceStore }) {
   const [status, setStatus] = useState<Status>(() => (agreed(preferences) ? 'starting' : 'asking'));
   const [fault, setFault] = useState<string | null>(null);
-  const [display, setDisplay] = useState<TunerDisplay>({ reading: null, staleMs: 0 });
-  const [mode, setMode] = useState<TunerMode>('strings');
+  const [display, setDisplay] = useState<TunerDisplay>(EMPTY_TUNER_DISPLAY);
   const [a4Hz, setA4Hz] = useState(() => readTunerA4(preferences));
   const a4Ref = useRef(a4Hz);
-  a4Ref.current = a4Hz;
+  useEffect(() => {
+    a4Ref.current = a4Hz;
+  }, [a4Hz]);
 
-  // Once the player has agreed, the microphone runs for as long as the sheet is open.
-  const micWanted = status !== 'asking';
+  // Each opening starts afresh: straight to the microphone once the player has agreed.
+  const [openedWith, setOpenedWith] = useState(open);
+  if (open !== openedWith) {
+    setOpenedWith(open);
+    if (open) {
+      setStatus(agreed(preferences) ? 'starting' : 'asking');
+      setFault(null);
+      setDisplay(EMPTY_TUNER_DISPLAY);
+    }
+  }
+
+  // The microphone runs while the sheet is open and agreed to; closing stops it at once, before
+  // the sheet has finished sliding away.
+  const micWanted = open && status !== 'asking';
   useEffect(() => {
     if (!micWanted) return undefined;
     const options: TunerControllerOptions = {
@@ -71,7 +76,7 @@ function TunerBody({ createEar, preferences }: { createEar?: TunerSheetProps['cr
     const ear = createEar ? createEar(options) : new TunerController(options);
     let live = true;
     void ear.start().then((started) => {
-      if (live && started) setStatus('listening');
+      if (live && started) setStatus((now) => (now === 'starting' ? 'listening' : now));
     });
     return () => {
       live = false;
@@ -93,6 +98,24 @@ function TunerBody({ createEar, preferences }: { createEar?: TunerSheetProps['cr
     writeTunerA4(next, preferences);
   };
 
+  return (
+    <BottomSheet open={open} onOpenChange={onOpenChange} title="Tuner">
+      <TunerBody status={status} fault={fault} display={display} a4Hz={a4Hz} onAgree={agree} onA4={changeA4} />
+    </BottomSheet>
+  );
+}
+
+interface TunerBodyProps {
+  status: Status;
+  fault: string | null;
+  display: TunerDisplay;
+  a4Hz: number;
+  onAgree(): void;
+  onA4(step: -1 | 1): void;
+}
+
+function TunerBody({ status, fault, display, a4Hz, onAgree, onA4 }: TunerBodyProps) {
+  const [mode, setMode] = useState<TunerMode>('strings');
   const target = display.reading ? tunerTarget(display.reading, mode, a4Hz) : null;
   const inTune = target !== null && Math.abs(target.centsOff) < IN_TUNE_CENTS;
   const strings = openStrings(a4Hz);
@@ -103,7 +126,7 @@ function TunerBody({ createEar, preferences }: { createEar?: TunerSheetProps['cr
         <div className={styles.question}>
           <p className={styles.text}>{TUNER_MIC_QUESTION}</p>
           <div className={styles.actions}>
-            <Button variant="primary" onClick={agree}>
+            <Button variant="primary" onClick={onAgree}>
               Use the microphone
             </Button>
           </div>
@@ -155,13 +178,13 @@ function TunerBody({ createEar, preferences }: { createEar?: TunerSheetProps['cr
         </div>
         <div className={styles.reference}>
           <span className={styles.referenceLabel}>A4</span>
-          <IconButton label="Lower the reference" disabled={a4Hz <= TUNER_A4_MIN_HZ} onClick={() => changeA4(-1)}>
+          <IconButton label="Lower the reference" disabled={a4Hz <= TUNER_A4_MIN_HZ} onClick={() => onA4(-1)}>
             <MinusIcon />
           </IconButton>
           <span className={styles.referenceValue} data-testid="tuner-a4">
             {a4Hz} Hz
           </span>
-          <IconButton label="Raise the reference" disabled={a4Hz >= TUNER_A4_MAX_HZ} onClick={() => changeA4(1)}>
+          <IconButton label="Raise the reference" disabled={a4Hz >= TUNER_A4_MAX_HZ} onClick={() => onA4(1)}>
             <PlusIcon />
           </IconButton>
         </div>
