@@ -76,6 +76,17 @@ const STATES = [
     },
   },
   {
+    // Chromium's fake microphone plays its own beep, so the needle has something to show.
+    name: 'tuner',
+    query: '',
+    run: async (page) => {
+      await page.evaluate(() => localStorage.setItem('tw-listen-mic-agreed', '1'));
+      await page.getByRole('button', { name: 'Tune' }).click();
+      await page.getByRole('dialog', { name: 'Tuner' }).waitFor();
+      await page.waitForTimeout(1200);
+    },
+  },
+  {
     name: 'key-zone',
     query: '?brief=0',
     run: async (page) => {
@@ -104,7 +115,7 @@ const STATES = [
 
 const only = process.argv[2];
 const { server, base } = await startPageServer();
-const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
+const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 mkdirSync(outDir, { recursive: true });
 let written = 0;
 try {

@@ -24,3 +24,19 @@ export {
 } from './latency';
 export type { ListenControllerOptions, ListenFailure, ListenLevel } from './listenController';
 export { LISTEN_CONSTRAINTS, LISTEN_FAILURE_MESSAGES, ListenController } from './listenController';
+export type { TunerDisplay, TunerReading } from './tuner';
+export {
+  EMPTY_TUNER_DISPLAY,
+  TUNER_A4_DEFAULT_HZ,
+  TUNER_A4_MAX_HZ,
+  TUNER_A4_MIN_HZ,
+  TUNER_HOLD_MS,
+  TUNER_HOP_MS,
+  TUNER_WINDOW_SEC,
+  nextTunerDisplay,
+  noteFrequency,
+  noteOfFrequency,
+  tunerReading,
+} from './tuner';
+export type { TunerControllerOptions } from './tunerController';
+export { TunerController } from './tunerController';

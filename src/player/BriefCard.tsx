@@ -24,10 +24,12 @@ export interface BriefCardProps {
   /** Short facts shown under the title, such as the tempo and the key. */
   details?: readonly string[];
   onPlay(): void;
+  /** Opens the tuner, to tune before playing. */
+  onTune?(): void;
 }
 
 /** What the workout is about, shown once before the first start. */
-export function BriefCard({ title, workoutMin, brief, exercise, familyId, details = [], onPlay }: BriefCardProps) {
+export function BriefCard({ title, workoutMin, brief, exercise, familyId, details = [], onPlay, onTune }: BriefCardProps) {
   const [tab, setTab] = useState<BriefTab>('pattern');
   const baseId = useId();
   const titleId = `${baseId}-title`;
@@ -80,10 +82,17 @@ export function BriefCard({ title, workoutMin, brief, exercise, familyId, detail
               </button>
             ))}
           </div>
-          <Button variant="primary" className={styles.play} onClick={onPlay}>
-            <PlayIcon />
-            Play
-          </Button>
+          <div className={styles.playRow}>
+            {onTune && (
+              <Button variant="ghost" className={styles.tune} onClick={onTune}>
+                Tune
+              </Button>
+            )}
+            <Button variant="primary" className={styles.play} onClick={onPlay}>
+              <PlayIcon />
+              Play
+            </Button>
+          </div>
         </div>
         <div
           id={`${baseId}-panel`}

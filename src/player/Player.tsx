@@ -17,6 +17,7 @@ import type { PlayerProps } from './playerTypes';
 import { QuitDialog } from './QuitDialog';
 import { PlayerSession, type SessionView } from './session';
 import { SettingsPopover } from './SettingsPopover';
+import { TunerSheet } from './tuner/TunerSheet';
 import { TempoWidget } from './TempoWidget';
 import { TopBar } from './TopBar';
 import { WorkoutProgress } from './WorkoutProgress';
@@ -74,6 +75,7 @@ export function Player(props: PlayerProps) {
   const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
   const view = useSyncExternalStore(subscribe, () => session.getView());
   const listenControls = useSyncExternalStore(listening.subscribe, listening.getControls);
+  const [tunerOpen, setTunerOpen] = useState(false);
   useKeepAwake(view);
   const boardRef = useRef<HTMLDivElement>(null);
   const latestProps = useRef(props);
@@ -223,6 +225,10 @@ export function Player(props: PlayerProps) {
                     onDecline: () => listening.decline(),
                     onCalibrate: () => void listening.calibrate(),
                   }}
+                  onTuner={() => {
+                    session.setOverlay('settings', false);
+                    setTunerOpen(true);
+                  }}
                 />
               ) : undefined
             }
@@ -280,9 +286,11 @@ export function Player(props: PlayerProps) {
               familyId={props.familyId}
               details={briefDetails(view, placement, props.familyId)}
               onPlay={() => session.playFromBrief()}
+              onTune={() => setTunerOpen(true)}
             />
           )}
         </div>
+        <TunerSheet open={tunerOpen} onOpenChange={setTunerOpen} />
         <QuitDialog open={quitOpen} onKeepPracticing={() => session.keepPracticing()} onQuit={() => session.quit()} />
         <HelpSheet
           familyId={props.familyId}

@@ -18,9 +18,11 @@ export interface SettingsPopoverProps {
   onMinutes(step: -1 | 1): void;
   /** The listening section; absent where the player cannot listen. */
   listen?: ListenSettingsProps;
+  /** Opens the tuner. */
+  onTuner?(): void;
 }
 
-export function SettingsPopover({ view, onMetronome, onGuideNotes, onDrums, onLibraryBreaks, onMinutes, listen }: SettingsPopoverProps) {
+export function SettingsPopover({ view, onMetronome, onGuideNotes, onDrums, onLibraryBreaks, onMinutes, listen, onTuner }: SettingsPopoverProps) {
   return (
     <div className={styles.popover} role="dialog" aria-label="Settings">
       <section className={styles.section}>
@@ -34,6 +36,11 @@ export function SettingsPopover({ view, onMetronome, onGuideNotes, onDrums, onLi
           onChange={onDrums}
         />
         {view.mode === 'library' && <SwitchRow label="Add Breaks" checked={view.libraryBreaks} onChange={onLibraryBreaks} />}
+        {onTuner && (
+          <button type="button" className={styles.tunerRow} onClick={onTuner}>
+            Tuner
+          </button>
+        )}
       </section>
       <div className={styles.column}>
       {view.locked ? (

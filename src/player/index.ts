@@ -20,3 +20,5 @@ export { formatRemaining } from './formatRemaining';
 export * from './help';
 export type { PlayerEnvironment } from './playerEnvironment';
 export { PlayerEnvironmentContext, defaultPlayerEnvironment, prefetchSampleFiles } from './playerEnvironment';
+export type { TunerEar, TunerSheetProps } from './tuner/TunerSheet';
+export { TUNER_MIC_QUESTION, TunerSheet } from './tuner/TunerSheet';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { chunk, usePreloadWhenIdle } from '../ui';
-import type { ComfortDialogProps, PlayerProps, SessionReport, WorkoutSummaryDialogProps } from '../player';
+import type { ComfortDialogProps, PlayerProps, SessionReport, TunerSheetProps, WorkoutSummaryDialogProps } from '../player';
 import type { PracticeTiming } from '../progress';
 
 // The player, its dialogs and the board renderer are a chunk of their own, which no first screen
@@ -25,6 +25,7 @@ export function useOpenedOnce(open: boolean): boolean {
 export const Player = playerChunk.component<PlayerProps>((module) => module.Player);
 export const WorkoutSummaryDialog = playerChunk.component<WorkoutSummaryDialogProps>((module) => module.WorkoutSummaryDialog);
 export const ComfortDialog = playerChunk.component<ComfortDialogProps>((module) => module.ComfortDialog);
+export const TunerSheet = playerChunk.component<TunerSheetProps>((module) => module.TunerSheet);
 
 /** A report's timing as log fields: nothing at all when the workout was not listened to. */
 export function timingOf(report: SessionReport): { timing?: PracticeTiming } {

@@ -18,6 +18,35 @@ export interface WorkoutSummaryDialogProps {
   secondaryLabel?: string;
   /** The workout's timing figures, when it was played with listening on. */
   timing?: PracticeTiming;
+  /** The figures of the last take of the same family played with listening on, to compare with. */
+  previousTiming?: PracticeTiming;
+}
+
+/** A share as the comparison line writes it: "84 %". */
+function comparedShare(share: number): string {
+  return `${Math.round(Math.min(1, Math.max(0, share)) * 100)} %`;
+}
+
+/** A mean offset as the comparison line writes it: "6 ms early", "2 ms late", "0 ms". */
+function comparedOffset(offsetMs: number): string {
+  const ms = Math.round(offsetMs);
+  if (ms === 0) return '0 ms';
+  return `${Math.abs(ms)} ms ${ms < 0 ? 'early' : 'late'}`;
+}
+
+/**
+ * This take against the last one of the family: "on time 78 % → 84 %, 6 ms early → 2 ms early".
+ * The offsets are left out when either take has none (no note matched); null without a take
+ * to compare with or without notes heard in either.
+ */
+export function timingComparisonLine(previous: PracticeTiming | undefined, current: PracticeTiming | undefined): string | null {
+  if (!previous || !current || !(previous.notes > 0) || !(current.notes > 0)) return null;
+  if (!Number.isFinite(previous.onTimeShare) || !Number.isFinite(current.onTimeShare)) return null;
+  const share = `on time ${comparedShare(previous.onTimeShare)} → ${comparedShare(current.onTimeShare)}`;
+  const { meanOffsetMs: before } = previous;
+  const { meanOffsetMs: now } = current;
+  if (before === null || now === null || !Number.isFinite(before) || !Number.isFinite(now)) return share;
+  return `${share}, ${comparedOffset(before)} → ${comparedOffset(now)}`;
 }
 
 /** The timing figures as label and value, in the order they are shown. */
@@ -49,10 +78,12 @@ export function WorkoutSummaryDialog({
   primary,
   secondaryLabel = 'Done',
   timing,
+  previousTiming,
 }: WorkoutSummaryDialogProps) {
   const eyebrowId = useId();
   const titleId = useId();
   const close = () => onOpenChange(false);
+  const comparison = timingComparisonLine(previousTiming, timing);
   const runPrimary = () => {
     close();
     primary.onClick();
@@ -79,6 +110,11 @@ export function WorkoutSummaryDialog({
             </div>
           ))}
         </dl>
+      )}
+      {comparison && (
+        <p className={styles.comparison} data-testid="timing-comparison">
+          <span className={styles.comparisonLabel}>Since last time</span> {comparison}
+        </p>
       )}
       <div className={styles.actions}>
         <Button variant="primary" onClick={runPrimary}>

@@ -4,7 +4,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { backButton } from '../../ui';
 import { ComfortDialog } from './ComfortDialog';
-import { WorkoutSummaryDialog, minutesPillText, type WorkoutSummaryDialogProps } from './WorkoutSummaryDialog';
+import { WorkoutSummaryDialog, minutesPillText, timingComparisonLine, type WorkoutSummaryDialogProps } from './WorkoutSummaryDialog';
 
 type SummaryOverrides = Partial<Omit<WorkoutSummaryDialogProps, 'open' | 'onOpenChange'>>;
 
@@ -111,9 +111,28 @@ describe('WorkoutSummaryDialog', () => {
     ]);
   });
 
+  it('compares this take with the last one of the family', async () => {
+    const { dialog } = await openSummary({
+      timing: { notes: 96, onTimeShare: 0.84, meanOffsetMs: -2.2, missed: 3, extra: 2 },
+      previousTiming: { notes: 80, onTimeShare: 0.78, meanOffsetMs: -6, missed: 5, extra: 1 },
+    });
+    expect(within(dialog).getByTestId('timing-comparison')).toHaveTextContent('on time 78 % → 84 %, 6 ms early → 2 ms early');
+  });
+
+  const take = (onTimeShare: number, meanOffsetMs: number | null, notes = 40) => ({ notes, onTimeShare, meanOffsetMs, missed: 0, extra: 0 });
+  it.each([
+    ['late to early', take(0.5, 9.6), take(0.615, -0.4), 'on time 50 % → 62 %, 10 ms late → 0 ms'],
+    ['no offset in one take', take(0.9, null), take(0.95, 3), 'on time 90 % → 95 %'],
+    ['no earlier take', undefined, take(0.95, 3), null],
+    ['no notes heard this time', take(0.9, 2), take(0, null, 0), null],
+  ])('writes the comparison line: %s', (_name, previous, current, line) => {
+    expect(timingComparisonLine(previous, current)).toBe(line);
+  });
+
   it('without timing shows no figures', async () => {
-    const { dialog } = await openSummary();
+    const { dialog } = await openSummary({ previousTiming: { notes: 80, onTimeShare: 0.78, meanOffsetMs: -6, missed: 5, extra: 1 } });
     expect(dialog.querySelector('dl')).toBeNull();
+    expect(within(dialog).queryByTestId('timing-comparison')).toBeNull();
   });
 
   it('runs the primary action after closing, and the secondary button only closes', async () => {

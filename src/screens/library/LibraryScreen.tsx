@@ -3,6 +3,7 @@ import { familyCatalogue, findFamily, randomVariant, type ExerciseFamily, type N
 import { isPending, usePracticeStore, type PracticeTiming } from '../../progress';
 import { ChunkBoundary, moveFocus, useBackButton } from '../../ui';
 import type { LibraryScreenProps } from '../shellContract';
+import { previousTakeTiming } from '../takeComparison';
 import { CategoryTabs } from './CategoryTabs';
 import { HowWasItSheet, TryThisSheet, UnlockFirstSheet } from './GateSheets';
 import { KeySheet, KeyZoneBar, ZoneSheet } from './KeyZoneBar';
@@ -52,6 +53,8 @@ interface Summary {
   readonly minutes: number;
   readonly next: string | null;
   readonly timing?: PracticeTiming;
+  /** The last take of the same family with listening on, to compare with. */
+  readonly previousTiming?: PracticeTiming;
 }
 
 interface Prerequisites {
@@ -245,7 +248,7 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
               const next = nextSuggestion(familyId, usePracticeStore.getState().profile.unlockedFamilies, familyCatalogue);
               setPlaying(null);
               if (askUnlock) setUnlockPrompt(familyId);
-              setSummary({ title: session.exercise.title, minutes: report.durationSec / 60, next, ...timingOf(report) });
+              setSummary({ title: session.exercise.title, minutes: report.durationSec / 60, next, ...timingOf(report), previousTiming: previousTakeTiming(usePracticeStore.getState().logs, familyId, logId.current) });
             }}
           />
         </Suspense>
@@ -444,6 +447,7 @@ export function LibraryScreen({ onPlayingChange, onOpenPaths, playFamilyId, play
               title={summary?.title ?? ''}
               minutes={summary?.minutes ?? 0}
               timing={summary?.timing}
+              previousTiming={summary?.previousTiming}
               primary={
                 summary?.next
                   ? { label: 'Next suggestion', onClick: () => openWorkout(summary.next as string) }

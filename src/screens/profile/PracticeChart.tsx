@@ -3,7 +3,19 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { findFamily } from '../../content';
 import type { PracticeLog } from '../../progress';
-import { minutesScale, tempoFamilies, tempoHistory, tempoScale, weeklyMinutes, type TempoPoint, type WeekMinutes } from './chartData';
+import {
+  hasListened,
+  minutesScale,
+  offsetScale,
+  tempoFamilies,
+  tempoHistory,
+  tempoScale,
+  weeklyMinutes,
+  weeklyTiming,
+  type TempoPoint,
+  type WeekMinutes,
+  type WeekTiming,
+} from './chartData';
 import styles from './PracticeChart.module.css';
 
 const WEEKS = 12;
@@ -49,6 +61,7 @@ export function PracticeChart({ logs, now }: PracticeChartProps) {
   const [chosen, setChosen] = useState<string | null>(null);
   const familyId = chosen !== null && families.includes(chosen) ? chosen : (families[0] ?? null);
   const points = useMemo(() => (familyId ? tempoHistory(logs, familyId) : []), [logs, familyId]);
+  const timing = useMemo(() => (hasListened(logs) ? weeklyTiming(logs, now, WEEKS) : null), [logs, now]);
   const [ref, width] = useWidth<HTMLDivElement>(320);
   const selectId = useId();
   const empty = families.length === 0 && weeks.every((week) => week.minutes === 0);
@@ -68,6 +81,12 @@ export function PracticeChart({ logs, now }: PracticeChartProps) {
           <>
             <h3 className={styles.chartTitle}>Minutes per week</h3>
             <WeeksChart weeks={weeks} width={width} />
+            <h3 className={styles.chartTitle}>Timing</h3>
+            {timing ? (
+              <TimingCharts weeks={timing} width={width} />
+            ) : (
+              <p className={styles.emptySmall}>Switch on Listen in a workout’s settings and your timing will show up here.</p>
+            )}
             <div className={styles.tempoHead}>
               <h3 className={styles.chartTitle}>Tempo</h3>
               {families.length > 0 && (
@@ -210,5 +229,106 @@ function TempoChart({ points, width, title }: { points: readonly TempoPoint[]; w
         bpm
       </text>
     </svg>
+  );
+}
+
+const TIMING_HEIGHT = 120;
+
+function weekLabel(weeks: readonly { weekStart: string }[], index: number): string | null {
+  if ((weeks.length - 1 - index) % 4 !== 0) return null;
+  return index === weeks.length - 1 ? 'This week' : shortDate(weeks[index].weekStart);
+}
+
+/** The share of notes on time each week as bars, and the mean offset about the beat as a line. */
+function TimingCharts({ weeks, width }: { weeks: readonly WeekTiming[]; width: number }) {
+  const plotW = Math.max(1, width - PAD.left - PAD.right);
+  const plotH = TIMING_HEIGHT - PAD.top - PAD.bottom;
+  const slot = plotW / weeks.length;
+  const barW = Math.max(4, Math.min(28, slot * 0.62));
+  const centre = (index: number) => PAD.left + slot * index + slot / 2;
+  const shareY = (share: number) => PAD.top + plotH - share * plotH;
+  const range = offsetScale(weeks.map((week) => week.meanOffsetMs));
+  const offsetY = (ms: number) => PAD.top + plotH / 2 - (ms / range) * (plotH / 2);
+  const heard = weeks.map((week, index) => ({ week, index })).filter(({ week }) => week.onTimeShare !== null);
+  const latest = heard[heard.length - 1]?.week;
+  const percent = (share: number) => `${Math.round(share * 100)} %`;
+  const offsetWords = (ms: number) => (Math.round(ms) === 0 ? 'on the beat' : `${Math.abs(Math.round(ms))} ms ${ms < 0 ? 'early' : 'late'}`);
+  const shareLabel = `Notes on time per week over the last ${weeks.length} weeks: ${heard.length} ${heard.length === 1 ? 'week' : 'weeks'} listened${latest?.onTimeShare != null ? `, ${percent(latest.onTimeShare)} in the latest` : ''}.`;
+  const offsets = weeks.map((week, index) => ({ ms: week.meanOffsetMs, index })).filter((point): point is { ms: number; index: number } => point.ms !== null);
+  const lastOffset = offsets[offsets.length - 1];
+  const offsetLabel = `Mean offset per week${lastOffset ? `: ${offsetWords(lastOffset.ms)} in the latest week listened` : ''}.`;
+  const line = offsets.map((point, i) => `${i === 0 ? 'M' : 'L'}${centre(point.index).toFixed(1)} ${offsetY(point.ms).toFixed(1)}`).join(' ');
+
+  const latestWeek = latest && heard[heard.length - 1].index === weeks.length - 1 ? 'This week' : 'Latest week';
+  return (
+    <>
+      {latest?.onTimeShare != null && (
+        <p className={styles.timingNow}>
+          {latestWeek}: <strong>{percent(latest.onTimeShare)}</strong> on time
+          {latest.meanOffsetMs !== null && (
+            <>
+              , <strong>{offsetWords(latest.meanOffsetMs)}</strong>
+            </>
+          )}
+        </p>
+      )}
+      <svg className={styles.chart} width={width} height={TIMING_HEIGHT} role="img" aria-label={shareLabel} data-testid="timing-share-chart">
+        {[0, 0.5, 1].map((tick) => (
+          <g key={tick}>
+            <line className={styles.grid} x1={PAD.left} x2={width - PAD.right} y1={shareY(tick)} y2={shareY(tick)} />
+            <text className={styles.axis} x={PAD.left - 6} y={shareY(tick)} dy="0.32em" textAnchor="end">
+              {Math.round(tick * 100)}
+            </text>
+          </g>
+        ))}
+        {heard.map(({ week, index }) => {
+          const top = shareY(week.onTimeShare ?? 0);
+          const current = week === latest;
+          return (
+            <g key={week.weekStart}>
+              <rect
+                className={current ? styles.barNow : styles.bar}
+                x={centre(index) - barW / 2}
+                y={top}
+                width={barW}
+                height={Math.max(2, PAD.top + plotH - top)}
+                rx={Math.min(5, barW / 2)}
+              />
+            </g>
+          );
+        })}
+        {weeks.map((week, index) => {
+          const label = weekLabel(weeks, index);
+          return label === null ? null : (
+            <text key={week.weekStart} className={styles.axis} x={centre(index)} y={TIMING_HEIGHT - 6} textAnchor={index === weeks.length - 1 ? 'end' : 'middle'}>
+              {label}
+            </text>
+          );
+        })}
+        <text className={styles.unit} x={width - PAD.right} y={PAD.top - 6} textAnchor="end">
+          % on time
+        </text>
+      </svg>
+      <svg className={styles.chart} width={width} height={TIMING_HEIGHT} role="img" aria-label={offsetLabel} data-testid="timing-offset-chart">
+        {[range, 0, -range].map((tick) => (
+          <g key={tick}>
+            <line className={tick === 0 ? styles.beat : styles.grid} x1={PAD.left} x2={width - PAD.right} y1={offsetY(tick)} y2={offsetY(tick)} />
+            <text className={styles.axis} x={PAD.left - 6} y={offsetY(tick)} dy="0.32em" textAnchor="end">
+              {tick === 0 ? '0' : Math.abs(tick)}
+            </text>
+          </g>
+        ))}
+        {offsets.length > 1 && <path className={styles.line} d={line} />}
+        {offsets.map((point) => (
+          <circle key={point.index} className={point === lastOffset ? styles.pointNow : styles.point} cx={centre(point.index)} cy={offsetY(point.ms)} r={point === lastOffset ? 4.5 : 2.6} />
+        ))}
+        <text className={styles.unit} x={width - PAD.right} y={PAD.top - 6} textAnchor="end">
+          ms late
+        </text>
+        <text className={styles.unit} x={width - PAD.right} y={TIMING_HEIGHT - PAD.bottom + 12} textAnchor="end">
+          ms early
+        </text>
+      </svg>
+    </>
   );
 }

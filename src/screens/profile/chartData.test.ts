@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PracticeLog } from '../../progress';
-import { minutesScale, tempoFamilies, tempoHistory, weeklyMinutes } from './chartData';
+import { hasListened, minutesScale, offsetScale, tempoFamilies, tempoHistory, weeklyMinutes, weeklyTiming } from './chartData';
 
 // Berlin moves its clocks on 2026-03-29 (a 23-hour Sunday) and 2026-10-25 (25 hours).
 const HOME_TZ = 'Europe/Berlin';
@@ -113,5 +113,39 @@ describe('minutesScale', () => {
   ])('tops %j at %s', (values, max) => {
     expect(minutesScale(values).max).toBe(max);
     expect(minutesScale(values).ticks).toEqual([0, max / 2, max]);
+  });
+});
+
+describe('weeklyTiming', () => {
+  const timing = (notes: number, onTimeShare: number, meanOffsetMs: number | null) => ({ timing: { notes, onTimeShare, meanOffsetMs, missed: 0, extra: 0 } });
+  const logs = [
+    // Two weeks ago: one take, late.
+    log('2026-02-17', '19:00', timing(40, 0.5, 12)),
+    // Last week, Sunday just before midnight, and this week's Monday just after it.
+    log('2026-03-01', '23:59', timing(30, 0.6, -9)),
+    log('2026-03-02', '00:01', timing(100, 0.9, -2)),
+    log('2026-03-03', '18:00', timing(60, 0.7, null)),
+    // Played without listening, and a take in which nothing was heard.
+    log('2026-03-03', '19:00'),
+    log('2026-03-03', '20:00', timing(0, 0, null)),
+  ];
+  const weeks = weeklyTiming(logs, local('2026-03-04'), 4);
+
+  it('weighs each take by its notes, week by local week, and leaves weeks without listening empty', () => {
+    expect(weeks.map((week) => week.weekStart)).toEqual(['2026-02-09', '2026-02-16', '2026-02-23', '2026-03-02']);
+    expect(weeks.map((week) => week.notes)).toEqual([0, 40, 30, 160]);
+    expect(weeks[0]).toMatchObject({ onTimeShare: null, meanOffsetMs: null });
+    expect(weeks[1]).toMatchObject({ onTimeShare: 0.5, meanOffsetMs: 12 });
+    expect(weeks[2]).toMatchObject({ onTimeShare: 0.6, meanOffsetMs: -9 });
+    // (100·0.9 + 60·0.7) / 160; the offset only from the take that had one.
+    expect(weeks[3].onTimeShare).toBeCloseTo(0.825, 6);
+    expect(weeks[3].meanOffsetMs).toBe(-2);
+  });
+
+  it('tells whether listening was ever used, and scales the offsets about the beat', () => {
+    expect(hasListened(logs)).toBe(true);
+    expect(hasListened([log('2026-03-03', '19:00'), log('2026-03-03', '20:00', timing(0, 0, null))])).toBe(false);
+    expect(offsetScale(weeks.map((week) => week.meanOffsetMs))).toBe(20);
+    expect(offsetScale([null, 3])).toBe(10);
   });
 });

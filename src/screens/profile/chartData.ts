@@ -89,3 +89,61 @@ export function tempoScale(values: readonly number[]): { min: number; max: numbe
   const high = Math.ceil((Math.max(...values) + 5) / 5) * 5;
   return { min: Math.max(0, low), max: high };
 }
+
+export interface WeekTiming {
+  /** The local day key of the week's Monday. */
+  readonly weekStart: LocalDayKey;
+  /** Notes judged in the week's listened workouts. */
+  readonly notes: number;
+  /** The share of those notes on time, weighted by each workout's notes; null without notes. */
+  readonly onTimeShare: number | null;
+  /** The mean offset in ms (negative early), weighted by notes; null when no workout had one. */
+  readonly meanOffsetMs: number | null;
+}
+
+/** Whether any log carries timing figures: listening was used at least once. */
+export function hasListened(logs: readonly PracticeLog[]): boolean {
+  return logs.some((log) => (log.timing?.notes ?? 0) > 0);
+}
+
+/**
+ * On-time share and mean offset in each of the last `weeks` weeks (Monday first), oldest first,
+ * from the timing figures of the workouts played with listening on. A workout counts by its
+ * notes, so a long take weighs more than a short one.
+ */
+export function weeklyTiming(logs: readonly PracticeLog[], now: Date, weeks: number): WeekTiming[] {
+  const frame = weeklyMinutes([], now, weeks).map((week) => week.weekStart);
+  if (frame.length === 0) return [];
+  const end = shiftDayKey(frame[frame.length - 1], 7) ?? frame[frame.length - 1];
+  const sums = frame.map(() => ({ notes: 0, onTime: 0, offsetNotes: 0, offset: 0 }));
+  for (const log of logs) {
+    const timing = log.timing;
+    if (!timing || !(timing.notes > 0) || !Number.isFinite(timing.onTimeShare)) continue;
+    const day = dayOfLog(log);
+    if (day === null || day < frame[0] || day >= end) continue;
+    let index = frame.length - 1;
+    while (index > 0 && day < frame[index]) index -= 1;
+    const sum = sums[index];
+    sum.notes += timing.notes;
+    sum.onTime += timing.notes * Math.min(1, Math.max(0, timing.onTimeShare));
+    if (timing.meanOffsetMs !== null && Number.isFinite(timing.meanOffsetMs)) {
+      sum.offsetNotes += timing.notes;
+      sum.offset += timing.notes * timing.meanOffsetMs;
+    }
+  }
+  return frame.map((weekStart, index) => {
+    const sum = sums[index];
+    return {
+      weekStart,
+      notes: sum.notes,
+      onTimeShare: sum.notes > 0 ? sum.onTime / sum.notes : null,
+      meanOffsetMs: sum.offsetNotes > 0 ? sum.offset / sum.offsetNotes : null,
+    };
+  });
+}
+
+/** The offset axis: symmetric about the beat, at least ±10 ms, in steps of 10 ms. */
+export function offsetScale(values: readonly (number | null)[]): number {
+  const peak = Math.max(0, ...values.filter((value): value is number => value !== null).map(Math.abs));
+  return Math.max(10, Math.ceil(peak / 10) * 10);
+}

@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef } from 'react';
-import { FadeUp, moveFocus } from '../../ui';
+import { Suspense, useEffect, useId, useRef, useState } from 'react';
+import { Button, ChunkBoundary, FadeUp, moveFocus } from '../../ui';
+import { TunerSheet, useOpenedOnce } from '../playerChunk';
 import type { SettingsScreenProps } from '../shellContract';
 import { usePracticeStore, type ThemeId } from '../../progress';
 import { BackupSection } from './BackupSection';
@@ -32,6 +33,7 @@ export function SettingsScreen({ onBack }: SettingsScreenProps) {
       <FadeUp className={styles.sections}>
         <ProfileSection />
         <PracticeSection />
+        <TunerSection />
         <RemindersSection />
         <AppearanceSection />
         <BackupSection />
@@ -74,6 +76,31 @@ function PracticeSection() {
         isPressed={(value) => value === shownMinutes}
         onPress={(value) => usePracticeStore.getState().setPreferredSessionMin(value)}
       />
+    </section>
+  );
+}
+
+/** The tuner, for tuning before a workout is even chosen; its sheet comes with the player's chunk. */
+function TunerSection() {
+  const [open, setOpen] = useState(false);
+  const mounted = useOpenedOnce(open);
+  const headingId = useId();
+  return (
+    <section className={styles.section} aria-labelledby={headingId}>
+      <h2 id={headingId} className={styles.sectionTitle}>
+        Tuner
+      </h2>
+      <p className={styles.hint}>Tune the four strings, or any note, by ear of the microphone.</p>
+      <div>
+        <Button onClick={() => setOpen(true)}>Open the tuner</Button>
+      </div>
+      {mounted && (
+        <ChunkBoundary floating>
+          <Suspense fallback={null}>
+            <TunerSheet open={open} onOpenChange={setOpen} />
+          </Suspense>
+        </ChunkBoundary>
+      )}
     </section>
   );
 }

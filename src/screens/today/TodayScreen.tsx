@@ -1,6 +1,7 @@
 import { Suspense, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, ChunkBoundary, FadeUp, chunk, moveFocus, usePreloadWhenIdle } from '../../ui';
 import type { TodayScreenProps } from '../shellContract';
+import { previousTakeTiming } from '../takeComparison';
 import { blockPresentation, findFamily } from '../../content';
 import type { BlockKey, ComfortRating, DailyBlock, DailyBlocks, PracticeTiming } from '../../progress';
 import {
@@ -56,6 +57,8 @@ interface CompletionSummary {
   readonly nextKey: BlockKey | null;
   readonly dayComplete: boolean;
   readonly timing?: PracticeTiming;
+  /** The last take of the same family with listening on, to compare with. */
+  readonly previousTiming?: PracticeTiming;
 }
 
 function assetUrl(path: string): string {
@@ -213,7 +216,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
             const doneNow: DailyBlocks = doneBlocksOn(usePracticeStore.getState().dailyDone, utcDayKey());
             const nextKey = nextBlockAfter(set, doneNow, active.blockKey);
             endSession();
-            setSummary({ title: active.exercise.title, minutes: report.durationSec / 60, nextKey, dayComplete: nextKey === null, ...timingOf(report) });
+            setSummary({ title: active.exercise.title, minutes: report.durationSec / 60, nextKey, dayComplete: nextKey === null, ...timingOf(report), previousTiming: previousTakeTiming(usePracticeStore.getState().logs, active.familyId, loggedId.current) });
           }}
         />
       </Suspense>
@@ -321,6 +324,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
               title={summary?.title ?? ''}
               minutes={summary?.minutes ?? 0}
               timing={summary?.timing}
+              previousTiming={summary?.previousTiming}
               primary={
                 summary?.nextKey
                   ? { label: 'Next workout', onClick: () => startBlock(summary.nextKey as BlockKey, false) }

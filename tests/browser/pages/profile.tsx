@@ -1,7 +1,8 @@
 // Mounts the profile on its own over the app's real store (localStorage), seeded once:
-//   ?view=profile&scenario=fresh|seasoned&theme=noir|seafoam
+//   ?view=profile&scenario=fresh|seasoned&theme=noir|seafoam[&listened=1]
 //   ?view=celebration&tier=gold&count=1..8&theme=…   (the celebration dialog alone)
-// `seasoned` is a player with a year of practice whose two latest tiers are not yet celebrated.
+// `seasoned` is a player with a year of practice whose two latest tiers are not yet celebrated;
+// `listened` gives that player's last ten weeks timing figures that get better week by week.
 // The clock is the page's: tests and the screenshot script fix it with Playwright's clock.
 import '../../../src/view/styles';
 import { StrictMode } from 'react';
@@ -71,13 +72,26 @@ function yearOfLogs(now: number): PracticeLog[] {
   return logs.reverse();
 }
 
+/** Timing figures on the workouts of the last ten weeks, but for the ones played without listening. */
+function withTiming(logs: PracticeLog[], now: number): PracticeLog[] {
+  const random = seededRandom(7);
+  return logs.map((log) => {
+    const weeksAgo = (now - Date.parse(log.at)) / (7 * DAY);
+    if (weeksAgo > 10 || random() < 0.35) return log;
+    const notes = 40 + Math.floor(random() * 80);
+    const onTimeShare = Math.min(0.97, 0.55 + (10 - weeksAgo) * 0.03 + random() * 0.06);
+    const meanOffsetMs = -14 + (10 - weeksAgo) * 1.1 + random() * 4;
+    return { ...log, timing: { notes, onTimeShare, meanOffsetMs, missed: Math.floor(random() * 4), extra: Math.floor(random() * 3) } };
+  });
+}
+
 function seed(): void {
   if (!seedOnboardedPlayer(query, { displayName: query.get('name') ?? 'Ana Ribeiro' })) return;
   const store = getPracticeStore();
   const state = store.getState();
   state.markBackupAt(new Date().toISOString());
   if (scenario === 'seasoned') {
-    const logs = yearOfLogs(Date.now());
+    const logs = query.get('listened') === '1' ? withTiming(yearOfLogs(Date.now()), Date.now()) : yearOfLogs(Date.now());
     const dailyCompleteDates = Array.from({ length: 58 }, (_, i) => new Date(Date.now() - i * 5 * DAY).toISOString().slice(0, 10));
     store.setState({ logs, dailyCompleteDates });
     const now = store.getState();

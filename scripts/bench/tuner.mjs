@@ -1,0 +1,298 @@
+// The tuner's accuracy and steadiness on steady bass notes of known frequency.
+//
+// Every note from E1 to G3 is rendered as a plucked string (partials stretched sharp by the
+// string's stiffness, the upper ones dying sooner) at a seeded offset of −45…+45 cents, in five
+// conditions: a full fundamental, a weak one (the second partial four to ten times louder),
+// 50 and 60 Hz hum with hiss 25 dB below the note, and a weak fundamental under hum and hiss.
+// Each note is plucked 0.5 s into its clip after hum and hiss alone and rings 2.5 s. The
+// tuner reads the last 0.25 s every 100 ms, as the sheet does, and its display rule decides
+// what shows. Judged over the first 1.5 s after the pluck: the note read on every window that
+// holds only the note; the cents error of those windows (p95 ≤ 1); the time from the pluck
+// until the display has settled (from then on the right note, inside a band narrower than a
+// cent: ≤ 300 ms); and that nothing shows on silence, hiss, hum or before the pluck. What the
+// tuner shows from 1.5 s on, as the note dies into the hum and hiss, is counted alongside.
+//
+// When fluidsynth and a General MIDI sound font are installed, the same notes are also
+// rendered from the sound font's sampled electric basses (finger and pick), clean and under
+// hum and hiss; their samples carry their own tuning (and move after the attack), so on those
+// the note, the settling and the steadiness are judged, not the cents against the
+// equal-tempered pitch.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { withSourceLoader } from '../loadSource.mjs';
+
+const SAMPLE_RATE = 48000;
+const PLUCK_SEC = 0.5;
+const RING_SEC = 2.5;
+/** A tuning pluck: the span after the pluck on which the goals are judged. */
+const JUDGED_SEC = 1.5;
+const LOWEST = 28;
+const HIGHEST = 55;
+const SOUND_FONTS = ['/usr/share/sounds/sf2/FluidR3_GM.sf2', '/usr/share/sounds/sf2/default-GM.sf2', '/usr/share/sounds/sf2/TimGM6mb.sf2'];
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
+function median(values) {
+  return percentile([...values].sort((a, b) => a - b), 0.5);
+}
+
+const CONDITIONS = [
+  { name: 'full fundamental', options: (random) => ({ stiffness: 5e-5 + 3e-4 * random() }) },
+  { name: 'weak fundamental', options: (random) => ({ stiffness: 1e-4 + 4e-4 * random(), fundamentalShare: 0.1 + 0.15 * random() }) },
+  { name: 'hum 50 Hz, hiss 25 dB', options: (random) => ({ stiffness: 5e-5 + 3e-4 * random(), humHz: 50, snrDb: 25, fundamentalShare: 0.5 }) },
+  { name: 'hum 60 Hz, hiss 25 dB', options: (random) => ({ stiffness: 5e-5 + 3e-4 * random(), humHz: 60, snrDb: 25, fundamentalShare: 0.5 }) },
+  { name: 'weak, hum 60 Hz, hiss 25 dB', options: (random) => ({ stiffness: 1e-4 + 4e-4 * random(), humHz: 60, snrDb: 25, fundamentalShare: 0.15 }) },
+];
+
+/** Reads a clip as the sheet does, returning every reading and what the display showed. */
+function playThrough(listen, samples) {
+  const window = Math.round(listen.TUNER_WINDOW_SEC * SAMPLE_RATE);
+  const hop = Math.round((listen.TUNER_HOP_MS / 1000) * SAMPLE_RATE);
+  let display = listen.EMPTY_TUNER_DISPLAY;
+  const updates = [];
+  let costSec = 0;
+  for (let end = hop; end <= samples.length; end += hop) {
+    const started = process.hrtime.bigint();
+    const reading = listen.tunerReading(samples.subarray(Math.max(0, end - window), end), SAMPLE_RATE);
+    costSec += Number(process.hrtime.bigint() - started) / 1e9;
+    display = listen.nextTunerDisplay(display, reading, listen.TUNER_HOP_MS);
+    updates.push({ timeSec: end / SAMPLE_RATE, reading, shown: display.reading });
+  }
+  return { updates, costSec, readings: updates.length };
+}
+
+/** Scores one clip of a note plucked at PLUCK_SEC; `truthCents` null when its tuning is unknown. */
+function scoreNote(listen, samples, midi, truthCents) {
+  const { updates, costSec, readings } = playThrough(listen, samples);
+  const before = updates.filter((update) => update.timeSec <= PLUCK_SEC + 1e-9);
+  const after = updates.filter((update) => update.timeSec > PLUCK_SEC + 1e-9 && update.timeSec <= PLUCK_SEC + JUDGED_SEC + 1e-9);
+  const late = updates.filter((update) => update.timeSec > PLUCK_SEC + JUDGED_SEC + 1e-9);
+  const sustained = after.filter((update) => update.timeSec >= PLUCK_SEC + listen.TUNER_WINDOW_SEC - 1e-9);
+  const wrongNote = after.filter((update) => update.shown && update.shown.midi !== midi).length;
+  const noReading = sustained.filter((update) => !update.reading).length;
+  const errors = truthCents === null ? [] : sustained.filter((u) => u.reading?.midi === midi).map((u) => Math.abs(u.reading.cents - truthCents));
+  const tail = after.filter((update) => update.timeSec >= PLUCK_SEC + JUDGED_SEC - 0.5);
+  const final = median(tail.filter((u) => u.shown?.midi === midi).map((u) => u.shown.cents));
+  // Settled: from this update on, the right note within a band narrower than a cent.
+  let settledAt = -1;
+  let low = Infinity;
+  let high = -Infinity;
+  for (let i = after.length - 1; i >= 0; i -= 1) {
+    const shown = after[i].shown;
+    if (!shown || shown.midi !== midi || Math.max(high, shown.cents) - Math.min(low, shown.cents) >= 1) break;
+    low = Math.min(low, shown.cents);
+    high = Math.max(high, shown.cents);
+    settledAt = i;
+  }
+  const settleMs = settledAt < 0 ? Infinity : (after[settledAt].timeSec - PLUCK_SEC) * 1000;
+  const settled = settledAt < 0 ? [] : after.slice(settledAt).map((u) => u.shown.cents);
+  const moveCents = settled.length ? Math.max(...settled) - Math.min(...settled) : Infinity;
+  return {
+    windows: sustained.length,
+    wrongNote,
+    noReading,
+    errors,
+    settleMs,
+    moveCents,
+    shownBefore: before.filter((update) => update.shown).length,
+    lateWrong: late.filter((update) => update.shown && update.shown.midi !== midi).length,
+    lateUnread: late.filter((update) => !update.reading).length,
+    lateWindows: late.length,
+    final,
+    costSec,
+    readings,
+  };
+}
+
+function summarise(name, scores) {
+  const errors = scores.flatMap((score) => score.errors).sort((a, b) => a - b);
+  const settle = scores.map((score) => score.settleMs).sort((a, b) => a - b);
+  const moves = scores.map((score) => score.moveCents).sort((a, b) => a - b);
+  return {
+    name,
+    notes: scores.length,
+    windows: scores.reduce((sum, s) => sum + s.windows, 0),
+    wrongNote: scores.reduce((sum, s) => sum + s.wrongNote, 0),
+    noReading: scores.reduce((sum, s) => sum + s.noReading, 0),
+    p95Cents: errors.length ? percentile(errors, 0.95) : null,
+    maxCents: errors.length ? errors.at(-1) : null,
+    settleMedianMs: percentile(settle, 0.5),
+    settleMaxMs: settle.at(-1),
+    moveMaxCents: moves.at(-1),
+    shownBefore: scores.reduce((sum, s) => sum + s.shownBefore, 0),
+    lateWrong: scores.reduce((sum, s) => sum + s.lateWrong, 0),
+    lateUnread: scores.reduce((sum, s) => sum + s.lateUnread, 0),
+    lateWindows: scores.reduce((sum, s) => sum + s.lateWindows, 0),
+    msPerReading: (1000 * scores.reduce((sum, s) => sum + s.costSec, 0)) / Math.max(1, scores.reduce((sum, s) => sum + s.readings, 0)),
+  };
+}
+
+/** A type-0 MIDI file: one note every `spacingSec` from `lowest` to `highest` on `program`. */
+function midiFile(program, lowest, highest, spacingSec, holdSec) {
+  const ticksPerBeat = 480;
+  // 120 BPM: a beat is half a second.
+  const ticks = (sec) => Math.round((sec / 0.5) * ticksPerBeat);
+  const events = [];
+  const variable = (value) => {
+    const bytes = [value & 0x7f];
+    for (let rest = value >> 7; rest > 0; rest >>= 7) bytes.unshift((rest & 0x7f) | 0x80);
+    return bytes;
+  };
+  let last = 0;
+  const at = (tick, ...data) => {
+    events.push(...variable(tick - last), ...data);
+    last = tick;
+  };
+  at(0, 0xc0, program);
+  for (let midi = lowest; midi <= highest; midi += 1) {
+    const start = ticks(PLUCK_SEC + (midi - lowest) * spacingSec);
+    at(start, 0x90, midi, 100);
+    at(start + ticks(holdSec), 0x80, midi, 0);
+  }
+  at(last + ticksPerBeat, 0xff, 0x2f, 0x00);
+  const track = [0x4d, 0x54, 0x72, 0x6b, ...[24, 16, 8, 0].map((shift) => (events.length >> shift) & 0xff), ...events];
+  const header = [0x4d, 0x54, 0x68, 0x64, 0, 0, 0, 6, 0, 0, 0, 1, ticksPerBeat >> 8, ticksPerBeat & 0xff];
+  return new Uint8Array([...header, ...track]);
+}
+
+function hasFluidsynth() {
+  try {
+    execFileSync('which', ['fluidsynth'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Each note of the sound font's `program`, cut from one render into clips like the rendered ones. */
+function soundFontClips(takes, soundFont, program) {
+  const folder = mkdtempSync(join(tmpdir(), 'vornell-tuner-'));
+  try {
+    // Room for each note's release to die away before the next clip begins.
+    const spacingSec = RING_SEC + 2.5;
+    writeFileSync(join(folder, 'notes.mid'), midiFile(program, LOWEST, HIGHEST, spacingSec, RING_SEC + 0.2));
+    execFileSync('fluidsynth', ['-ni', '-q', '-R', '0', '-C', '0', '-g', '0.6', '-r', String(SAMPLE_RATE), '-F', join(folder, 'notes.wav'), soundFont, join(folder, 'notes.mid')], { stdio: 'ignore' });
+    const { samples, sampleRate } = takes.readWav(readFileSync(join(folder, 'notes.wav')));
+    if (sampleRate !== SAMPLE_RATE) throw new Error(`fluidsynth rendered at ${sampleRate} Hz`);
+    const clips = [];
+    for (let midi = LOWEST; midi <= HIGHEST; midi += 1) {
+      const start = Math.round((midi - LOWEST) * spacingSec * SAMPLE_RATE);
+      clips.push({ midi, samples: samples.slice(start, start + Math.round((PLUCK_SEC + RING_SEC) * SAMPLE_RATE)) });
+    }
+    return clips;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** Hum and hiss laid over a recorded clip, at the levels of the rendered conditions. */
+function withHumAndHiss(takes, samples, humHz, snrDb, seed) {
+  const random = takes.seededRandom(seed);
+  let energy = 0;
+  const from = Math.round(PLUCK_SEC * SAMPLE_RATE);
+  for (let i = from; i < samples.length; i += 1) energy += samples[i] * samples[i];
+  const rms = Math.sqrt(energy / Math.max(1, samples.length - from));
+  const hiss = rms * 10 ** (-snrDb / 20);
+  const out = new Float32Array(samples.length);
+  for (let i = 0; i < samples.length; i += 1) {
+    const w = (2 * Math.PI * humHz * i) / SAMPLE_RATE;
+    const u = Math.max(1e-12, random());
+    const gaussian = Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
+    out[i] = samples[i] + 0.06 * rms * (Math.sin(w) + 0.5 * Math.sin(2 * w + 0.3) + 0.3 * Math.sin(3 * w + 1.1)) + hiss * gaussian;
+  }
+  return out;
+}
+
+function printRows(title, rows, judgeCents) {
+  console.log(`\n${title}`);
+  console.log('condition                       notes windows wrong none  p95¢   max¢  settle med/max ms  moves max¢  shown early  late wrong/none  ms/reading');
+  for (const row of rows) {
+    const cents = judgeCents ? `${row.p95Cents.toFixed(3).padStart(5)}  ${row.maxCents.toFixed(3).padStart(5)}` : '    –      –';
+    console.log(
+      `${row.name.padEnd(31)} ${String(row.notes).padStart(5)} ${String(row.windows).padStart(7)} ${String(row.wrongNote).padStart(5)} ${String(row.noReading).padStart(4)}  ${cents}  ${String(row.settleMedianMs.toFixed(0)).padStart(6)} / ${String(row.settleMaxMs.toFixed(0)).padStart(4)}      ${row.moveMaxCents.toFixed(3).padStart(6)}  ${String(row.shownBefore).padStart(11)}  ${`${row.lateWrong} / ${row.lateUnread}`.padStart(15)}  ${row.msPerReading.toFixed(2).padStart(10)}`,
+    );
+  }
+}
+
+await withSourceLoader(async (load) => {
+  const listen = await load('/src/listen/index.ts');
+  const strings = await load('/src/listen/testing/strings.ts');
+  const takes = await load('/src/listen/testing/takes.ts');
+  const goals = [];
+  const goal = (name, met, figure) => goals.push({ name, met, figure });
+
+  const rows = [];
+  for (const [c, condition] of CONDITIONS.entries()) {
+    const scores = [];
+    for (let midi = LOWEST; midi <= HIGHEST; midi += 1) {
+      const seed = 1000 * (c + 1) + midi;
+      const random = takes.seededRandom(seed);
+      const cents = -45 + 90 * random();
+      const hz = listen.noteFrequency(midi) * 2 ** (cents / 1200);
+      const samples = strings.renderStringNote({ hz, sampleRate: SAMPLE_RATE, durationSec: PLUCK_SEC + RING_SEC, startSec: PLUCK_SEC, seed, ...condition.options(random) });
+      scores.push(scoreNote(listen, samples, midi, cents));
+    }
+    rows.push(summarise(condition.name, scores));
+  }
+  printRows('Rendered strings, E1–G3, one note per semitone per condition', rows, true);
+
+  const noises = [
+    ['silence', { sampleRate: SAMPLE_RATE, durationSec: 5 }],
+    ['hiss', { sampleRate: SAMPLE_RATE, durationSec: 5, snrDb: 0 }],
+    ['hum 50 Hz', { sampleRate: SAMPLE_RATE, durationSec: 5, humHz: 50 }],
+    ['hum 60 Hz', { sampleRate: SAMPLE_RATE, durationSec: 5, humHz: 60 }],
+    ['hum 50 Hz under hiss', { sampleRate: SAMPLE_RATE, durationSec: 5, humHz: 50, snrDb: 10 }],
+    ['hum 60 Hz, louder, under hiss', { sampleRate: SAMPLE_RATE, durationSec: 5, humHz: 60, humLevel: 0.3, snrDb: 15 }],
+  ];
+  console.log('\nNo note: readings shown over 5 s, read every 100 ms');
+  let shownOnNoise = 0;
+  for (const [name, options] of noises) {
+    const { updates } = playThrough(listen, strings.renderNoise({ ...options, seed: 7 }));
+    const shown = updates.filter((update) => update.shown).length;
+    shownOnNoise += shown;
+    console.log(`  ${name.padEnd(32)} ${shown} of ${updates.length}`);
+  }
+
+  const all = rows;
+  goal('right note on every window', all.every((row) => row.wrongNote === 0 && row.noReading === 0), `${all.reduce((s, r) => s + r.wrongNote, 0)} wrong, ${all.reduce((s, r) => s + r.noReading, 0)} unread of ${all.reduce((s, r) => s + r.windows, 0)}`);
+  goal('cents error p95 ≤ 1', all.every((row) => row.p95Cents <= 1), `worst row ${Math.max(...all.map((r) => r.p95Cents)).toFixed(3)} cents`);
+  goal('settles within 300 ms of the pluck, then moves < 1 cent', all.every((row) => row.settleMaxMs <= 300 && row.moveMaxCents < 1), `slowest ${Math.max(...all.map((r) => r.settleMaxMs)).toFixed(0)} ms, then moving ${Math.max(...all.map((r) => r.moveMaxCents)).toFixed(3)} cents at most`);
+  goal('nothing shown on silence or noise', shownOnNoise === 0 && all.every((row) => row.shownBefore === 0), `${shownOnNoise} on noise, ${all.reduce((s, r) => s + r.shownBefore, 0)} before a pluck`);
+
+  const soundFont = SOUND_FONTS.find((path) => existsSync(path));
+  if (!hasFluidsynth() || !soundFont) {
+    console.log('\nSampled basses skipped: needs fluidsynth and a General MIDI sound font (apt-get install fluidsynth fluid-soundfont-gm).');
+  } else {
+    const recorded = [];
+    const tunings = [];
+    for (const [program, voice] of [
+      [33, 'finger bass'],
+      [34, 'pick bass'],
+    ]) {
+      const clips = soundFontClips(takes, soundFont, program);
+      for (const [name, change] of [
+        ['clean', (samples) => samples],
+        ['hum 50 Hz, hiss 25 dB', (samples, midi) => withHumAndHiss(takes, samples, 50, 25, midi)],
+        ['hum 60 Hz, hiss 25 dB', (samples, midi) => withHumAndHiss(takes, samples, 60, 25, midi)],
+      ]) {
+        const scores = clips.map((clip) => scoreNote(listen, change(clip.samples, clip.midi), clip.midi, null));
+        if (name === 'clean') tunings.push(...scores.map((score) => score.final));
+        recorded.push(summarise(`${voice}, ${name}`, scores));
+      }
+    }
+    printRows(`Sampled electric basses of ${soundFont}, E1–G3`, recorded, false);
+    const sorted = tunings.filter(Number.isFinite).sort((a, b) => a - b);
+    console.log(`  the samples' own tuning against A4 = 440: ${sorted[0]?.toFixed(1)} … ${sorted.at(-1)?.toFixed(1)} cents (median ${percentile(sorted, 0.5).toFixed(1)})`);
+    goal('sampled: right note on every window', recorded.every((row) => row.wrongNote === 0 && row.noReading === 0), `${recorded.reduce((s, r) => s + r.wrongNote, 0)} wrong, ${recorded.reduce((s, r) => s + r.noReading, 0)} unread of ${recorded.reduce((s, r) => s + r.windows, 0)}`);
+    goal('sampled: settles within 300 ms, then moves < 1 cent', recorded.every((row) => row.settleMaxMs <= 300 && row.moveMaxCents < 1), `slowest ${Math.max(...recorded.map((r) => r.settleMaxMs)).toFixed(0)} ms (median ${percentile(recorded.map((r) => r.settleMedianMs).sort((a, b) => a - b), 0.5).toFixed(0)} ms), then moving ${Math.max(...recorded.map((r) => r.moveMaxCents)).toFixed(3)} cents at most`);
+    goal('sampled: nothing before the pluck', recorded.every((row) => row.shownBefore === 0), `${recorded.reduce((s, r) => s + r.shownBefore, 0)} shown`);
+  }
+
+  console.log('\nGoals');
+  for (const { name, met, figure } of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'}  ${name}: ${figure}`);
+});

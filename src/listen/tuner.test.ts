@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { renderNoise, renderStringNote, type StringNoteOptions } from './testing/strings';
+import { EMPTY_TUNER_DISPLAY, TUNER_HOLD_MS, nextTunerDisplay, noteFrequency, noteOfFrequency, tunerReading, type TunerDisplay } from './tuner';
+
+const SAMPLE_RATE = 48_000;
+const WINDOW_SEC = 0.25;
+const OPEN_STRINGS = [
+  { name: 'E1', midi: 28 },
+  { name: 'A1', midi: 33 },
+  { name: 'D2', midi: 38 },
+  { name: 'G2', midi: 43 },
+];
+const CONDITIONS: { name: string; options: Partial<StringNoteOptions> }[] = [
+  { name: 'clean', options: { stiffness: 1e-4 } },
+  // The second partial four times louder than the first, and partials stretched well sharp.
+  { name: 'weak fundamental, stiff', options: { fundamentalShare: 0.2, stiffness: 5e-4 } },
+  { name: 'hum 50 Hz, hiss 25 dB', options: { humHz: 50, snrDb: 25, stiffness: 2e-4, fundamentalShare: 0.5 } },
+  { name: 'hum 60 Hz, hiss 25 dB', options: { humHz: 60, snrDb: 25, stiffness: 2e-4, fundamentalShare: 0.5 } },
+];
+
+function note(hz: number, options: Partial<StringNoteOptions> = {}, seed = 1): Float32Array {
+  return renderStringNote({ hz, sampleRate: SAMPLE_RATE, durationSec: WINDOW_SEC, seed, ...options });
+}
+
+describe('tunerReading', () => {
+  const cases = OPEN_STRINGS.flatMap((string) =>
+    CONDITIONS.flatMap((condition) => [-45, 0, 45].map((cents) => ({ ...string, condition, cents }))),
+  );
+  it.each(cases)('reads $name at $cents cents ($condition.name) to the note and within a cent', ({ midi, cents, condition }) => {
+    const hz = noteFrequency(midi) * 2 ** (cents / 1200);
+    const reading = tunerReading(note(hz, condition.options, midi + cents), SAMPLE_RATE);
+    expect(reading).not.toBeNull();
+    expect(reading?.midi).toBe(midi);
+    expect(Math.abs((reading?.cents ?? 99) - cents)).toBeLessThan(1);
+    expect(reading?.hz).toBeCloseTo(hz, 1);
+  });
+
+  it('reads a low E whose second partial carries nearly all the sound as E1, not E2', () => {
+    const reading = tunerReading(note(41.2, { fundamentalShare: 0.08, stiffness: 3e-4 }), SAMPLE_RATE);
+    expect(reading?.midi).toBe(28);
+    expect(Math.abs(reading?.cents ?? 99)).toBeLessThan(1);
+  });
+
+  it.each([
+    ['G2 over loud 50 Hz hum', 43, 96.7, 50],
+    ['A#2 over loud 60 Hz hum', 46, 117.5, 60],
+  ] as const)('reads %s at its own octave, not at the hum an octave below', (_name, midi, hz, humHz) => {
+    const reading = tunerReading(note(hz, { humHz, humLevel: 0.8, stiffness: 2e-4 }, 9), SAMPLE_RATE);
+    expect(reading?.midi).toBe(midi);
+  });
+
+  it('reads against the chosen reference A4, clamped to 432…446 Hz', () => {
+    const a432 = note(noteFrequency(33, 432));
+    expect(tunerReading(a432, SAMPLE_RATE, 432)?.cents).toBeCloseTo(0, 0);
+    expect(tunerReading(a432, SAMPLE_RATE)?.cents).toBeCloseTo(1200 * Math.log2(432 / 440), 0);
+    expect(noteOfFrequency(noteFrequency(33, 446), 500)).toMatchObject({ midi: 33 });
+    expect(noteOfFrequency(noteFrequency(33, 432), Number.NaN).cents).toBeCloseTo(-31.8, 1);
+  });
+
+  const twoNotes = new Float32Array(note(55, {}, 3).length);
+  twoNotes.set(note(55, {}, 3).subarray(0, twoNotes.length / 2));
+  twoNotes.set(note(61.74, {}, 4).subarray(twoNotes.length / 2), twoNotes.length / 2);
+  const noises: [string, Float32Array][] = [
+    ['silence', new Float32Array(SAMPLE_RATE * WINDOW_SEC)],
+    ['a whisper of a note below the idle floor', note(55, { amplitude: 0.002 })],
+    ['hiss', renderNoise({ sampleRate: SAMPLE_RATE, durationSec: WINDOW_SEC, snrDb: 0, seed: 5 })],
+    ['hum 50 Hz', renderNoise({ sampleRate: SAMPLE_RATE, durationSec: WINDOW_SEC, humHz: 50 })],
+    ['hum 60 Hz', renderNoise({ sampleRate: SAMPLE_RATE, durationSec: WINDOW_SEC, humHz: 60 })],
+    ['hum 60 Hz under hiss', renderNoise({ sampleRate: SAMPLE_RATE, durationSec: WINDOW_SEC, humHz: 60, snrDb: 10, seed: 6 })],
+    ['one note then another', twoNotes],
+    ['a pluck coming in at the end of the window', note(55, { startSec: 0.2 })],
+    ['a window too short for the low E', note(41.2).subarray(0, 1200)],
+  ];
+  it.each(noises)('shows nothing for %s', (_name, samples) => {
+    expect(tunerReading(samples, SAMPLE_RATE)).toBeNull();
+  });
+});
+
+describe('nextTunerDisplay', () => {
+  const a1 = (cents: number) => ({ midi: 33, cents, hz: noteFrequency(33) * 2 ** (cents / 1200) });
+  const showing = (cents: number, staleMs = 0): TunerDisplay => ({ reading: a1(cents), staleMs });
+  it.each([
+    ['shows a first reading at once', EMPTY_TUNER_DISPLAY, a1(12), 12],
+    ['blends a close reading of the same note in halfway', showing(10), a1(12), 11],
+    ['jumps to a reading far off the shown one', showing(10), a1(-20), -20],
+    ['jumps to another note', showing(10), { midi: 38, cents: 3, hz: noteFrequency(38) * 2 ** (3 / 1200) }, 3],
+  ])('%s', (_name, display, reading, cents) => {
+    const next = nextTunerDisplay(display, reading, 100);
+    expect(next.reading?.cents).toBeCloseTo(cents, 6);
+    expect(next.reading?.midi).toBe(reading.midi);
+    expect(next.reading?.hz).toBeCloseTo(noteFrequency(reading.midi) * 2 ** (cents / 1200), 6);
+    expect(next.staleMs).toBe(0);
+  });
+
+  it('holds the last reading through a gap shorter than the hold, then clears it', () => {
+    const held = nextTunerDisplay(showing(4, TUNER_HOLD_MS - 200), null, 100);
+    expect(held).toEqual({ reading: a1(4), staleMs: TUNER_HOLD_MS - 100 });
+    expect(nextTunerDisplay(held, null, 100)).toEqual(EMPTY_TUNER_DISPLAY);
+  });
+});

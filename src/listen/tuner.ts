@@ -1,0 +1,325 @@
+/**
+ * The tuner's reading: the note nearest to a string's fundamental and how many cents it is off.
+ * The listener's pitch reading finds the period (and keeps a strong second partial from passing
+ * for the note); a tuner needs it to a fraction of a cent, which a period read off a 0.25-s
+ * window cannot give once a stiff string stretches its upper partials sharp. So each partial is
+ * measured on its own in the spectrum and the string's stretch is fitted out, leaving the first
+ * partial's frequency: the pitch the string is tuned by.
+ */
+import FFT from 'fft.js';
+import { HIGHEST_PITCH_HZ, LOWEST_PITCH_HZ, detectPitch } from './pitch';
+import type { Milliseconds, Seconds } from './units';
+
+export interface TunerReading {
+  /** The nearest note, as a MIDI number. */
+  readonly midi: number;
+  /** How far the string is off that note, −50…+50. */
+  readonly cents: number;
+  readonly hz: number;
+}
+
+/** The reference A4 a player may tune to, in Hz. */
+export const TUNER_A4_MIN_HZ = 432;
+export const TUNER_A4_MAX_HZ = 446;
+export const TUNER_A4_DEFAULT_HZ = 440;
+
+/** Quieter than this (RMS of full scale, about −54 dB) is an idle microphone. */
+const SILENCE_RMS = 0.002;
+/** Partials are measured up to here: above it a bass note has little left but pick noise. */
+const PARTIALS_UP_TO_HZ = 1200;
+const MAX_PARTIALS = 16;
+/** A partial this far below the loudest one is lost in leakage and hiss. */
+const PARTIAL_FLOOR = 1e-3;
+/** A partial further than this off the fitted string is not the string's (hum, or pulled by it). */
+const OUTLIER_CENTS = 3;
+/** Less than this share of the sound on the odd partials: the reading is an octave low. */
+const SUBHARMONIC_ODD_SHARE = 0.08;
+const MAINS_HZ = [50, 60];
+/** A reading this close to a mains frequency (±0.15 %, about 2.6 cents, wider than the grids drift) is the hum itself. */
+const MAINS_READING_SHARE = 0.0015;
+/** The halves of a window this much apart in loudness (RMS) hold an attack or a muting. */
+const SWELL_RATIO = 0.35;
+/** The halves of a window reading further apart than this are a glide or a second note. */
+const STEADY_CENTS = 20;
+/** The stretch no bass string exceeds; a larger fitted one is a misread partial. */
+const MAX_STIFFNESS = 0.002;
+
+function clampReference(a4Hz: number): number {
+  if (!Number.isFinite(a4Hz)) return TUNER_A4_DEFAULT_HZ;
+  return Math.min(TUNER_A4_MAX_HZ, Math.max(TUNER_A4_MIN_HZ, a4Hz));
+}
+
+/** The nearest note of `hz` and its cents, against the reference A4. */
+export function noteOfFrequency(hz: number, a4Hz = TUNER_A4_DEFAULT_HZ): TunerReading {
+  const exact = 69 + 12 * Math.log2(hz / clampReference(a4Hz));
+  const midi = Math.round(exact);
+  return { midi, cents: Math.max(-50, Math.min(50, (exact - midi) * 100)), hz };
+}
+
+/** The frequency of a note at the reference A4. */
+export function noteFrequency(midi: number, a4Hz = TUNER_A4_DEFAULT_HZ): number {
+  return clampReference(a4Hz) * 2 ** ((midi - 69) / 12);
+}
+
+interface Spectrum {
+  readonly fft: FFT;
+  readonly input: Float64Array;
+  /** Interleaved real and imaginary parts; a real input fills the lower half. */
+  readonly output: Float64Array;
+  readonly power: Float64Array;
+}
+const spectra = new Map<number, Spectrum>();
+
+function spectrumOf(size: number): Spectrum {
+  let spectrum = spectra.get(size);
+  if (!spectrum) {
+    spectrum = { fft: new FFT(size), input: new Float64Array(size), output: new Float64Array(2 * size), power: new Float64Array(size / 2) };
+    spectra.set(size, spectrum);
+  }
+  return spectrum;
+}
+
+/** The Hann-windowed power of `samples` at one frequency (the window is given, precomputed). */
+function powerAt(windowed: Float64Array, sampleRate: number, hz: number): number {
+  const step = (2 * Math.PI * hz) / sampleRate;
+  const cosStep = Math.cos(step);
+  const sinStep = Math.sin(step);
+  let c = 1;
+  let s = 0;
+  let re = 0;
+  let im = 0;
+  for (let i = 0; i < windowed.length; i += 1) {
+    re += windowed[i] * c;
+    im += windowed[i] * s;
+    const next = c * cosStep - s * sinStep;
+    s = c * sinStep + s * cosStep;
+    c = next;
+  }
+  return re * re + im * im;
+}
+
+/** The vertex of the parabola through three log powers spaced `step` apart around `centre`. */
+function vertex(centre: number, step: number, below: number, at: number, above: number): number {
+  const a = Math.log(below + 1e-300);
+  const b = Math.log(at + 1e-300);
+  const c = Math.log(above + 1e-300);
+  const bend = a - 2 * b + c;
+  if (!(bend < 0)) return centre;
+  return centre + (step * 0.5 * (a - c)) / bend;
+}
+
+interface Partial {
+  readonly k: number;
+  readonly hz: number;
+  readonly power: number;
+}
+
+/**
+ * The partials of a note near `fundamental`: the loudest bin of the zero-padded spectrum near
+ * each multiple, refined by two parabolas on the windowed transform itself.
+ */
+function measurePartials(windowed: Float64Array, sampleRate: number, fundamental: number): Partial[] {
+  const size = 2 ** Math.ceil(Math.log2(windowed.length * 4));
+  const { fft, input, output, power } = spectrumOf(size);
+  input.fill(0);
+  input.set(windowed);
+  fft.realTransform(output, input);
+  for (let i = 0; i < size / 2; i += 1) power[i] = output[2 * i] * output[2 * i] + output[2 * i + 1] * output[2 * i + 1];
+  const binHz = sampleRate / size;
+  const resolutionHz = sampleRate / windowed.length;
+  const partials: Partial[] = [];
+  let stretch = 0;
+  for (let k = 1; k <= MAX_PARTIALS && k * fundamental <= Math.min(PARTIALS_UP_TO_HZ, sampleRate / 2 - 50); k += 1) {
+    // Where the partial should be once the stretch of the lower ones is known.
+    const expected = k * fundamental * (1 + (stretch * k * k) / 2);
+    const from = Math.max(1, Math.floor((expected - 0.3 * fundamental) / binHz));
+    const to = Math.min(size / 2 - 2, Math.ceil((expected + 0.3 * fundamental) / binHz));
+    let best = from;
+    for (let i = from + 1; i <= to; i += 1) if (power[i] > power[best]) best = i;
+    if (best === from || best === to) continue;
+    let hz = vertex(best * binHz, binHz, power[best - 1], power[best], power[best + 1]);
+    const step = resolutionHz / 16;
+    hz = vertex(hz, step, powerAt(windowed, sampleRate, hz - step), powerAt(windowed, sampleRate, hz), powerAt(windowed, sampleRate, hz + step));
+    partials.push({ k, hz, power: powerAt(windowed, sampleRate, hz) });
+    if (partials.length >= 3) stretch = fitString(partials)?.stiffness ?? stretch;
+  }
+  const loudest = Math.max(0, ...partials.map((partial) => partial.power));
+  return partials.filter((partial) => partial.power >= PARTIAL_FLOOR * loudest);
+}
+
+/**
+ * Fits (f_k / k)² = f₀² · (1 + B·k²) to the measured partials, weighting each by how precisely
+ * its f_k / k is known (its power times k²), and returns the first partial's frequency
+ * f₀ · √(1 + B) with the stiffness B.
+ */
+function fitString(partials: readonly Partial[]): { hz: number; stiffness: number } | null {
+  let sw = 0;
+  let sx = 0;
+  let sy = 0;
+  let sxx = 0;
+  let sxy = 0;
+  for (const { k, hz, power } of partials) {
+    const w = power * k * k;
+    const x = k * k;
+    const y = (hz / k) ** 2;
+    sw += w;
+    sx += w * x;
+    sy += w * y;
+    sxx += w * x * x;
+    sxy += w * x * y;
+  }
+  if (!(sw > 0)) return null;
+  const spread = sw * sxx - sx * sx;
+  let slope = partials.length >= 3 && spread > 0 ? (sw * sxy - sx * sy) / spread : 0;
+  let intercept = (sy - slope * sx) / sw;
+  const stiffness = intercept > 0 ? slope / intercept : 0;
+  if (!(stiffness >= 0 && stiffness <= MAX_STIFFNESS)) {
+    // No stretch (or a misread one): the plain weighted mean.
+    slope = 0;
+    intercept = sy / sw;
+    if (!(intercept > 0)) return null;
+    return { hz: Math.sqrt(intercept), stiffness: 0 };
+  }
+  return { hz: Math.sqrt(intercept + slope), stiffness };
+}
+
+/** The fitted string's frequency of partial k. */
+function predicted(fit: { hz: number; stiffness: number }, k: number): number {
+  return k * fit.hz * Math.sqrt((1 + fit.stiffness * k * k) / (1 + fit.stiffness));
+}
+
+/**
+ * Fits the string and drops, one at a time, the partial furthest off the fit while it is more
+ * than a few cents off: a peak that is mains hum, or a partial pulled by the hum beside it.
+ */
+function robustFit(partials: readonly Partial[]): { fit: { hz: number; stiffness: number }; kept: Partial[] } | null {
+  let kept = [...partials];
+  for (;;) {
+    const fit = fitString(kept);
+    if (!fit) return null;
+    let worst = -1;
+    let worstCents = OUTLIER_CENTS;
+    kept.forEach((partial, i) => {
+      const off = centsBetween(partial.hz, predicted(fit, partial.k));
+      if (off > worstCents) {
+        worst = i;
+        worstCents = off;
+      }
+    });
+    if (worst < 0 || kept.length <= 2) return { fit, kept };
+    kept = kept.filter((_, i) => i !== worst);
+  }
+}
+
+/** The share of the kept partials' power on the odd ones: next to none means `fundamental` is half the note. */
+function oddShare(kept: readonly Partial[]): number {
+  let odd = 0;
+  let total = 0;
+  for (const { k, power } of kept) {
+    total += power;
+    if (k % 2 === 1) odd += power;
+  }
+  return total > 0 ? odd / total : 0;
+}
+
+function isMainsReading(hz: number): boolean {
+  return MAINS_HZ.some((mains) => [1, 2].some((m) => Math.abs(hz / (m * mains) - 1) < MAINS_READING_SHARE));
+}
+
+function centsBetween(a: number, b: number): number {
+  return Math.abs(1200 * Math.log2(a / b));
+}
+
+/**
+ * The note nearest to the fundamental played in `samples` and its cents off (−50…+50) against
+ * the reference A4 (432–446 Hz), or null for silence, hiss, mains hum alone or anything without
+ * one steady pitch. A window of about 0.25 s suits the low E.
+ */
+export function tunerReading(samples: Float32Array, sampleRate: number, a4Hz = TUNER_A4_DEFAULT_HZ): TunerReading | null {
+  if (!(sampleRate > 0) || samples.length < sampleRate * 0.05) return null;
+  let mean = 0;
+  for (let i = 0; i < samples.length; i += 1) mean += samples[i];
+  mean /= samples.length;
+  let energy = 0;
+  for (let i = 0; i < samples.length; i += 1) energy += (samples[i] - mean) ** 2;
+  if (Math.sqrt(energy / samples.length) < SILENCE_RMS) return null;
+
+  // A pluck coming in or a note being muted: the window holds its attack or its end, whose
+  // pitch is not yet (or no longer) the string's.
+  const half = Math.floor(samples.length / 2);
+  let firstEnergy = 0;
+  for (let i = 0; i < half; i += 1) firstEnergy += (samples[i] - mean) ** 2;
+  const secondEnergy = energy - firstEnergy;
+  if (firstEnergy < SWELL_RATIO ** 2 * secondEnergy || secondEnergy < SWELL_RATIO ** 2 * firstEnergy) return null;
+
+  const coarse = detectPitch(samples, sampleRate);
+  if (coarse === null) return null;
+  // A glide or a new note in the window: its halves read different pitches.
+  const first = detectPitch(samples.subarray(0, half), sampleRate);
+  const second = detectPitch(samples.subarray(half), sampleRate);
+  if (first !== null && second !== null && centsBetween(first, second) > STEADY_CENTS) return null;
+
+  const n = samples.length;
+  const windowed = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) windowed[i] = (samples[i] - mean) * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n));
+  let fundamental = coarse;
+  let result = robustFit(measurePartials(windowed, sampleRate, fundamental));
+  // Hum an octave below a note makes the doubled period look the more periodic one; the note's
+  // own sound then lies on every second partial only.
+  if (result && oddShare(result.kept) < SUBHARMONIC_ODD_SHARE && fundamental * 2 <= HIGHEST_PITCH_HZ) {
+    fundamental *= 2;
+    result = robustFit(measurePartials(windowed, sampleRate, fundamental));
+  }
+  else if (result && fundamental / 2 >= LOWEST_PITCH_HZ) {
+    // A low string's fundamental dying away under its second partial makes the period read
+    // an octave high; the string's own odd partials below still show it.
+    const below = robustFit(measurePartials(windowed, sampleRate, fundamental / 2));
+    if (below && oddShare(below.kept) >= SUBHARMONIC_ODD_SHARE) {
+      fundamental /= 2;
+      result = below;
+    }
+  }
+  if (!result) return null;
+  const { fit } = result;
+  // The fit must agree with the period it started from; if not, it locked onto something else.
+  if (centsBetween(fit.hz, fundamental) > 35) return null;
+  if (isMainsReading(fit.hz)) return null;
+  return noteOfFrequency(fit.hz, a4Hz);
+}
+
+/** The tuner reads the last quarter second of the microphone every tenth of a second. */
+export const TUNER_WINDOW_SEC: Seconds = 0.25;
+export const TUNER_HOP_MS: Milliseconds = 100;
+/** How long the last reading stays shown through a gap (a breath between plucks, a dropout). */
+export const TUNER_HOLD_MS: Milliseconds = 1000;
+
+/** What the tuner shows: the latest reading, and how long it has gone without a new one. */
+export interface TunerDisplay {
+  readonly reading: TunerReading | null;
+  readonly staleMs: Milliseconds;
+}
+
+export const EMPTY_TUNER_DISPLAY: TunerDisplay = { reading: null, staleMs: 0 };
+
+/** A new reading this close to the shown one is the same pluck read again, and is blended in. */
+const BLEND_WITHIN_CENTS = 5;
+/** The share of a new reading of the same pluck taken into the display. */
+const BLEND = 0.5;
+
+/**
+ * The display after one more reading `elapsedMs` after the previous one. A new note, or the
+ * same note far off the shown one (the string turned, a fresh pluck), shows at once; a reading
+ * close to the shown one is blended in, so hiss and hum do not make the needle tremble. No
+ * reading keeps the last one up for a while, so the needle does not blink out between plucks,
+ * then clears it.
+ */
+export function nextTunerDisplay(display: TunerDisplay, reading: TunerReading | null, elapsedMs: Milliseconds): TunerDisplay {
+  if (reading) {
+    const shown = display.reading;
+    if (!shown || shown.midi !== reading.midi || Math.abs(shown.cents - reading.cents) > BLEND_WITHIN_CENTS) return { reading, staleMs: 0 };
+    const hz = shown.hz * (reading.hz / shown.hz) ** BLEND;
+    return { reading: { midi: reading.midi, cents: shown.cents + BLEND * (reading.cents - shown.cents), hz }, staleMs: 0 };
+  }
+  const staleMs = display.staleMs + Math.max(0, elapsedMs);
+  return staleMs >= TUNER_HOLD_MS ? EMPTY_TUNER_DISPLAY : { reading: display.reading, staleMs };
+}
