@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { offsetText, shareText, type ListenView, type PlayerListening } from './listen';
+import { offsetText, shareText, type ListenView, type PlayerListening } from './listening';
 import styles from './ListenReadout.module.css';
 
 /** The live figures while listening (share on time, mean offset), or the line that says why it stopped. */

@@ -1,5 +1,5 @@
 import { Button } from '../ui';
-import type { ListenControls } from './listen';
+import type { ListenControls } from './listening';
 import { SwitchRow } from './SwitchRow';
 import styles from './ListenSettings.module.css';
 

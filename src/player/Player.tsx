@@ -8,7 +8,7 @@ import { BreakOverlay } from './BreakOverlay';
 import { BriefCard } from './BriefCard';
 import { CountInOverlay } from './CountInOverlay';
 import { acquireLandscape, reassertLandscape, releaseLandscape } from './landscape';
-import { PlayerListening } from './listen';
+import { PlayerListening } from './listening';
 import { LiveListenReadout } from './ListenReadout';
 import { PlacementChip, chipTexts, showsPlacementChip } from './PlacementChip';
 import { PlayerBoard } from './PlayerBoard';

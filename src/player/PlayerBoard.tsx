@@ -3,7 +3,7 @@ import { pluckingFingers, type Exercise, type NoteEvent } from '../content';
 import { boardSurfaceOf, fontsReady, type BoardSurface } from '../view';
 import { boardDescription, passNumberAt } from './boardDescription';
 import { HeardBeat } from './heardTime';
-import type { PlayerListening } from './listen';
+import type { PlayerListening } from './listening';
 import type { PlayerEnvironment } from './playerEnvironment';
 import type { PlayerSession } from './session';
 import styles from './PlayerBoard.module.css';

@@ -12,7 +12,7 @@ import { appLifecycle, backButton, type AppLifecycleService, type BackButtonServ
 import type { Beats, Exercise, NoteEvent, Seconds } from '../content';
 import { pickMotivation, usePracticeStore } from '../progress';
 import { drawListenMarks, drawPracticeBoard, type BoardSurface, type ListenMark } from '../view';
-import { deviceListenDeps, type ListenDeps } from './listen';
+import { deviceListenDeps, type ListenDeps } from './listening';
 import { idleAfterNextPaint } from './afterPaint';
 import { devicePreferences } from './playerPreferences';
 import { deviceSoundDelay, setDeviceSoundDelay, soundDelayOf, type OutputLatencies } from './heardTime';

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { MIN_COUNTED_SEC, type PracticeTiming } from '../../progress';
 import { Button } from '../../ui';
-import { offsetText, shareText } from '../listen';
+import { offsetText, shareText } from '../listening';
 import { CelebrationAnimation, SummarySeal } from '../artwork';
 import { SessionDialog } from './SessionDialog';
 import styles from './SessionDialog.module.css';

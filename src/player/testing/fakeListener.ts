@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { LISTEN_FAILURE_MESSAGES, type HeardNote, type ListenFailure } from '../../listen';
-import type { CalibrationClicks, ListenDeps, ListenerCallbacks, ListenerLike } from '../listen';
+import type { CalibrationClicks, ListenDeps, ListenerCallbacks, ListenerLike } from '../listening';
 
 /** A microphone listener that hears only what a test tells it; `start` waits for `grant` or `refuse`. */
 export class FakeListener implements ListenerLike {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LISTEN_FAILURE_MESSAGES, noteFrequency, type TunerControllerOptions } from '../../listen';
-import { MIC_AGREED_PREFERENCE } from '../listen';
+import { MIC_AGREED_PREFERENCE } from '../listening';
 import { TunerSheet, TUNER_MIC_QUESTION } from './TunerSheet';
 import { TUNER_A4_PREFERENCE } from './tunerRules';
 

@@ -3,7 +3,7 @@ import { EMPTY_TUNER_DISPLAY, TUNER_A4_MAX_HZ, TUNER_A4_MIN_HZ, TunerController,
 import { BottomSheet, Button } from '../../ui';
 import { MinusIcon, PlusIcon } from '../icons';
 import { IconButton } from '../IconButton';
-import { MIC_AGREED_PREFERENCE } from '../listen';
+import { MIC_AGREED_PREFERENCE } from '../listening';
 import { devicePreferences, type PreferenceStore } from '../playerPreferences';
 import { clampA4, openStrings, readTunerA4, tunerTarget, tuningLine, writeTunerA4, IN_TUNE_CENTS, type TunerMode } from './tunerRules';
 import styles from './TunerSheet.module.css';

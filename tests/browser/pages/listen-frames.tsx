@@ -6,7 +6,7 @@ import '../../../src/app/global.css';
 import { createRoot } from 'react-dom/client';
 import { ListenController } from '../../../src/listen';
 import { Player, PlayerEnvironmentContext, defaultPlayerEnvironment, type PlayerEnvironment } from '../../../src/player';
-import { PlayerListening } from '../../../src/player/listen/playerListening';
+import { PlayerListening } from '../../../src/player/listening/playerListening';
 import { fontsReady } from '../../../src/view';
 import { framesExercise } from './listenFramesExercise';
 
