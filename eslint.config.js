@@ -1,3 +1,5 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -20,23 +22,39 @@ const LAYERS = {
 };
 const ALL_LAYERS = Object.keys(LAYERS);
 
-function layerRules(layer) {
-  const forbidden = ALL_LAYERS.filter((other) => other !== layer && !LAYERS[layer].includes(other));
-  const others = ALL_LAYERS.filter((other) => other !== layer);
-  const patterns = [
-    { regex: `^(\\.\\./)+(${others.join('|')})/.+`, message: 'Import another layer only through its index.ts.' },
-  ];
-  if (forbidden.length > 0) {
-    patterns.unshift({
-      regex: `^(\\.\\./)+(${forbidden.join('|')})(/.*)?$`,
-      message: `${layer} may import only ${LAYERS[layer].join(', ') || 'no other layer'}.`,
-    });
-  }
-  return {
-    files: [`src/${layer}/**/*.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
-  };
+const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
+
+/** The layer a source file or import target lies in, or undefined outside the layers. */
+function layerOf(file) {
+  const [first] = path.relative(SRC, file).split(path.sep);
+  return ALL_LAYERS.includes(first) ? first : undefined;
 }
+
+/**
+ * Imports between layers go downward only and through the other layer's index.ts. Each relative
+ * import is resolved against the importing file, so a folder inside a layer that shares a layer's
+ * name (`../listen` from `src/player/tuner/`) is never taken for that layer.
+ */
+const downwardOnly = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const from = layerOf(context.filename);
+    if (!from) return {};
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = path.resolve(path.dirname(context.filename), source);
+      const to = layerOf(target);
+      if (!to || to === from) return;
+      if (!LAYERS[from].includes(to)) {
+        context.report({ node: node.source, message: `${from} may import only ${LAYERS[from].join(', ') || 'no other layer'}.` });
+      } else if (target !== path.join(SRC, to) && target !== path.join(SRC, to, 'index')) {
+        context.report({ node: node.source, message: 'Import another layer only through its index.ts.' });
+      }
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'snapshots', 'bench-results', 'android', 'ios'] },
@@ -51,7 +69,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...ALL_LAYERS.map(layerRules),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { 'downward-only': downwardOnly } } },
+    rules: { 'layers/downward-only': 'error' },
+  },
   {
     // A context of its own would run its pages on the real date.
     files: ['tests/browser/**/*.test.ts'],
