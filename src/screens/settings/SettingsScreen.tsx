@@ -90,7 +90,7 @@ function TunerSection() {
       <h2 id={headingId} className={styles.sectionTitle}>
         Tuner
       </h2>
-      <p className={styles.hint}>Tune the four strings, or any note, by ear of the microphone.</p>
+      <p className={styles.hint}>Tune the four strings, or any note, through the microphone.</p>
       <div>
         <Button onClick={() => setOpen(true)}>Open the tuner</Button>
       </div>
