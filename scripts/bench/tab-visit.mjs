@@ -89,9 +89,9 @@ function armVisitProbe(source) {
   });
 }
 
-async function visit(page, spec) {
-  await page.evaluate(armVisitProbe, spec.heading.source);
-  await spec.tap(page).click();
+async function visit(page, visitPlan) {
+  await page.evaluate(armVisitProbe, visitPlan.heading.source);
+  await visitPlan.tap(page).click();
   const result = await page.evaluate(() => window.benchVisit);
   await page.waitForTimeout(800);
   return result;
@@ -108,9 +108,9 @@ async function oneRun(browser, entry, saved) {
   // The player looks at Today a moment before the first tap, as on a phone.
   await page.waitForTimeout(2500);
   const result = {};
-  for (const spec of VISITS) {
-    result[spec.name] = await visit(page, spec);
-    if (spec.back) {
+  for (const visitPlan of VISITS) {
+    result[visitPlan.name] = await visit(page, visitPlan);
+    if (visitPlan.back) {
       await bottomBar(page, 'Daily').click();
       await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
       await page.waitForTimeout(800);
@@ -144,7 +144,7 @@ try {
     for (const entry of order) results.get(entry).push(await oneRun(browser, entry, saved));
   }
   console.log(`Tab visits, production build, Chromium headless, CPU ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}, medians of ${runs} interleaved runs`);
-  const names = [...VISITS.map((spec) => spec.name), 'Workouts, again'];
+  const names = [...VISITS.map((visitPlan) => visitPlan.name), 'Workouts, again'];
   for (const entry of builds) {
     const list = results.get(entry);
     console.log(`\n${entry.name}`);

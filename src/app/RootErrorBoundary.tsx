@@ -1,8 +1,7 @@
 import { Component, useState, type ReactNode } from 'react';
 import { reloadApp } from '../platform';
 import { getPracticeStore } from '../progress';
-import { BrandMark, Button } from '../ui';
-import styles from './HeldScreen.module.css';
+import { HeldScreen } from './HeldScreen';
 
 export const CRASH_TITLE = 'Something went wrong on this screen.';
 
@@ -27,24 +26,15 @@ export function CrashScreen({ onReload = reloadApp }: { readonly onReload?: () =
     if (!saved) setMessage('The copy could not be saved.');
   };
   return (
-    <main className={styles.screen} aria-labelledby="crash-title">
-      <BrandMark size="md" />
-      <h1 id="crash-title" className={styles.title}>
-        {CRASH_TITLE}
-      </h1>
-      <p className={styles.hint}>Your practice history is safe on this device. Reload to carry on.</p>
-      <div className={styles.actions}>
-        <Button variant="primary" onClick={onReload}>
-          Reload
-        </Button>
-        <Button variant="ghost" disabled={busy} onClick={() => void save()}>
-          {busy ? 'Working…' : 'Save a copy'}
-        </Button>
-      </div>
-      <p className={styles.message} role="status">
-        {message}
-      </p>
-    </main>
+    <HeldScreen
+      titleId="crash-title"
+      title={CRASH_TITLE}
+      hint="Your practice history is safe on this device. Reload to carry on."
+      primary={{ label: 'Reload', onClick: onReload }}
+      saving={busy}
+      onSaveCopy={() => void save()}
+      message={message}
+    />
   );
 }
 

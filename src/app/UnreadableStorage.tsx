@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { usePracticeStore } from '../progress';
-import { BrandMark, Button } from '../ui';
-import styles from './HeldScreen.module.css';
+import { Button } from '../ui';
+import { HeldScreen } from './HeldScreen';
 
 const STILL_UNREADABLE = 'It still can’t be read. Close Vornell and open it again, or try later.';
 const COPY_FAILED = 'The copy could not be saved.';
@@ -36,27 +36,19 @@ export function UnreadableStorage() {
   };
 
   return (
-    <main className={styles.screen} aria-labelledby="unreadable-title">
-      <BrandMark size="md" />
-      <h1 id="unreadable-title" className={styles.title}>
-        Your saved practice can’t be read right now.
-      </h1>
-      <p className={styles.hint}>Nothing has been changed or replaced. It stays on this device while Vornell waits to read it.</p>
-      <div className={styles.actions}>
-        <Button variant="primary" onClick={tryAgain}>
-          Retry
-        </Button>
-        <Button variant="ghost" disabled={busy} onClick={() => void save()}>
-          {busy ? 'Working…' : 'Save a copy'}
-        </Button>
-      </div>
-      <p className={styles.message} role="status">
-        {message}
-      </p>
+    <HeldScreen
+      titleId="unreadable-title"
+      title="Your saved practice can’t be read right now."
+      hint="Nothing has been changed or replaced. It stays on this device while Vornell waits to read it."
+      primary={{ label: 'Retry', onClick: tryAgain }}
+      saving={busy}
+      onSaveCopy={() => void save()}
+      message={message}
+    >
       {/* Storage blocked for good (a browser that keeps nothing) must not lock the player out. */}
       <Button variant="ghost" onClick={goOn}>
         Continue without saving
       </Button>
-    </main>
+    </HeldScreen>
   );
 }
