@@ -1,11 +1,5 @@
-/** Mulberry32, so the asset makers draw the same numbers on every machine and every run. */
-export function seededRandom(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The app's own Mulberry32 (src/content/random.ts), loaded from the sources, so the asset makers
+// and benchmarks draw exactly the numbers the app draws, from one implementation.
+import { withSourceLoader } from '../loadSource.mjs';
+
+export const { seededRandom } = await withSourceLoader((load) => load('/src/content/random.ts'));

@@ -5,6 +5,11 @@
  * what was played.
  */
 
+import { seededRandom } from '../../content';
+
+// The takes draw from the app's one seeded generator, which the string voices here use too.
+export { seededRandom };
+
 export type TakeSoundKind = 'note' | 'ghost' | 'thump' | 'squeak';
 
 /** One sound of a take, on the take's own clock (seconds from its first sample). */
@@ -35,17 +40,6 @@ export interface TakeOptions {
 
 /** Renders a pitched string sound of `length` samples; `rateAt(i)` bends it (1 = no bend). */
 export type TakeVoice = (midi: number, length: number, sampleRate: number, rateAt: (i: number) => number, seed: number) => Float32Array;
-
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function gaussian(random: () => number): number {
   const u = Math.max(1e-12, random());
