@@ -1,5 +1,5 @@
 import type { Beats, Bpm, Milliseconds } from '../../content';
-import { DEFAULT_BREAK_POLICY, type BreakPolicy } from '../breaks';
+import { DEFAULT_BREAK_POLICY, type BreakPolicy } from '../../progress';
 import type { PlayerTransport, QuitProgress, SessionMode } from '../playerTypes';
 import { backButtonStep, hardwareBackStep, type BackStep } from './backRouting';
 import { CountIn } from './countIn';
