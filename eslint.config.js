@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -52,6 +53,7 @@ export default tseslint.config(
     },
   },
   ...ALL_LAYERS.map(layerRules),
+  { files: ['src/**/*.tsx'], ...jsxA11y.flatConfigs.recommended },
   {
     // A context of its own would run its pages on the real date.
     files: ['tests/browser/**/*.test.ts'],

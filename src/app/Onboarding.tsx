@@ -156,6 +156,8 @@ export function Onboarding() {
           autoComplete="given-name"
           autoCapitalize="words"
           enterKeyHint="next"
+          // The step asks for this one field, and its Continue waits on it: focus lands there as the step opens.
+          // eslint-disable-next-line jsx-a11y/no-autofocus
           autoFocus
         />
       ),

@@ -159,6 +159,8 @@ function SheetBody({ children }: { children?: ReactNode }) {
     return () => observer.disconnect();
   }, []);
   return (
+    // A body that scrolls takes focus so its text can be scrolled by keys (see above).
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
     <div ref={bodyRef} className={styles.body} tabIndex={scrolls ? 0 : undefined}>
       {children}
     </div>

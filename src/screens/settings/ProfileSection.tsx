@@ -66,6 +66,8 @@ export function ProfileSection() {
         <div className={styles.avatarWrap} aria-busy={processing || undefined}>
           <div className={styles.avatar}>
             {avatar ? (
+              // The name of what it shows (the player's own photo), which its sheet also bears.
+              // eslint-disable-next-line jsx-a11y/img-redundant-alt
               <img className={styles.avatarImage} src={avatar} alt="Profile photo" />
             ) : (
               <span className={styles.avatarInitial} aria-hidden="true">
