@@ -9,6 +9,8 @@ export { appLifecycle, createAppLifecycleService } from './appLifecycle';
 export type { BrandMarkProps } from './BrandMark';
 export { BrandMark } from './BrandMark';
 export { focusablesIn, keepTabInside } from './focusTrap';
+export type { ModalLayerParts, ModalLayerProps, ModalMotion } from './ModalLayer';
+export { ModalLayer, useModalLayer } from './ModalLayer';
 export type { ModalParts } from './useModal';
 export { useModal } from './useModal';
 export type { LineIconProps } from './LineIcon';
