@@ -21,22 +21,40 @@ const LAYERS = {
 };
 const ALL_LAYERS = Object.keys(LAYERS);
 
+// Test support lives in a layer's `testing/` folder; other layers' tests reach it through its
+// `testing/index.ts`, and nothing but tests and test support imports it.
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
+
 function layerRules(layer) {
   const forbidden = ALL_LAYERS.filter((other) => other !== layer && !LAYERS[layer].includes(other));
   const others = ALL_LAYERS.filter((other) => other !== layer);
-  const patterns = [
-    { regex: `^(\\.\\./)+(${others.join('|')})/.+`, message: 'Import another layer only through its index.ts.' },
-  ];
-  if (forbidden.length > 0) {
-    patterns.unshift({
-      regex: `^(\\.\\./)+(${forbidden.join('|')})(/.*)?$`,
-      message: `${layer} may import only ${LAYERS[layer].join(', ') || 'no other layer'}.`,
-    });
-  }
-  return {
-    files: [`src/${layer}/**/*.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  const patterns = (forTests) => {
+    const list = [
+      {
+        regex: forTests ? `^(\\.\\./)+(${others.join('|')})/(?!testing$).+` : `^(\\.\\./)+(${others.join('|')})/.+`,
+        message: forTests ? 'Import another layer only through its index.ts or its testing/index.ts.' : 'Import another layer only through its index.ts.',
+      },
+    ];
+    if (!forTests) list.push({ regex: '(^|/)testing(/|$)', message: 'Test support is for tests only.' });
+    if (forbidden.length > 0) {
+      list.unshift({
+        regex: `^(\\.\\./)+(${forbidden.join('|')})(/.*)?$`,
+        message: `${layer} may import only ${LAYERS[layer].join(', ') || 'no other layer'}.`,
+      });
+    }
+    return list;
   };
+  return [
+    {
+      files: [`src/${layer}/**/*.{ts,tsx}`],
+      ignores: TEST_FILES,
+      rules: { 'no-restricted-imports': ['error', { patterns: patterns(false) }] },
+    },
+    {
+      files: TEST_FILES.map((glob) => glob.replace('src/**', `src/${layer}/**`)),
+      rules: { 'no-restricted-imports': ['error', { patterns: patterns(true) }] },
+    },
+  ];
 }
 
 export default tseslint.config(
@@ -52,7 +70,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...ALL_LAYERS.map(layerRules),
+  ...ALL_LAYERS.flatMap(layerRules),
   { files: ['src/**/*.tsx'], ...jsxA11y.flatConfigs.recommended },
   {
     // A context of its own would run its pages on the real date.
