@@ -13,6 +13,8 @@ export type { ModalLayerParts, ModalLayerProps, ModalMotion } from './ModalLayer
 export { ModalLayer, useModalLayer } from './ModalLayer';
 export type { ModalParts } from './useModal';
 export { useModal } from './useModal';
+export type { TextFieldProps } from './TextField';
+export { TextField } from './TextField';
 export type { LineIconProps } from './LineIcon';
 export { LineIcon } from './LineIcon';
 export type { Chunk } from './chunk';

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
-import { BottomSheet, Button } from '../../ui';
+import { BottomSheet, Button, TextField } from '../../ui';
 import { usePracticeStore } from '../../progress';
 import { CameraIcon } from './icons';
 import { processAvatar } from './processAvatar';
@@ -88,10 +88,9 @@ export function ProfileSection() {
           <label htmlFor={nameId} className={styles.fieldLabel}>
             Display name
           </label>
-          <input
+          <TextField
             id={nameId}
             className={styles.textField}
-            type="text"
             value={name}
             placeholder="Your name"
             maxLength={MAX_NAME_LENGTH}
