@@ -3,6 +3,7 @@
 // at the four sizes the layout is checked at (two small phones, a large phone, a desktop window)
 // in both themes; a second picture of each long page scrolled to its end. PNG files go to
 // snapshots/screens/. Usage: node scripts/screens-screenshots.mjs [name-filter]
+import { returningPlayerState } from './lib/benchPlayer.mjs';
 import { launchChromium, startPageServer } from './lib/pageServer.mjs';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -32,21 +33,6 @@ const SCREENS = [
   { name: 'workouts-saved', address: '#/workouts', heading: 'Workout Library', open: 'Recent and favorites' },
 ];
 
-function savedState(theme) {
-  const day = (n) => new Date(AT - n * 86400000).toISOString();
-  const logs = [1, 2, 3, 5, 8].map((n, index) => ({
-    id: `00000000-0000-4000-8000-00000000000${index}`,
-    workoutId: 'quarter_lock-1',
-    familyId: 'quarter_lock',
-    source: 'daily',
-    startedAt: day(n),
-    durationSec: 300,
-    bpm: 80,
-    skills: ['timing'],
-  }));
-  return { version: 1, state: { theme, lastBackupAt: new Date(AT).toISOString(), profile: { onboardingDone: true, displayName: 'Ana', path: 'new' }, logs } };
-}
-
 const { server, base } = await startPageServer({ entries: ['index.html'] });
 const browser = await launchChromium();
 mkdirSync(outDir, { recursive: true });
@@ -73,7 +59,7 @@ try {
             window.Date = WallDate;
             if (!localStorage.getItem('quillet-v1')) localStorage.setItem('quillet-v1', JSON.stringify(state));
           },
-          [AT, savedState(theme)],
+          [AT, returningPlayerState(theme)],
         );
         const page = await context.newPage();
         page.on('pageerror', (error) => console.error(`${name}: ${error.message}`));

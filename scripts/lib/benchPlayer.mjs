@@ -27,6 +27,23 @@ export async function benchContext(browser, options) {
   return context;
 }
 
+/** The saved state of a returning player (Ana) in `theme`, with five short workouts in the last eight days. */
+export function returningPlayerState(theme) {
+  const day = (n) => new Date(WEEKDAY_MS - n * 86400000).toISOString();
+  const logs = [1, 2, 3, 5, 8].map((n, index) => ({
+    id: `00000000-0000-4000-8000-00000000000${index}`,
+    workoutId: 'quarter_lock-1',
+    familyId: 'quarter_lock',
+    source: 'daily',
+    startedAt: day(n),
+    durationSec: 300,
+    bpm: 80,
+    skills: ['timing'],
+  }));
+  const profile = { onboardingDone: true, displayName: 'Ana', path: 'new' };
+  return { version: 1, state: { theme, lastBackupAt: new Date(WEEKDAY_MS).toISOString(), profile, logs } };
+}
+
 /** The saved state of a player who has just finished onboarding (Ana, 10 minutes). */
 export async function onboardedState(browser, url, viewport) {
   const context = await benchContext(browser, { viewport, serviceWorkers: 'block' });

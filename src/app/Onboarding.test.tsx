@@ -2,9 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MotionGlobalConfig } from 'motion/react';
-import { setPracticeStoreForTests, type OnboardingAnswers, type PracticeStore } from '../progress';
+import { setPracticeStoreForTests } from '../progress/testing';
+import { type OnboardingAnswers, type PracticeStore } from '../progress';
 import { Onboarding } from './Onboarding';
-import { installTestStore } from './ShellTestSupport';
+import { installTestStore } from './testing';
 
 const readBackupMock = vi.hoisted(() => ({ impl: null as null | ((file: Blob) => Promise<unknown>) }));
 

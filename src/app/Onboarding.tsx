@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import type { HandPreference, StartPath, Weekday } from '../progress';
 import { readBackup, usePracticeStore } from '../progress';
-import { BrandMark, Button, moveFocus } from '../ui';
+import { BrandMark, Button, TextField, moveFocus } from '../ui';
 import { rememberFirstDay } from '../screens';
 import {
   DEFAULT_PRACTICE_MINUTES,
@@ -142,9 +142,8 @@ export function Onboarding() {
       heading: 'What should we call you?',
       lead: 'We’ll use this on your home screen, streaks, and badges.',
       controls: (
-        <input
+        <TextField
           className={styles.textField}
-          type="text"
           value={name}
           onChange={(event) => setName(event.target.value)}
           onKeyDown={(event) => {
@@ -156,6 +155,8 @@ export function Onboarding() {
           autoComplete="given-name"
           autoCapitalize="words"
           enterKeyHint="next"
+          // The step asks for this one field, and its Continue waits on it: focus lands there as the step opens.
+          // eslint-disable-next-line jsx-a11y/no-autofocus
           autoFocus
         />
       ),

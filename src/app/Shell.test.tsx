@@ -2,11 +2,12 @@ import { StrictMode, type ComponentType } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
-import { serializeBackup, setPracticeStoreForTests, type PracticeStore } from '../progress';
+import { setPracticeStoreForTests } from '../progress/testing';
+import { serializeBackup, type PracticeStore } from '../progress';
 import { chunk, createAppLifecycleService, createBackButtonService, type BackButtonService, type LifecycleListener } from '../ui';
 import { Shell, type ShellProps, type ShellScreens } from './Shell';
 import type { CelebrationDialogProps } from '../screens';
-import { addTimingWorkouts, installTestStore } from './ShellTestSupport';
+import { addTimingWorkouts, installTestStore } from './testing';
 
 const screens: ShellScreens = {
   today: ({ onOpenLibrary, onPlayingChange }) => (

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
-import { createPracticeStore, defaultProfile, readBackup, setPracticeStoreForTests, STORAGE_KEY, type StorageLike } from '../progress';
+import { setPracticeStoreForTests } from '../progress/testing';
+import { createPracticeStore, defaultProfile, readBackup, STORAGE_KEY, type StorageLike } from '../progress';
 import { createBackButtonService } from '../ui';
 import { CrashScreen, RootErrorBoundary } from './RootErrorBoundary';
 import { Shell } from './Shell';

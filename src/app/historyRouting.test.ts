@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackButtonService } from '../ui';
 import { addressOf, routeHistory, tabOfAddress } from './historyRouting';
-import { fakeHistory } from './historyTestSupport';
+import { fakeHistory } from './testing';
 import { topLevelBack, type ShellTab } from './ShellWiring';
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
-import { resetNativeServicesForTests, setNativeServicesForTests } from '../platform';
-import { setPracticeStoreForTests } from '../progress';
-import { installTestStore } from './ShellTestSupport';
+import { resetNativeServicesForTests, setNativeServicesForTests } from '../platform/testing';
+import { setPracticeStoreForTests } from '../progress/testing';
+import { installTestStore } from './testing';
 import { markPlatform, startApp } from './startApp';
 import type { ShellScreens } from './Shell';
 

@@ -1,6 +1,6 @@
 // The pitch arithmetic itself lives with the fretboard; the audio surface keeps offering it.
 export { midiToFrequency, noteNameAt, stringFretToMidi } from '../content';
-export { playbackRate, sampleMidiFor } from './pitch';
+export { playbackRate, sampleMidiFor } from './sampleTuning';
 export type { DrumGroove } from './drumPatterns';
 export { grooveById, grooveForFamily } from './drumPatterns';
 export { ensureAudioReady, getAudioOutput, setAudioOutput } from './output';

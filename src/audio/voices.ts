@@ -1,7 +1,7 @@
 import type { Seconds } from '../content';
 import { getAudioOutput } from './outputContext';
 import { midiToFrequency, stringFretToMidi } from '../content';
-import { playbackRate, sampleMidiFor } from './pitch';
+import { playbackRate, sampleMidiFor } from './sampleTuning';
 import { drumGain, drumSample, guideSample, loadDrumSamples, loadGuideSamples, type DrumName } from './sampleBank';
 import { startVoiceSource, voiceOutput } from './voiceBus';
 

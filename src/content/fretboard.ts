@@ -1,5 +1,5 @@
 import type { Finger, NeckZone, StringNumber } from './model';
-import { NOTE_NAMES, OPEN_STRING_MIDI, pitchClassOf } from './pitch';
+import { NOTE_NAMES, OPEN_STRING_MIDI, pitchClassOf } from './bassNotes';
 
 const STRING_NAMES = ['E', 'A', 'D', 'G'] as const;
 /** Pitch class (0 = C) of each open string, indexed by string number − 1. */

@@ -1,5 +1,5 @@
 export type { Beats, Bpm, Milliseconds, Seconds } from './units';
-export { NOTE_NAMES, OPEN_STRING_MIDI, midiToFrequency, noteNameAt, pitchClassOf, stringFretToMidi } from './pitch';
+export { NOTE_NAMES, OPEN_STRING_MIDI, midiToFrequency, noteNameAt, pitchClassOf, stringFretToMidi } from './bassNotes';
 export type {
   CategoryId,
   DisplayLevel,

@@ -1,6 +1,6 @@
 import { cycleBeatsOf, type Exercise, type NoteEvent } from '../content';
 import { stringFretToMidi, type ScheduledNote } from '../audio';
-import type { Beats, Seconds } from './units';
+import type { Beats, Seconds } from '../content';
 
 /** A pluck the exercise asks for, on the audio clock. */
 export interface ExpectedNote {

@@ -3,7 +3,7 @@
  * the audio clock, and judges the expected notes of the playing exercise against them. Nothing
  * heard is recorded or kept; only the per-device latency calibration is stored.
  */
-export type { Beats, Milliseconds, Seconds } from './units';
+export type { Beats, Milliseconds, Seconds } from '../content';
 export type { HeardNote } from './noteListener';
 export { analyseTake } from './noteListener';
 export { detectPitch } from './pitch';

@@ -1,5 +1,5 @@
 import { readPreference, removePreference, writePreference } from '../platform';
-import type { Seconds } from './units';
+import type { Seconds } from '../content';
 
 /**
  * What makes a pluck arrive late on the audio clock: the player hears each click only after the

@@ -2,7 +2,7 @@ import { ensureAudioReady } from '../audio';
 import { linkAnalysis, type AnalysisLink, type ListenWorkerFactory } from './analysisLink';
 import { latencyCompensation, readCalibration } from './latency';
 import type { HeardNote } from './noteListener';
-import type { Seconds } from './units';
+import type { Seconds } from '../content';
 
 export type ListenFailure = 'denied' | 'no_microphone' | 'unplugged' | 'unsupported' | 'failed';
 

@@ -1,6 +1,6 @@
 import type { ExpectedNote } from './expected';
 import type { HeardNote } from './noteListener';
-import type { Milliseconds, Seconds } from './units';
+import type { Milliseconds, Seconds } from '../content';
 
 export type VerdictKind = 'on_time' | 'early' | 'late' | 'wrong_note' | 'missed';
 

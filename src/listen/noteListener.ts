@@ -1,6 +1,6 @@
 import FFT from 'fft.js';
 import { detectPitch, frequencyToMidi, harmonicPitch, newNoteFrequency, partialsPower, periodicity, periodicityAt } from './pitch';
-import type { Seconds } from './units';
+import type { Seconds } from '../content';
 
 /** One pluck the listener heard: when its attack began, and its note when one could be told. */
 export interface HeardNote {

@@ -8,7 +8,7 @@
  */
 import FFT from 'fft.js';
 import { HIGHEST_PITCH_HZ, LOWEST_PITCH_HZ, detectPitch } from './pitch';
-import type { Milliseconds, Seconds } from './units';
+import type { Milliseconds, Seconds } from '../content';
 
 export interface TunerReading {
   /** The nearest note, as a MIDI number. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppPlugin } from '@capacitor/app';
 import { resetNativeServicesForTests } from './native';
-import { fakePhone } from './testFakes';
+import { fakePhone } from './testing';
 import { leaveApp, onAppStateChange, onHardwareBack } from './appEvents';
 
 afterEach(() => resetNativeServicesForTests());

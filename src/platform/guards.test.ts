@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NativeServices } from './native';
 import { resetNativeServicesForTests, setNativeServicesForTests } from './native';
-import { failingPlugin, fakePhone } from './testFakes';
+import { failingPlugin, fakePhone } from './testing';
 import { isNativePlatform, platformName } from './device';
 import { lockOrientation, unlockOrientation } from './orientation';
 import { enterImmersive, exitImmersive } from './immersive';

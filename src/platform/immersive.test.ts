@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetNativeServicesForTests } from './native';
-import { fakePhone } from './testFakes';
+import { fakePhone } from './testing';
 import { enterImmersive, exitImmersive } from './immersive';
 
 afterEach(() => resetNativeServicesForTests());

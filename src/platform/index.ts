@@ -6,16 +6,16 @@
  *
  * Each call is guarded: a failing or missing service is ignored or answered with a result value,
  * never thrown at the caller. In a browser the phone-only services do nothing.
- * Tests replace the Capacitor plugins with `setNativeServicesForTests`.
+ * Tests replace the Capacitor plugins through `./testing` (`setNativeServicesForTests`).
  */
 export type { ImmersivePlugin, NativeServices } from './native';
-export { nativeServices, setNativeServicesForTests, resetNativeServicesForTests } from './native';
+export { nativeServices } from './native';
 export type { PlatformName } from './device';
 export { platformName, isNativePlatform } from './device';
 export type { OrientationLock } from './orientation';
 export { lockOrientation, unlockOrientation } from './orientation';
 export { enterImmersive, exitImmersive } from './immersive';
-export { acquireKeepAwake, releaseKeepAwake, resetKeepAwakeForTests } from './keepAwake';
+export { acquireKeepAwake, releaseKeepAwake } from './keepAwake';
 export type { OfflineAppOptions } from './offlineApp';
 export { registerOfflineApp } from './offlineApp';
 export { afterPageSettles } from './afterPageSettles';

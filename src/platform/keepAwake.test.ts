@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import { resetNativeServicesForTests } from './native';
-import { fakePhone } from './testFakes';
+import { fakePhone } from './testing';
 import { acquireKeepAwake, releaseKeepAwake, resetKeepAwakeForTests } from './keepAwake';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { resetNativeServicesForTests } from './native';
-import { fakePhone } from './testFakes';
+import { fakePhone } from './testing';
 import {
   cancelPendingNotifications,
   checkNotificationPermission,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { resetNativeServicesForTests } from './native';
-import { fakePhone } from './testFakes';
+import { fakePhone } from './testing';
 import { lockOrientation, unlockOrientation } from './orientation';
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import { resetNativeServicesForTests } from './native';
-import { fakePhone } from './testFakes';
+import { fakePhone } from './testing';
 import { downloadFile, openExternal, safeFileName, shareFile } from './share';
 
 function phoneWith(share: (options: unknown) => Promise<unknown>) {

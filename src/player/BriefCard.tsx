@@ -34,7 +34,7 @@ export function BriefCard({ title, workoutMin, brief, exercise, familyId, detail
   const baseId = useId();
   const titleId = `${baseId}-title`;
 
-  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
     event.preventDefault();
     const index = TABS.findIndex((entry) => entry.id === tab);
@@ -65,7 +65,7 @@ export function BriefCard({ title, workoutMin, brief, exercise, familyId, detail
               ))}
             </ul>
           )}
-          <div className={styles.tabs} role="tablist" aria-label="Workout brief" onKeyDown={onTabKey}>
+          <div className={styles.tabs} role="tablist" aria-label="Workout brief">
             {TABS.map((entry) => (
               <button
                 key={entry.id}
@@ -77,6 +77,7 @@ export function BriefCard({ title, workoutMin, brief, exercise, familyId, detail
                 tabIndex={tab === entry.id ? 0 : -1}
                 className={[styles.tab, tab === entry.id ? styles.selected : ''].filter(Boolean).join(' ')}
                 onClick={() => setTab(entry.id)}
+                onKeyDown={onTabKey}
               >
                 {entry.label}
               </button>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findFamily } from '../content';
-import { resetNativeServicesForTests, setNativeServicesForTests, type NativeServices } from '../platform';
+import type { NativeServices } from '../platform';
+import { resetNativeServicesForTests, setNativeServicesForTests } from '../platform/testing';
 import { resetLandscapeForTests } from './landscape';
 import { BRIEF, exerciseOf } from './testing/sessionHarness';
 import { renderPlayer } from './testing/fakeEnvironment';

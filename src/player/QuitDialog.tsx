@@ -23,6 +23,8 @@ export function QuitDialog({ open, onKeepPracticing, onQuit }: QuitDialogProps) 
   return (
     <div ref={layerRef} className={styles.layer}>
       <div className={styles.scrim} aria-hidden="true" />
+      {/* The dialog keeps Tab within itself and closes on Escape, whichever of its controls has focus. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
       <div
         ref={panelRef}
         className={styles.card}

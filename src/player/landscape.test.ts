@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetNativeServicesForTests, setNativeServicesForTests, type NativeServices } from '../platform';
+import type { NativeServices } from '../platform';
+import { resetNativeServicesForTests, setNativeServicesForTests } from '../platform/testing';
 import { acquireLandscape, reassertLandscape, releaseLandscape, resetLandscapeForTests } from './landscape';
 
 let locks: string[];

@@ -1,7 +1,7 @@
 import type { DrumGroove, ScheduledNote, TransportAnchor } from '../audio';
 import type { PracticeTiming } from '../progress';
 import type { Beats, Bpm, Exercise, Milliseconds, NeckZone, Seconds, SkillId } from '../content';
-import type { BreakPolicy } from './breaks';
+import type { BreakPolicy } from '../progress';
 
 /** Texts of the help sheet, and the timer's default and lowest minutes. */
 export interface PlayerHelp {

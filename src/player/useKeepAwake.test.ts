@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderHook } from '@testing-library/react';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
-import { resetKeepAwakeForTests, resetNativeServicesForTests, setNativeServicesForTests } from '../platform';
+import { resetKeepAwakeForTests, resetNativeServicesForTests, setNativeServicesForTests } from '../platform/testing';
 import type { SessionView } from './session';
 import { keepsScreenOn, useKeepAwake } from './useKeepAwake';
 

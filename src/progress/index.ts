@@ -132,7 +132,6 @@ export {
   configurePracticeStore,
   createPracticeStore,
   getPracticeStore,
-  setPracticeStoreForTests,
   usePracticeStore,
 } from './store';
 export type {

@@ -1,9 +1,8 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimatePresence, LazyMotion, domMax, m, useDragControls, useIsPresent, useReducedMotion, type PanInfo } from 'motion/react';
-import { useBackButton } from './backButton';
+import { AnimatePresence, LazyMotion, domMax, useDragControls, useReducedMotion, type PanInfo } from 'motion/react';
 import styles from './BottomSheet.module.css';
-import { useModal } from './useModal';
+import { ModalLayer, useModalLayer, type ModalLayerParts } from './ModalLayer';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -27,15 +26,7 @@ const DISMISS_VELOCITY = 600;
 
 export function BottomSheet(props: BottomSheetProps) {
   const { open, onOpenChange } = props;
-  const layerRef = useRef<HTMLDivElement>(null);
-  const panelRef = useRef<HTMLDivElement>(null);
-  const onOpenChangeRef = useRef(onOpenChange);
-  useEffect(() => {
-    onOpenChangeRef.current = onOpenChange;
-  });
-
-  useBackButton(open, () => onOpenChangeRef.current(false));
-  const { onKeyDown } = useModal(open, { layerRef, dialogRef: panelRef, onEscape: () => onOpenChangeRef.current(false) });
+  const parts = useModalLayer(open, () => onOpenChange(false));
 
   if (typeof document === 'undefined') return null;
   // The sheet is pulled down to close: it needs motion's drag features, which the app's root leaves out.
@@ -43,14 +34,7 @@ export function BottomSheet(props: BottomSheetProps) {
     <LazyMotion features={domMax}>
       <AnimatePresence>
         {open && (
-          <SheetPanel
-            key="sheet"
-            {...props}
-            layerRef={layerRef}
-            panelRef={panelRef}
-            onKeyDown={onKeyDown}
-            onDismiss={() => onOpenChangeRef.current(false)}
-          />
+          <SheetPanel key="sheet" {...props} parts={parts} />
         )}
       </AnimatePresence>
     </LazyMotion>,
@@ -59,15 +43,12 @@ export function BottomSheet(props: BottomSheetProps) {
 }
 
 interface SheetPanelProps extends BottomSheetProps {
-  layerRef: RefObject<HTMLDivElement | null>;
-  panelRef: RefObject<HTMLDivElement | null>;
-  onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
-  onDismiss: () => void;
+  parts: ModalLayerParts;
 }
 
-function SheetPanel({ title, children, hideTitle, hideClose, variant, hero, layerRef, panelRef, onKeyDown, onDismiss }: SheetPanelProps) {
+function SheetPanel({ title, children, hideTitle, hideClose, variant, hero, parts, onOpenChange }: SheetPanelProps) {
   const titleId = useId();
-  const present = useIsPresent();
+  const onDismiss = () => onOpenChange(false);
   const reduceMotion = useReducedMotion() === true;
   const dragControls = useDragControls();
 
@@ -77,65 +58,56 @@ function SheetPanel({ title, children, hideTitle, hideClose, variant, hero, laye
 
   const startDrag = (event: PointerEvent<HTMLDivElement>) => dragControls.start(event);
 
-  const hidden = reduceMotion ? { opacity: 0 } : { opacity: 0, y: '100%' };
-  const shown = reduceMotion ? { opacity: 1 } : { opacity: 1, y: 0 };
-  const transition = { duration: reduceMotion ? 0.12 : 0.24, ease: EASE };
+  const motion = {
+    hidden: reduceMotion ? { opacity: 0 } : { opacity: 0, y: '100%' },
+    shown: reduceMotion ? { opacity: 1 } : { opacity: 1, y: 0 },
+    transition: { duration: reduceMotion ? 0.12 : 0.24, ease: EASE },
+  };
   const milestone = variant === 'milestone';
 
   return (
-    <div ref={layerRef} className={styles.layer} style={{ pointerEvents: present ? undefined : 'none' }}>
-      <m.div
-        className={styles.scrim}
-        data-testid="sheet-scrim"
-        aria-hidden="true"
-        onClick={onDismiss}
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        exit={{ opacity: 0 }}
-        transition={transition}
-      />
-      <m.div
-        ref={panelRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        className={[styles.panel, milestone ? styles.milestone : ''].filter(Boolean).join(' ')}
-        data-variant={variant ?? 'default'}
-        onKeyDown={onKeyDown}
-        initial={hidden}
-        animate={shown}
-        exit={hidden}
-        transition={transition}
-        drag={reduceMotion ? false : 'y'}
-        dragListener={false}
-        dragControls={dragControls}
-        dragConstraints={{ top: 0, bottom: 0 }}
-        dragElastic={{ top: 0, bottom: 0.6 }}
-        onDragEnd={onDragEnd}
+    <ModalLayer
+      {...parts}
+      labelledBy={titleId}
+      classNames={{
+        layer: styles.layer,
+        overlay: styles.scrim,
+        dialog: [styles.panel, milestone ? styles.milestone : ''].filter(Boolean).join(' '),
+      }}
+      motion={motion}
+      onOverlayClick={onDismiss}
+      overlayTestId="sheet-scrim"
+      dialogProps={{
+        'data-variant': variant ?? 'default',
+        drag: reduceMotion ? false : 'y',
+        dragListener: false,
+        dragControls,
+        dragConstraints: { top: 0, bottom: 0 },
+        dragElastic: { top: 0, bottom: 0.6 },
+        onDragEnd,
+      }}
+    >
+      <div className={styles.grabber} onPointerDown={startDrag} aria-hidden="true">
+        <span className={styles.grabberBar} />
+      </div>
+      {!hideClose && (
+        <button type="button" className={styles.close} aria-label="Close" onClick={onDismiss}>
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+            <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+          </svg>
+        </button>
+      )}
+      {hero != null && <div className={styles.hero}>{hero}</div>}
+      <h2
+        id={titleId}
+        className={[hideTitle ? styles.visuallyHidden : styles.title, hideClose ? '' : styles.titleBesideClose]
+          .filter(Boolean)
+          .join(' ')}
       >
-        <div className={styles.grabber} onPointerDown={startDrag} aria-hidden="true">
-          <span className={styles.grabberBar} />
-        </div>
-        {!hideClose && (
-          <button type="button" className={styles.close} aria-label="Close" onClick={onDismiss}>
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
-              <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-            </svg>
-          </button>
-        )}
-        {hero != null && <div className={styles.hero}>{hero}</div>}
-        <h2
-          id={titleId}
-          className={[hideTitle ? styles.visuallyHidden : styles.title, hideClose ? '' : styles.titleBesideClose]
-            .filter(Boolean)
-            .join(' ')}
-        >
-          {title}
-        </h2>
-        <SheetBody>{children}</SheetBody>
-      </m.div>
-    </div>
+        {title}
+      </h2>
+      <SheetBody>{children}</SheetBody>
+    </ModalLayer>
   );
 }
 
@@ -159,6 +131,8 @@ function SheetBody({ children }: { children?: ReactNode }) {
     return () => observer.disconnect();
   }, []);
   return (
+    // A body that scrolls takes focus so its text can be scrolled by keys (see above).
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
     <div ref={bodyRef} className={styles.body} tabIndex={scrolls ? 0 : undefined}>
       {children}
     </div>

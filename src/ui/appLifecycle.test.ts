@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppPlugin, AppState } from '@capacitor/app';
-import { resetNativeServicesForTests, setNativeServicesForTests } from '../platform';
+import { resetNativeServicesForTests, setNativeServicesForTests } from '../platform/testing';
 import { appLifecycle } from './appLifecycle';
 
 function setVisibility(state: DocumentVisibilityState) {

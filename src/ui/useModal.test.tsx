@@ -12,6 +12,8 @@ function Modal({ name, open, onClose, portal = true, children }: { name: string;
   if (!open) return null;
   const layer = (
     <div ref={layerRef} data-testid={`${name}-layer`}>
+      {/* The dialog keeps Tab within itself and closes on Escape, as the app's dialogs do. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
       <div ref={dialogRef} role="dialog" aria-label={name} tabIndex={-1} onKeyDown={onKeyDown}>
         <button type="button">{`${name} first`}</button>
         {children}

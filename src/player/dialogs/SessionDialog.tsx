@@ -1,7 +1,7 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimatePresence, m, useIsPresent, useReducedMotion } from 'motion/react';
-import { MotionFeatures, useBackButton, useModal } from '../../ui';
+import { AnimatePresence, useReducedMotion } from 'motion/react';
+import { ModalLayer, MotionFeatures, useModalLayer, type ModalLayerParts } from '../../ui';
 import styles from './SessionDialog.module.css';
 
 export interface SessionDialogProps {
@@ -21,22 +21,13 @@ const EASE = [0.22, 1, 0.36, 1] as const;
  * A tap on the overlay does nothing: these cards ask for a choice, and a stray tap must not lose it.
  */
 export function SessionDialog({ open, onClose, labelledBy, children }: SessionDialogProps) {
-  const layerRef = useRef<HTMLDivElement>(null);
-  const cardRef = useRef<HTMLDivElement>(null);
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-
-  useBackButton(open, () => onCloseRef.current());
-  const { onKeyDown } = useModal(open, { layerRef, dialogRef: cardRef, onEscape: () => onCloseRef.current() });
-
+  const parts = useModalLayer(open, onClose);
   if (typeof document === 'undefined') return null;
   return createPortal(
     <MotionFeatures>
       <AnimatePresence>
         {open && (
-          <DialogCard key="card" layerRef={layerRef} cardRef={cardRef} labelledBy={labelledBy} onKeyDown={onKeyDown}>
+          <DialogCard key="card" parts={parts} labelledBy={labelledBy}>
             {children}
           </DialogCard>
         )}
@@ -46,47 +37,18 @@ export function SessionDialog({ open, onClose, labelledBy, children }: SessionDi
   );
 }
 
-interface DialogCardProps {
-  layerRef: RefObject<HTMLDivElement | null>;
-  cardRef: RefObject<HTMLDivElement | null>;
-  onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
-  labelledBy: string;
-  children: ReactNode;
-}
+const CLASS_NAMES = { layer: styles.layer, overlay: styles.overlay, dialog: styles.card };
 
-function DialogCard({ layerRef, cardRef, labelledBy, onKeyDown, children }: DialogCardProps) {
-  const present = useIsPresent();
+function DialogCard({ parts, labelledBy, children }: { parts: ModalLayerParts; labelledBy: string; children: ReactNode }) {
   const reduceMotion = useReducedMotion() === true;
-
-  const hidden = reduceMotion ? { opacity: 0 } : { opacity: 0, scale: 0.92, y: 12 };
-  const shown = reduceMotion ? { opacity: 1 } : { opacity: 1, scale: 1, y: 0 };
-  const transition = { duration: reduceMotion ? 0.12 : 0.24, ease: EASE };
-
+  const motion = {
+    hidden: reduceMotion ? { opacity: 0 } : { opacity: 0, scale: 0.92, y: 12 },
+    shown: reduceMotion ? { opacity: 1 } : { opacity: 1, scale: 1, y: 0 },
+    transition: { duration: reduceMotion ? 0.12 : 0.24, ease: EASE },
+  };
   return (
-    <div ref={layerRef} className={styles.layer} style={{ pointerEvents: present ? undefined : 'none' }}>
-      <m.div
-        className={styles.overlay}
-        aria-hidden="true"
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        exit={{ opacity: 0 }}
-        transition={transition}
-      />
-      <m.div
-        ref={cardRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={labelledBy}
-        tabIndex={-1}
-        className={styles.card}
-        onKeyDown={onKeyDown}
-        initial={hidden}
-        animate={shown}
-        exit={hidden}
-        transition={transition}
-      >
-        {children}
-      </m.div>
-    </div>
+    <ModalLayer {...parts} labelledBy={labelledBy} classNames={CLASS_NAMES} motion={motion}>
+      {children}
+    </ModalLayer>
   );
 }

@@ -1,8 +1,7 @@
-import type { DrumGroove } from '../../audio';
 import type { Beats, Bpm, Milliseconds } from '../../content';
-import { DEFAULT_BREAK_POLICY, type BreakPolicy } from '../breaks';
-import { DRUMS_PREFERENCE, LIBRARY_BREAKS_PREFERENCE, readDrumsOn, readLibraryBreaksOn, writeFlag } from '../playerPreferences';
+import { DEFAULT_BREAK_POLICY, type BreakPolicy } from '../../progress';
 import type { PlayerTransport, QuitProgress, SessionMode } from '../playerTypes';
+import { backButtonStep, hardwareBackStep, type BackStep } from './backRouting';
 import { CountIn } from './countIn';
 import { finiteOr } from './numbers';
 import { CLOSED, OverlayState, type OverlayName, type Overlays } from './overlays';
@@ -10,8 +9,10 @@ import { crossedPass, nearPassStart, reachesRep, standsAtPassEnd } from './passR
 import { completionReport, qualityRepReport, quitProgress, resumePointOf } from './reports';
 import { BreakState } from './sessionBreaks';
 import type { SessionConfig, SessionDeps } from './sessionTypes';
-import { ViewPublisher, buildSessionView, type SessionView, type SoundSettings } from './sessionView';
+import { ViewPublisher, buildSessionView, type SessionView } from './sessionView';
+import { SoundSettingsState } from './soundSettings';
 import { Tempo } from './tempoRamp';
+import { TransportSlot } from './transportSlot';
 import { WorkoutClock, minimumMinutesOf } from './workoutClock';
 
 /**
@@ -20,7 +21,8 @@ import { WorkoutClock, minimumMinutesOf } from './workoutClock';
  * controls change. It owns one transport per exercise. The screen feeds it props (`update`),
  * display frames (`frame`) and the player's actions, and renders `getView()`.
  *
- * The jobs live in their own modules (count-in, overlays, clock and reports, breaks, tempo, view);
+ * The jobs live in their own modules (count-in, overlays, clock and reports, breaks, tempo, sound
+ * settings, the transport's slot, back routing, view);
  * this class wires them to the transport and decides the order in which they act.
  */
 export class PlayerSession {
@@ -48,17 +50,15 @@ export class PlayerSession {
   private playToken = 0;
   private briefShowing = false;
   private resumeApplied = false;
-  private settings: SoundSettings = { metronome: true, guideNotes: true, drums: false, libraryBreaks: true, loop: true };
-
-  private transport: PlayerTransport | null = null;
-  private unsubscribe: (() => void) | null = null;
-  private groove: DrumGroove | null = null;
+  private readonly sound: SoundSettingsState;
+  private readonly slot = new TransportSlot();
 
   constructor(config: SessionConfig, deps: SessionDeps) {
     this.config = config;
     this.deps = deps;
     this.clock = new WorkoutClock(() => deps.now());
     this.breaks = new BreakState(deps);
+    this.sound = new SoundSettingsState(deps.preferences);
     this.publisher = new ViewPublisher(this.buildView());
   }
 
@@ -73,7 +73,7 @@ export class PlayerSession {
   }
 
   getTransport(): PlayerTransport | null {
-    return this.transport;
+    return this.slot.transport;
   }
 
   /** Starts a fresh session for the current props; also after a `close` (a remount). */
@@ -92,13 +92,7 @@ export class PlayerSession {
     this.overlays.reset();
     this.resumeApplied = false;
     this.tempo.reset();
-    this.settings = {
-      metronome: true,
-      guideNotes: true,
-      drums: readDrumsOn(this.deps.preferences),
-      libraryBreaks: readLibraryBreaksOn(this.deps.preferences),
-      loop: true,
-    };
+    this.sound.reset();
     this.deps.loadGuideSamples();
     this.clock.setDurations(config.help);
     this.clock.refill();
@@ -160,7 +154,7 @@ export class PlayerSession {
 
   /** A tap on the board, or Enter or Space while it has focus. */
   toggleByTap(): void {
-    const transport = this.transport;
+    const transport = this.slot.transport;
     if (!this.isOpen || !transport || this.countIn.running || this.breaks.inBreak || this.briefShowing) return;
     if (this.overlays.anyOpen() || this.finished || this.ended) return;
     if (transport.isPlaying()) {
@@ -186,7 +180,7 @@ export class PlayerSession {
   pauseForBackground(): void {
     if (!this.isOpen || this.finished) return;
     this.countIn.cancel();
-    if (this.transport?.isPlaying()) this.transport.pause();
+    if (this.slot.transport?.isPlaying()) this.slot.transport.pause();
     this.clock.freeze();
     this.emit();
   }
@@ -194,23 +188,13 @@ export class PlayerSession {
   /** The top-left Back button. */
   pressBack(): void {
     if (!this.isOpen) return;
-    if (this.started && !this.finished) {
-      this.applyOverlays({ ...CLOSED, quit: true });
-      return;
-    }
-    this.exit();
+    this.takeBack(backButtonStep(this.underWay()));
   }
 
   /** The hardware back button; the player takes every press while it is open. */
   handleHardwareBack(): boolean {
     if (!this.isOpen) return false;
-    const { quit, help, panel, settings } = this.overlays.current;
-    if (quit) this.setOverlay('quit', false);
-    else if (help) this.setOverlay('help', false);
-    else if (panel) this.setOverlay('panel', false);
-    else if (settings) this.setOverlay('settings', false);
-    else if (this.started && !this.finished) this.setOverlay('quit', true);
-    else this.exit();
+    this.takeBack(hardwareBackStep(this.overlays.current, this.underWay()));
     return true;
   }
 
@@ -273,38 +257,31 @@ export class PlayerSession {
   }
 
   setLoop(on: boolean): void {
-    this.settings.loop = on;
-    this.transport?.setLoop(on);
+    this.sound.set('loop', on, this.slot.transport);
     this.emit();
   }
 
   setMetronome(on: boolean): void {
-    this.settings.metronome = on;
-    this.transport?.setMetronome(on);
+    this.sound.set('metronome', on, this.slot.transport);
     this.emit();
   }
 
   setGuideNotes(on: boolean): void {
-    this.settings.guideNotes = on;
-    this.transport?.setGuideNotes(on);
+    this.sound.set('guideNotes', on, this.slot.transport);
     this.emit();
   }
 
   setDrums(on: boolean): void {
-    if (!this.groove) return;
-    this.settings.drums = on;
-    writeFlag(this.deps.preferences, DRUMS_PREFERENCE, on);
-    this.transport?.setDrumGroove(this.groove);
-    this.transport?.setDrums(on);
+    const groove = this.slot.groove;
+    if (!groove) return;
+    this.sound.setDrums(on, groove, this.slot.transport);
     if (on) this.deps.loadDrumSamples();
     this.emit();
   }
 
   /** "Add Breaks", shown in library mode only. */
   setLibraryBreaks(on: boolean): void {
-    if (this.mode() !== 'library' || this.settings.libraryBreaks === on) return;
-    this.settings.libraryBreaks = on;
-    writeFlag(this.deps.preferences, LIBRARY_BREAKS_PREFERENCE, on);
+    if (this.mode() !== 'library' || !this.sound.setLibraryBreaks(on)) return;
     if (on) {
       this.updateSchedule(this.clock.elapsed());
     } else {
@@ -323,7 +300,7 @@ export class PlayerSession {
     if (this.timeUp && this.clock.remaining() > 0) {
       // Time added after the clock ran out is played, not cut at the end of the last pass.
       this.timeUp = false;
-      if (this.transport?.isPlaying()) this.clock.run();
+      if (this.slot.transport?.isPlaying()) this.clock.run();
     }
     this.updateSchedule(this.clock.elapsed());
     this.emit();
@@ -333,7 +310,7 @@ export class PlayerSession {
   setBpm(value: Bpm): void {
     if (this.locked() || !Number.isFinite(value)) return;
     this.tempo.setBpm(this.baseBpm(), value);
-    this.transport?.setTempoScale(this.tempo.scale());
+    this.slot.transport?.setTempoScale(this.tempo.scale());
     this.emit();
   }
 
@@ -358,7 +335,7 @@ export class PlayerSession {
   }
 
   private breaksEnabled(): boolean {
-    return this.mode() !== 'library' || this.settings.libraryBreaks;
+    return this.mode() !== 'library' || this.sound.current.libraryBreaks;
   }
 
   private breakMayFall(): boolean {
@@ -376,7 +353,7 @@ export class PlayerSession {
       // finish nor report through the pause below.
       this.timeUp = false;
       this.countIn.cancel();
-      if (this.transport?.isPlaying()) this.transport.pause();
+      if (this.slot.transport?.isPlaying()) this.slot.transport.pause();
     }
     this.lastBeat = 0;
     this.breaks.clear();
@@ -391,24 +368,30 @@ export class PlayerSession {
     if (this.overlays.current.quit) this.applyOverlays({ ...this.overlays.current, quit: false });
   }
 
+  /** The run has started and not finished: leaving it asks first, and a quit reports it. */
+  private underWay(): boolean {
+    return this.started && !this.finished;
+  }
+
+  private takeBack(step: BackStep): void {
+    if (step === 'exit') this.exit();
+    else if (step === 'ask-quit') this.applyOverlays({ ...CLOSED, quit: true });
+    else this.setOverlay(step.close, false);
+  }
+
   private installTransport(): void {
     this.teardownTransport();
     const { exercise, familyId } = this.config;
     const transport = this.deps.createTransport(exercise);
-    this.groove = this.deps.grooveFor(familyId);
-    transport.setMetronome(this.settings.metronome);
-    transport.setGuideNotes(this.settings.guideNotes);
-    transport.setDrumGroove(this.groove);
-    transport.setDrums(this.settings.drums && this.groove !== null);
-    transport.setLoop(this.settings.loop);
+    const groove = this.deps.grooveFor(familyId);
+    this.sound.applyTo(transport, groove);
     transport.setTempoScale(this.tempo.scale());
     this.timeUp = false;
     this.tempo.restartCount();
     this.lastBeat = 0;
     this.deps.loadDrumSamples();
     if (!this.resumeApplied) this.applyResume(transport);
-    this.transport = transport;
-    this.unsubscribe = transport.subscribe((beat, playing) => this.onReport(transport, beat, playing));
+    this.slot.install(transport, groove, (from, beat, playing) => this.onReport(from, beat, playing));
   }
 
   /** A quit daily block goes on where it stood, once per player, without the brief. */
@@ -425,28 +408,23 @@ export class PlayerSession {
   }
 
   private teardownTransport(): void {
-    const transport = this.transport;
-    if (!transport) return;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    if (!this.slot.transport) return;
     this.countIn.cancel();
     // A replaced transport stands at 0; the timer must not run on without music.
     this.clock.freeze();
     this.playing = false;
-    this.transport = null;
-    transport.stop();
-    transport.dispose();
+    this.slot.teardown();
   }
 
   /** The transport's report: every frame while playing, and every pause, seek, stop and pass end. */
   private onReport(transport: PlayerTransport, beat: Beats, playing: boolean): void {
-    if (transport !== this.transport || !this.isOpen) return;
+    if (transport !== this.slot.transport || !this.isOpen) return;
     // With the page hidden no display frame comes, but the transport still reports the end of its run.
     if (this.clock.running && this.clock.remaining() <= 0) this.timeRanOut();
     // A pass that ended with looping off: the run stands at its end until Restart.
     if (this.playing && !playing && this.started && !this.finished && this.clock.running) {
       this.clock.freeze();
-      if (!this.settings.loop && standsAtPassEnd(beat, transport.cycleBeats())) this.ended = true;
+      if (!this.sound.current.loop && standsAtPassEnd(beat, transport.cycleBeats())) this.ended = true;
     }
     this.playing = playing;
     const passBeats = transport.cycleBeats();
@@ -468,7 +446,7 @@ export class PlayerSession {
   }
 
   private progress(): QuitProgress {
-    return quitProgress(this.clock.remaining(), this.transport?.getBeat() ?? 0, this.clock.playedHere());
+    return quitProgress(this.clock.remaining(), this.slot.transport?.getBeat() ?? 0, this.clock.playedHere());
   }
 
   private sessionBpm(): Bpm {
@@ -480,7 +458,7 @@ export class PlayerSession {
     this.breaks.pending = false;
     this.clock.freeze();
     this.timeUp = true;
-    if (!this.transport?.isPlaying()) this.finish();
+    if (!this.slot.transport?.isPlaying()) this.finish();
   }
 
   private finish(): void {
@@ -489,7 +467,7 @@ export class PlayerSession {
     this.finished = true;
     this.breaks.pending = false;
     this.breaks.end();
-    this.transport?.pause();
+    this.slot.transport?.pause();
     this.playing = false;
     this.config.onComplete(completionReport(this.clock.playedHere(), this.sessionBpm()));
   }
@@ -505,7 +483,7 @@ export class PlayerSession {
     // Leaving or restarting is not completing, even during the last pass.
     this.timeUp = false;
     this.clock.freeze();
-    this.transport?.stop();
+    this.slot.transport?.stop();
     this.playing = false;
   }
 
@@ -526,7 +504,7 @@ export class PlayerSession {
 
   /** "3", "2", "1", "GO", then play and run the timer; overtaken runs end through the generation. */
   private async startSequence(): Promise<void> {
-    const transport = this.transport;
+    const transport = this.slot.transport;
     if (!this.isOpen || !transport || this.finished) return;
     const generation = this.countIn.begin();
     if (!(await this.countIn.count(generation, (ms) => this.wait(ms), () => this.emit(), this.soundDelayMs()))) return;
@@ -560,7 +538,7 @@ export class PlayerSession {
 
   private applyOverlays(next: Overlays): void {
     if (!this.isOpen) return;
-    const transport = this.transport;
+    const transport = this.slot.transport;
     const wasPlaying = transport?.isPlaying() === true;
     const effect = this.overlays.apply(next, this.countIn.running || wasPlaying);
     if (effect === 'pause') {
@@ -593,7 +571,7 @@ export class PlayerSession {
         this.emit();
       },
     });
-    this.transport?.pause();
+    this.slot.transport?.pause();
     this.clock.freeze();
     this.emit();
   }
@@ -615,10 +593,10 @@ export class PlayerSession {
       finished: this.finished,
       ended: this.ended,
       playing: this.playing,
-      hasTransport: this.transport !== null,
-      hasDrums: this.groove !== null,
+      hasTransport: this.slot.transport !== null,
+      hasDrums: this.slot.groove !== null,
       breaksEnabled: this.breaksEnabled(),
-      settings: this.settings,
+      settings: this.sound.current,
       clock: this.clock,
       countIn: this.countIn,
       overlays: this.overlays.current,

@@ -1,5 +1,5 @@
 import type { Milliseconds, Seconds } from '../../content';
-import { breakSchedule, type BreakPolicy } from '../breaks';
+import { breakSchedule, type BreakPolicy } from '../../progress';
 import type { SessionTimers } from './sessionTypes';
 
 export const DEFAULT_BREAK_HINT = 'Shake it out — next set soon';

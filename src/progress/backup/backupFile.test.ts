@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../content';
-import { resetNativeServicesForTests, setNativeServicesForTests } from '../../platform';
+import { resetNativeServicesForTests, setNativeServicesForTests } from '../../platform/testing';
 import { evaluateAll, toCelebrate } from '../achievements';
 import { defaultProfile, type PracticeLog, type Profile } from '../records';
 import { createPracticeStore } from '../store/practiceStore';
-import { MemoryStorage } from '../store/testStorage';
+import { MemoryStorage } from '../testing';
 import { MAX_BACKUP_BYTES, parseBackup, readBackup, serializeBackup, type BackupContents } from './backupFile';
 import { writeBackup } from './writeBackup';
 

@@ -3,7 +3,7 @@ import { findFamily, seededRandom } from '../../content';
 import type { Profile } from '../records';
 import { createPracticeStore, type BackupRecord, type PracticeStore } from '../store/practiceStore';
 import { normaliseDisplayName } from '../store/recordChecks';
-import { FlakyStorage } from '../store/testStorage';
+import { FlakyStorage } from '../testing';
 import {
   FAMILY_IDS,
   FUTURE_FAMILY,

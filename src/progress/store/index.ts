@@ -10,7 +10,7 @@ export type {
   StorageStatus,
 } from './practiceStore';
 export type { StorageNotice } from './persistence';
-export { configurePracticeStore, getPracticeStore, setPracticeStoreForTests, usePracticeStore } from './appStore';
+export { configurePracticeStore, getPracticeStore, usePracticeStore } from './appStore';
 export { STORAGE_KEY, loadSavedText, repairSavedState, serializeSavedState } from './savedState';
 export type { StorageLike } from './savedState';
 export { MAX_LOGS, MAX_RECENT_QUOTES, THEME_IDS, defaultPracticeData } from './practiceData';

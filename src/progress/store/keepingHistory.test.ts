@@ -5,7 +5,7 @@ import { defaultProfile, type PracticeLog } from '../records';
 import { practiceStats } from '../stats';
 import { createPracticeStore, type PracticeStoreOptions } from './practiceStore';
 import { STORAGE_KEY } from './savedState';
-import { FlakyStorage, MemoryStorage } from './testStorage';
+import { FlakyStorage, MemoryStorage } from '../testing';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 

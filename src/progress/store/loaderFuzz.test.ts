@@ -17,7 +17,7 @@ import {
   withSeed,
   type Draw,
 } from './fuzzSupport';
-import { FlakyStorage, type Failing } from './testStorage';
+import { FlakyStorage, type Failing } from '../testing';
 
 const CASES = 3000;
 const BASE_SEED = fuzzSeed(20260310);

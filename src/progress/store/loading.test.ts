@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defaultProfile } from '../records';
 import { createPracticeStore } from './practiceStore';
 import { STORAGE_KEY } from './savedState';
-import { MemoryStorage } from './testStorage';
+import { MemoryStorage } from '../testing';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PracticeLog } from '../records';
 import { createPracticeStore, type PracticeStoreOptions } from './practiceStore';
 import { STORAGE_KEY } from './savedState';
-import { MemoryStorage } from './testStorage';
+import { MemoryStorage } from '../testing';
 import { savedDataOf } from './practiceData';
 import { evaluateAll } from '../achievements';
 

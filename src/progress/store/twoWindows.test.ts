@@ -5,7 +5,7 @@ import { createPracticeStore, type PracticeStore, type WindowSharing } from './p
 import { STORAGE_KEY, loadSavedText, type StorageLike } from './savedState';
 import { SAVED_FIELDS, type BackupRecord } from './practiceData';
 import { FAMILY_IDS, fuzzSeed, pick, withSeed, type Draw } from './fuzzSupport';
-import { MemoryStorage } from './testStorage';
+import { MemoryStorage } from '../testing';
 
 const START = Date.parse('2026-03-04T10:00:00.000Z');
 

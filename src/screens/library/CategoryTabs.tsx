@@ -24,7 +24,7 @@ export function CategoryTabs({ tab, onChange }: CategoryTabsProps) {
   useTabNudge(stripRef, !reduceMotion);
 
   // Arrow keys move between tabs as in any tab list; Tab still visits each one.
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     if (step === 0) return;
     event.preventDefault();
@@ -35,7 +35,7 @@ export function CategoryTabs({ tab, onChange }: CategoryTabsProps) {
 
   return (
     <div className={styles.tabsWrap}>
-      <div ref={stripRef} className={styles.tabs} role="tablist" aria-label="Browse workouts" onKeyDown={onKeyDown}>
+      <div ref={stripRef} className={styles.tabs} role="tablist" aria-label="Browse workouts">
         {TABS.map((id) => (
           <button
             key={id}
@@ -45,6 +45,7 @@ export function CategoryTabs({ tab, onChange }: CategoryTabsProps) {
             aria-selected={tab === id}
             className={styles.chip}
             onClick={() => onChange(id)}
+            onKeyDown={onKeyDown}
           >
             {tabLabel(id)}
           </button>

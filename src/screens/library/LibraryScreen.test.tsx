@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { PracticeStore, StorageLike } from '../../progress';
-import { createPracticeStore, setPracticeStoreForTests } from '../../progress';
+import type { PracticeStore } from '../../progress';
 import type { PlayerProps } from './playerBridge';
 import { LibraryScreen } from './LibraryScreen';
+import { createTestStore, setPracticeStoreForTests } from '../../progress/testing';
 
 const players: PlayerProps[] = [];
 
@@ -38,28 +38,13 @@ vi.mock('./playerBridge', async (importOriginal) => {
   };
 });
 
-class MemoryStorage implements StorageLike {
-  private readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
-
 let store: PracticeStore;
 
 function makeStore(unlock: string[] = []): PracticeStore {
   let id = 0;
-  const made = createPracticeStore({
-    storage: new MemoryStorage(),
+  const made = createTestStore({
     now: () => new Date(),
-    uuid: () => `log-${(id += 1)}`,
-    applyTheme: () => undefined,
+    uuid: () => `log-${(id += 1)}`
   });
   made.getState().completeOnboarding({ path: 'new', handPreference: 'finger', knownTechniques: [], restDays: [], displayName: 'Ana' });
   for (const familyId of unlock) made.getState().unlockLibraryTechnique(familyId);

@@ -1,26 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { PracticeLog, PracticeStore, StartPath, StorageLike } from '../../progress';
-import { createPracticeStore, setPracticeStoreForTests } from '../../progress';
+import type { PracticeLog, PracticeStore, StartPath } from '../../progress';
 import { LearningPathScreen } from './LearningPathScreen';
-
-class MemoryStorage implements StorageLike {
-  private readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
+import { createTestStore, setPracticeStoreForTests } from '../../progress/testing';
 
 let store: PracticeStore;
 
 function makeStore(path: StartPath): PracticeStore {
-  const made = createPracticeStore({ storage: new MemoryStorage(), applyTheme: () => undefined });
+  const made = createTestStore();
   made.getState().completeOnboarding({ path, handPreference: 'finger', knownTechniques: [], restDays: [0, 6] });
   return made;
 }

@@ -214,12 +214,15 @@ export function PathMap({ layout, profile, here, selectedFamilyId, onSelectFamil
   );
 
   return (
+    // A map that pans and zooms by keys: the region takes focus so its arrow, plus and minus keys reach it.
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions
     <div
       ref={viewportRef}
       className={styles.viewport}
       role="region"
       aria-label="Learning path map"
       aria-describedby="path-map-keys"
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- see above
       tabIndex={0}
       data-testid="path-viewport"
       onPointerDown={onPointerDown}

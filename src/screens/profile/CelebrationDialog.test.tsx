@@ -104,6 +104,15 @@ describe('CelebrationDialog', () => {
     expect(onOpenChange).toHaveBeenCalledWith(false);
   });
 
+  it('holds the page behind it inert while it shows', () => {
+    const { container } = render(<button type="button">Behind</button>);
+    const onDismiss = vi.fn();
+    const { unmount } = render(<CelebrationDialog badges={three} playerName="Ana" onDismiss={onDismiss} />);
+    expect(container).toHaveAttribute('inert');
+    unmount();
+    expect(container).not.toHaveAttribute('inert');
+  });
+
   it('moves on a swipe of 48 px but not of 47, and never past either end', () => {
     render(<CelebrationDialog badges={three} playerName="Ana" />);
     expect(shownName()).toBe('Notes Crusher');

@@ -1,10 +1,10 @@
-import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { m, useReducedMotion } from 'motion/react';
 import type { BadgeEvaluation } from '../../progress';
 import { tierLabel, tierMetal } from '../../progress';
 import { CelebrationAnimation } from '../../player';
-import { Button, MotionFeatures, keepTabInside, moveFocus, useBackButton } from '../../ui';
+import { Button, ModalLayer, MotionFeatures, useModalLayer } from '../../ui';
 import { BadgeMedal } from './BadgeMedal';
 import { Confetti } from './Confetti';
 import { clampIndex, greetingName, praiseLine, swipeTarget } from './celebrationRules';
@@ -58,7 +58,6 @@ interface CelebrationLayerProps {
 function CelebrationLayer({ shown, playerName, onDismiss, onSeeOthers, onClose }: CelebrationLayerProps) {
   const headingId = useId();
   const reduceMotion = useReducedMotion() === true;
-  const dialogRef = useRef<HTMLDivElement>(null);
   const shareRef = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const [direction, setDirection] = useState(1);
@@ -84,29 +83,13 @@ function CelebrationLayer({ shown, playerName, onDismiss, onSeeOthers, onClose }
     dismissRef.current = dismiss;
   });
 
-  useBackButton(true, () => dismissRef.current());
+  // The dialog itself takes the focus, not one of its buttons, so nothing is pressed by accident.
+  const parts = useModalLayer(true, () => dismissRef.current());
 
   useEffect(() => {
     mounted.current = true;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // The dialog itself takes the focus, not one of its buttons, so nothing is pressed by accident.
-    moveFocus(dialogRef.current);
-    const onKeyDown = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      dismissRef.current();
-    };
-    const onFocusIn = (event: FocusEvent) => {
-      const dialog = dialogRef.current;
-      if (dialog && event.target instanceof Node && !dialog.contains(event.target)) moveFocus(dialog);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    document.addEventListener('focusin', onFocusIn);
     return () => {
       mounted.current = false;
-      document.removeEventListener('keydown', onKeyDown);
-      document.removeEventListener('focusin', onFocusIn);
-      if (opener?.isConnected) moveFocus(opener);
     };
   }, []);
 
@@ -155,108 +138,99 @@ function CelebrationLayer({ shown, playerName, onDismiss, onSeeOthers, onClose }
   };
 
   const praise = praiseLine(current.def.id, current.tier);
-  const cardMotion = reduceMotion
-    ? { initial: { opacity: 0 }, animate: { opacity: 1 } }
-    : { initial: { opacity: 0, y: 18, scale: 0.96 }, animate: { opacity: 1, y: 0, scale: 1 } };
+  const motion = {
+    hidden: reduceMotion ? { opacity: 0 } : { opacity: 0, y: 18, scale: 0.96 },
+    shown: reduceMotion ? { opacity: 1 } : { opacity: 1, y: 0, scale: 1 },
+    transition: { duration: reduceMotion ? 0.12 : 0.35, ease: [0.22, 1, 0.36, 1] },
+    overlayTransition: { duration: 0.25 },
+    exits: false,
+  } as const;
 
   return (
-    <div className={styles.layer} data-metal={metal}>
-      <m.div
-        className={styles.backdrop}
-        aria-hidden="true"
-        data-testid="celebration-backdrop"
-        onClick={dismiss}
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        transition={{ duration: 0.25 }}
-      />
-      <Confetti metal={metal} still={reduceMotion} className={styles.confetti} />
-      <m.div
-        ref={dialogRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={headingId}
-        tabIndex={-1}
-        className={styles.card}
-        onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => keepTabInside(event, dialogRef.current)}
-        onPointerDown={onPointerDown}
-        onPointerUp={onPointerUp}
-        onPointerCancel={forgetPress}
-        {...cardMotion}
-        transition={{ duration: reduceMotion ? 0.12 : 0.35, ease: [0.22, 1, 0.36, 1] }}
-      >
-        <div ref={shareRef} className={styles.shareCard} data-metal={metal} data-testid="celebration-card">
-          <m.div
-            key={index}
-            className={styles.content}
-            initial={reduceMotion ? { opacity: 0 } : { opacity: 0, x: 12 * direction }}
-            animate={reduceMotion ? { opacity: 1 } : { opacity: 1, x: 0 }}
-            transition={{ duration: 0.22, ease: [0.22, 1, 0.36, 1] }}
-          >
-            <p className={styles.greeting}>Hey {greetingName(playerName)}!</p>
-            <h2 id={headingId} className={styles.heading}>
-              You unlocked an achievement
-            </h2>
-            <div className={styles.stage}>
-              <CelebrationAnimation name="shimmer" className={styles.shimmer} />
-              <BadgeMedal id={current.def.id} tier={current.tier} size={120} />
-            </div>
-            <p className={styles.tier}>{tierLabel(current.tier)}</p>
-            <p className={styles.name}>{current.def.name}</p>
-            {praise && <p className={styles.praise}>{praise}</p>}
-          </m.div>
-          <div className={styles.promo} data-share-only="true">
-            <p className={styles.promoLine}>Vornell · practice that sticks</p>
-            <span className={styles.storeBadge}>
-              <svg className={styles.storeLogo} viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-                <path d="M5 3.2v17.6c0 .7.8 1.2 1.4.8l14.2-8.8c.6-.4.6-1.2 0-1.6L6.4 2.4C5.8 2 5 2.5 5 3.2z" />
-              </svg>
-              <span className={styles.storeText}>
-                <span className={styles.storeSmall}>GET IT ON</span>
-                <span className={styles.storeBig}>Google Play</span>
-              </span>
+    <ModalLayer
+      {...parts}
+      labelledBy={headingId}
+      classNames={CLASS_NAMES}
+      motion={motion}
+      onOverlayClick={dismiss}
+      overlayTestId="celebration-backdrop"
+      layerProps={{ 'data-metal': metal }}
+      behind={<Confetti metal={metal} still={reduceMotion} className={styles.confetti} />}
+      dialogProps={{ onPointerDown, onPointerUp, onPointerCancel: forgetPress }}
+    >
+      <div ref={shareRef} className={styles.shareCard} data-metal={metal} data-testid="celebration-card">
+        <m.div
+          key={index}
+          className={styles.content}
+          initial={reduceMotion ? { opacity: 0 } : { opacity: 0, x: 12 * direction }}
+          animate={reduceMotion ? { opacity: 1 } : { opacity: 1, x: 0 }}
+          transition={{ duration: 0.22, ease: [0.22, 1, 0.36, 1] }}
+        >
+          <p className={styles.greeting}>Hey {greetingName(playerName)}!</p>
+          <h2 id={headingId} className={styles.heading}>
+            You unlocked an achievement
+          </h2>
+          <div className={styles.stage}>
+            <CelebrationAnimation name="shimmer" className={styles.shimmer} />
+            <BadgeMedal id={current.def.id} tier={current.tier} size={120} />
+          </div>
+          <p className={styles.tier}>{tierLabel(current.tier)}</p>
+          <p className={styles.name}>{current.def.name}</p>
+          {praise && <p className={styles.praise}>{praise}</p>}
+        </m.div>
+        <div className={styles.promo} data-share-only="true">
+          <p className={styles.promoLine}>Vornell · practice that sticks</p>
+          <span className={styles.storeBadge}>
+            <svg className={styles.storeLogo} viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+              <path d="M5 3.2v17.6c0 .7.8 1.2 1.4.8l14.2-8.8c.6-.4.6-1.2 0-1.6L6.4 2.4C5.8 2 5 2.5 5 3.2z" />
+            </svg>
+            <span className={styles.storeText}>
+              <span className={styles.storeSmall}>GET IT ON</span>
+              <span className={styles.storeBig}>Google Play</span>
             </span>
-          </div>
+          </span>
         </div>
+      </div>
 
-        <div className={styles.controls}>
-          {many && (
-            <div className={styles.dots}>
-              {shown.map((badge, position) => (
-                <button
-                  key={badge.def.id}
-                  type="button"
-                  className={styles.dot}
-                  aria-label={`Achievement ${position + 1}`}
-                  aria-current={position === index ? 'true' : undefined}
-                  onClick={() => show(position)}
-                >
-                  <span className={styles.dotMark} />
-                </button>
-              ))}
-            </div>
-          )}
-          {error && (
-            <p className={styles.error} role="alert">
-              {error}
-            </p>
-          )}
-          <div className={styles.actions}>
-            <Button variant="primary" onClick={() => void share()} disabled={sharing}>
-              {sharing ? 'Sharing…' : 'Share and Celebrate'}
-            </Button>
-            {many && onSeeOthers ? (
-              <Button onClick={seeOthers}>
-                See other achievements{' '}
-                <span className={styles.count}>{shown.length - 1}</span>
-              </Button>
-            ) : (
-              <Button onClick={dismiss}>Back to Workouts</Button>
-            )}
+      <div className={styles.controls}>
+        {many && (
+          <div className={styles.dots}>
+            {shown.map((badge, position) => (
+              <button
+                key={badge.def.id}
+                type="button"
+                className={styles.dot}
+                aria-label={`Achievement ${position + 1}`}
+                aria-current={position === index ? 'true' : undefined}
+                onClick={() => show(position)}
+              >
+                <span className={styles.dotMark} />
+              </button>
+            ))}
           </div>
+        )}
+        {error && (
+          <p className={styles.error} role="alert">
+            {error}
+          </p>
+        )}
+        <div className={styles.actions}>
+          <Button variant="primary" onClick={() => void share()} disabled={sharing}>
+            {sharing ? 'Sharing…' : 'Share and Celebrate'}
+          </Button>
+          {many && onSeeOthers ? (
+            <Button onClick={seeOthers}>
+              See other achievements{' '}
+              <span className={styles.count}>{shown.length - 1}</span>
+            </Button>
+          ) : (
+            <Button onClick={dismiss}>Back to Workouts</Button>
+          )}
         </div>
-      </m.div>
-    </div>
+      </div>
+    </ModalLayer>
   );
 }
+
+const CLASS_NAMES = { layer: styles.layer, overlay: styles.backdrop, dialog: styles.card };
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { PracticeLog, PracticeStore, StorageLike } from '../../progress';
-import { createPracticeStore, setPracticeStoreForTests } from '../../progress';
+import type { PracticeLog, PracticeStore } from '../../progress';
 import { ProfileScreen } from './ProfileScreen';
+import { createTestStore, setPracticeStoreForTests } from '../../progress/testing';
 
 const platform = vi.hoisted(() => ({ native: false, opened: [] as string[], openResult: true }));
 vi.mock('../../platform', async (importOriginal) => {
@@ -16,19 +16,6 @@ vi.mock('../../platform', async (importOriginal) => {
     },
   };
 });
-
-class MemoryStorage implements StorageLike {
-  private readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 const DAY = 86400000;
 let store: PracticeStore;
@@ -54,7 +41,7 @@ beforeEach(() => {
   platform.opened = [];
   platform.openResult = true;
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  store = createPracticeStore({ storage: new MemoryStorage(), applyTheme: () => undefined });
+  store = createTestStore();
   store.getState().completeOnboarding({
     path: 'new',
     handPreference: 'finger',

@@ -155,6 +155,8 @@ export function ProfileScreen({ onOpenSettings }: ProfileScreenProps) {
           <SectionHead id="profile-lanes" title="Where you’ve been">
             Workouts and minutes in each lane — only qualifying practice counts.
           </SectionHead>
+          {/* The strip scrolls sideways; a keyboard reaches the lanes past the edge only if it can take focus. */}
+          {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
           <ul className={styles.lanes} aria-label="Practice by category" tabIndex={0}>
             {stats.byCategory.map((entry) => {
               const look = categoryPresentation[entry.category];

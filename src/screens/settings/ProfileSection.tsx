@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
-import { BottomSheet, Button } from '../../ui';
+import { BottomSheet, Button, TextField } from '../../ui';
 import { usePracticeStore } from '../../progress';
 import { CameraIcon } from './icons';
 import { processAvatar } from './processAvatar';
@@ -66,6 +66,8 @@ export function ProfileSection() {
         <div className={styles.avatarWrap} aria-busy={processing || undefined}>
           <div className={styles.avatar}>
             {avatar ? (
+              // The name of what it shows (the player's own photo), which its sheet also bears.
+              // eslint-disable-next-line jsx-a11y/img-redundant-alt
               <img className={styles.avatarImage} src={avatar} alt="Profile photo" />
             ) : (
               <span className={styles.avatarInitial} aria-hidden="true">
@@ -86,10 +88,9 @@ export function ProfileSection() {
           <label htmlFor={nameId} className={styles.fieldLabel}>
             Display name
           </label>
-          <input
+          <TextField
             id={nameId}
             className={styles.textField}
-            type="text"
             value={name}
             placeholder="Your name"
             maxLength={MAX_NAME_LENGTH}

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { resetNativeServicesForTests, setNativeServicesForTests } from '../../platform';
-import type { NewPracticeLog, PracticeStore, StorageLike } from '../../progress';
-import { createPracticeStore, serializeBackup, setPracticeStoreForTests } from '../../progress';
+import { resetNativeServicesForTests, setNativeServicesForTests } from '../../platform/testing';
+import type { NewPracticeLog, PracticeStore } from '../../progress';
+import { serializeBackup } from '../../progress';
 import { SettingsScreen } from './SettingsScreen';
+import { createTestStore, setPracticeStoreForTests } from '../../progress/testing';
 
 const backupWrites = vi.hoisted(() => ({ impl: async (): Promise<string> => '2026-03-04T12:00:00.000Z' }));
 
@@ -12,19 +13,6 @@ vi.mock('../../progress', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../progress')>();
   return { ...original, writeBackup: vi.fn(() => backupWrites.impl()) };
 });
-
-class MemoryStorage implements StorageLike {
-  private readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 const LOG: NewPracticeLog = {
   workoutId: 'quarter_lock__mid',
@@ -38,7 +26,7 @@ const LOG: NewPracticeLog = {
 let store: PracticeStore;
 
 beforeEach(() => {
-  store = createPracticeStore({ storage: new MemoryStorage(), applyTheme: () => undefined });
+  store = createTestStore();
   store.getState().completeOnboarding({ path: 'new', handPreference: 'finger', knownTechniques: [], restDays: [0, 6], displayName: 'Ana' });
   store.getState().addLog(LOG);
   store.getState().toggleFavorite('quarter_lock');

@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { cycleBeatsOf, findFamily } from '../../content';
-import type { ComfortRating, DailyResume, PracticeStore, Profile, StartPath, StorageLike } from '../../progress';
+import type { ComfortRating, DailyResume, PracticeStore, Profile, StartPath } from '../../progress';
 import {
   comfortBlock,
-  createPracticeStore,
   daySet,
   localDayKey,
   motivationQuotes,
   pickMotivation,
-  setPracticeStoreForTests,
   utcDayKey,
 } from '../../progress';
 import type { PlayerProps } from './playerBridge';
 import { TodayScreen } from './TodayScreen';
 import { rememberFirstDay } from './firstDay';
+import { createTestStore, setPracticeStoreForTests } from '../../progress/testing';
 
 const players: PlayerProps[] = [];
 const backupWrites = vi.hoisted(() => ({ impl: async (): Promise<string> => '2026-03-04T12:00:00.000Z' }));
@@ -62,19 +61,6 @@ vi.mock('../../progress', async (importOriginal) => {
   return { ...original, writeBackup: vi.fn(() => backupWrites.impl()) };
 });
 
-class MemoryStorage implements StorageLike {
-  private readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
-
 // A Wednesday; Saturday and Sunday are rest days.
 // Noon on the local calendar, so the days are the same wherever the suite runs.
 const WEDNESDAY = new Date(2026, 2, 4, 12, 0);
@@ -85,11 +71,9 @@ let store: PracticeStore;
 
 function makeStore(path: StartPath = 'new'): PracticeStore {
   let id = 0;
-  const made = createPracticeStore({
-    storage: new MemoryStorage(),
+  const made = createTestStore({
     now: () => new Date(),
-    uuid: () => `log-${(id += 1)}`,
-    applyTheme: () => undefined,
+    uuid: () => `log-${(id += 1)}`
   });
   made.getState().completeOnboarding({
     path,

@@ -1,23 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { createPracticeStore, daySet, setPracticeStoreForTests, type StorageLike } from '../../progress';
+import { daySet } from '../../progress';
 import { useTodayModel } from './useTodayModel';
-
-class MemoryStorage implements StorageLike {
-  private readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
+import { createTestStore, setPracticeStoreForTests } from '../../progress/testing';
 
 function storeOnboarded() {
-  const store = createPracticeStore({ storage: new MemoryStorage(), now: () => new Date(), applyTheme: () => undefined });
+  const store = createTestStore({ now: () => new Date() });
   store.getState().completeOnboarding({ path: 'new', handPreference: 'finger', knownTechniques: [], restDays: [0, 6], displayName: 'Ana' });
   setPracticeStoreForTests(store);
   return store;

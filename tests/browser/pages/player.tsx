@@ -4,8 +4,8 @@
 import '../../../src/app/global.css';
 import { createRoot } from 'react-dom/client';
 import { findFamily, zoneLabel } from '../../../src/content';
-import { Player, PlayerEnvironmentContext, breakPolicyFor, defaultPlayerEnvironment, type SessionMode } from '../../../src/player';
-import { workoutBrief } from '../../../src/progress';
+import { Player, PlayerEnvironmentContext, defaultPlayerEnvironment, type SessionMode } from '../../../src/player';
+import { breakPolicyFor, workoutBrief } from '../../../src/progress';
 import { applyTheme, fontsReady, type ThemeId } from '../../../src/view';
 
 const params = new URLSearchParams(location.search);

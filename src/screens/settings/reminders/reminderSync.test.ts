@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { resetNativeServicesForTests, setNativeServicesForTests } from '../../../platform';
+import { resetNativeServicesForTests, setNativeServicesForTests } from '../../../platform/testing';
 import { ALL_REMINDER_IDS, REMINDER_ROWS, reminderId } from './reminderSchedule';
 import { checkReminderPermission, createReminderSync, requestReminderPermission } from './reminderSync';
 

@@ -1,4 +1,7 @@
-/** Pitch arithmetic of the four-string bass: shared by the voices, the sample bank and the board. */
+/**
+ * The notes of the four-string bass as MIDI numbers: open strings, frets, names and frequencies.
+ * Shared by the voices, the sample bank and the board.
+ */
 
 /** MIDI number of each open string, indexed by string number − 1 (E1, A1, D2, G2). */
 export const OPEN_STRING_MIDI = [28, 33, 38, 43] as const;

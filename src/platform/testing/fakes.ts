@@ -1,4 +1,4 @@
-import { setNativeServicesForTests, type NativeServices } from './native';
+import { setNativeServicesForTests, type NativeServices } from '../native';
 
 /**
  * A plugin whose every method fails, either by throwing at once or by rejecting. Plain

@@ -1,4 +1,4 @@
-import type { HistoryWindow } from './historyRouting';
+import type { HistoryWindow } from '../historyRouting';
 
 type PopListener = (event: { readonly state: unknown }) => void;
 

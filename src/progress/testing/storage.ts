@@ -1,4 +1,4 @@
-import { STORAGE_KEY, type StorageLike } from './savedState';
+import { STORAGE_KEY, type StorageLike } from '../store/savedState';
 
 /** An in-memory Web Storage that can be told to refuse writes, as a full or disabled one does. */
 export class MemoryStorage implements StorageLike {

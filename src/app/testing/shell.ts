@@ -1,15 +1,9 @@
-import { createPracticeStore, setPracticeStoreForTests, type PracticeStore, type StorageLike } from '../progress';
+import type { PracticeStore } from '../../progress';
+import { createTestStore, setPracticeStoreForTests } from '../../progress/testing';
 
 /** A store on memory storage, installed as the app's store; `onboarded` skips the first-run screen. */
 export function installTestStore(options: { onboarded?: boolean } = {}): PracticeStore {
-  const items = new Map<string, string>();
-  const storage: StorageLike = {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => {
-      items.set(key, value);
-    },
-  };
-  const store = createPracticeStore({ storage, applyTheme: () => {} });
+  const store = createTestStore();
   if (options.onboarded) {
     store.getState().completeOnboarding({ path: 'new', handPreference: 'finger', knownTechniques: [], restDays: [0, 6], displayName: 'Ana' });
   }
