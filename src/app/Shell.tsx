@@ -273,6 +273,8 @@ export function Shell({
   const openSettings = useCallback(() => go('settings'), [go]);
   const showProfile = useCallback(() => go('profile'), [go]);
   const hideSplash = useCallback(() => setSplashShowing(false), []);
+  // A press fetches the tab's code, if the idle prefetch has not yet, while the finger is down.
+  const preloadTab = useCallback((next: BarTab) => preloadComponent(screensRef.current[next]), []);
 
   let content: ReactNode;
   if (splashShowing) {
@@ -293,7 +295,9 @@ export function Shell({
     content = (
       <>
         <main className={styles.screenArea} data-bar={showBar || undefined}>
-          <AnimatePresence mode="wait" initial={false}>
+          {/* The new screen comes in while the old one fades out above it, lifted out of the flow,
+              so a tab is drawn at the tap rather than after the old one's fade. */}
+          <AnimatePresence mode="popLayout" initial={false}>
             <m.div
               key={tab}
               className={styles.screen}
@@ -309,7 +313,7 @@ export function Shell({
             </m.div>
           </AnimatePresence>
         </main>
-        {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} />}
+        {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} onPress={preloadTab} />}
         <ChunkBoundary floating>
           <Suspense fallback={null}>
             <CelebrationHost
