@@ -64,7 +64,31 @@ export function drawPracticeBoardDirect(
   drawFrame(canvas, exercise, beat, options, false);
 }
 
-function drawFrame(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, options: BoardOptions & BoardSurface, useStrips: boolean): void {
+/** The parts a frame is drawn in, in their order. */
+export type BoardPart = 'clear' | 'name strip' | 'board' | 'playhead' | 'guide';
+
+/**
+ * `drawPracticeBoard` with `after` called as each part of the frame is drawn: what weighing the
+ * parts' shares of a frame takes (the caller may flush the canvas in it).
+ */
+export function drawPracticeBoardInParts(
+  canvas: HTMLCanvasElement,
+  exercise: Exercise,
+  beat: Beats,
+  options: BoardOptions & BoardSurface,
+  after: (part: BoardPart) => void,
+): void {
+  drawFrame(canvas, exercise, beat, options, true, after);
+}
+
+function drawFrame(
+  canvas: HTMLCanvasElement,
+  exercise: Exercise,
+  beat: Beats,
+  options: BoardOptions & BoardSurface,
+  useStrips: boolean,
+  after?: (part: BoardPart) => void,
+): void {
   const noteStrip = options.noteStrip !== false;
   const beatGrid = options.beatGrid !== false;
   const frame = openFrame(canvas, exercise, beat, options, options.layout ?? 'player', noteStrip, options.noteLabels ?? null);
@@ -73,7 +97,9 @@ function drawFrame(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, o
   const strips = useStrips && !frame.preview ? prepareStrips(frame, beatGrid) : null;
   if (strips) clearAround(frame, strips.band);
   else clearFrame(frame);
+  after?.('clear');
   if (noteStrip) drawNameStrip(frame);
+  after?.('name strip');
   if (strips) {
     drawFromStrips(frame, strips, beatGrid);
   } else {
@@ -81,6 +107,9 @@ function drawFrame(canvas: HTMLCanvasElement, exercise: Exercise, beat: Beats, o
     if (beatGrid) drawBeatGrid(frame);
     drawGlyphs(frame);
   }
+  after?.('board');
   if (options.playhead !== false) drawPlayhead(frame);
+  after?.('playhead');
   if (options.guide !== false) drawGuide(frame);
+  after?.('guide');
 }
