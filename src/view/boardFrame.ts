@@ -214,64 +214,12 @@ export function drawNameStrip(frame: Frame): void {
 
   const current = currentTile(frame);
   if (current < 0) return;
-  const size = Math.max(28, Math.round(0.5 * strip));
-  const font = fontFor(800, size, STRIP_FAMILY);
-  const name = names[current % count];
-  const sprite = currentNameSprite(frame, name, font, size, lineY);
-  if (sprite) {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(sprite.surface, sprite.left, sprite.top);
-    ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, 0);
-    return;
-  }
-  paintCurrentName(ctx, name, font, palette.accent, x0, lineY);
-}
-
-function paintCurrentName(ctx: Context2D, name: string, font: string, colour: string, x: number, y: number): void {
-  setFont(ctx, font);
-  ctx.textBaseline = 'middle';
+  setFont(ctx, fontFor(800, Math.max(28, Math.round(0.5 * strip)), STRIP_FAMILY));
   ctx.textAlign = 'center';
-  ctx.fillStyle = colour;
+  ctx.fillStyle = palette.accent;
   ctx.letterSpacing = '0.02em';
-  ctx.fillText(name, x, y);
+  ctx.fillText(names[current % count], x0, lineY);
   ctx.letterSpacing = '0px';
-}
-
-interface NameSprite {
-  readonly key: string;
-  readonly surface: HTMLCanvasElement | OffscreenCanvas;
-  /** Device pixel of the frame the sprite's top left corner goes to. */
-  readonly left: number;
-  readonly top: number;
-}
-
-// The current note's name stays the same picture until the next note sounds: it is drawn once
-// into a sprite at the very device position it takes in the frame, then copied pixel for pixel
-// (its letter spacing and second font would otherwise be set and unset every frame).
-let nameSprite: NameSprite | null = null;
-
-function currentNameSprite(frame: Frame, name: string, font: string, size: number, lineY: number): NameSprite | null {
-  const { scale, x0, palette } = frame;
-  const key = `${name}|${font}|${palette.accent}|${scale}|${x0}|${lineY}`;
-  if (nameSprite?.key === key) return nameSprite;
-  const halfWidth = Math.ceil((1.2 * name.length + 1) * size * scale);
-  const halfHeight = Math.ceil(size * scale);
-  const left = Math.floor(x0 * scale) - halfWidth;
-  const top = Math.floor(lineY * scale) - halfHeight;
-  // One surface serves every name in turn: sizing it anew clears it and resets its state.
-  let surface = nameSprite?.surface;
-  if (!surface && typeof document !== 'undefined') surface = document.createElement('canvas');
-  else if (!surface && typeof OffscreenCanvas !== 'undefined') surface = new OffscreenCanvas(1, 1);
-  if (!surface) return null;
-  surface.width = 2 * halfWidth;
-  surface.height = 2 * halfHeight;
-  const ctx = surface.getContext('2d') as Context2D | null;
-  if (!ctx) return null;
-  forgetFont(ctx);
-  ctx.setTransform(scale, 0, 0, scale, -left, -top);
-  paintCurrentName(ctx, name, font, palette.accent, x0, lineY);
-  nameSprite = { key, surface, left, top };
-  return nameSprite;
 }
 
 export function boardLayerOf(frame: Frame): HTMLCanvasElement | OffscreenCanvas | null {

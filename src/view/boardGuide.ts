@@ -7,7 +7,8 @@ import { arcControlY, ballRadius, quadraticAt, trailDotOpacity } from './boardGe
 import { beatToX, stringYOf, tileNote, tileOnset, type Frame } from './boardFrame';
 
 const TRAIL_SPACING = 6.5;
-const TRAIL_DOT_RADIUS = 1.65;
+// Reused sample table of the current arc: x, y and accumulated length per sample.
+let trailSamples = new Float64Array(3 * 64);
 
 interface GuidePoint {
   x: number;
@@ -20,154 +21,58 @@ function guidePoint(frame: Frame, tile: number, floorY: number, into: GuidePoint
   return into;
 }
 
-/**
- * The dots of the arc from one note to the next, relative to the arc's start: an arc's shape
- * depends only on the two strings and the gap between the notes, so it is the same wherever the
- * board has scrolled it to and in every pass.
- */
-interface TrailArc {
-  /** How far right of its start the arc ends. */
-  readonly span: number;
-  /** Each dot's offset right of the arc's start, and its height. */
-  readonly dx: Float64Array;
-  readonly y: Float64Array;
-}
-
-/** The arcs of a pass, one from each note to the next (the last to the next pass's first). */
-interface TrailTable {
-  readonly key: string;
-  readonly arcs: readonly TrailArc[];
-}
-
-const trailTables = new WeakMap<Frame['exercise'], TrailTable>();
-// Reused sample table while an arc is measured: x, y and accumulated length per sample.
-let trailSamples = new Float64Array(3 * 64);
-
-function trailTableOf(frame: Frame, floorY: number): TrailTable {
-  const { notes, cycle } = frame.exercise;
-  const key = `${frame.pxPerBeat}|${floorY}|${frame.stringY.join(',')}`;
-  const known = trailTables.get(frame.exercise);
-  if (known?.key === key) return known;
-  const heightOf = (index: number) => Math.max(floorY, frame.stringY[Math.min(4, Math.max(1, notes[index].string)) - 1]);
-  const arcs = notes.map((note, index) => {
-    const next = index + 1 < notes.length ? notes[index + 1].beat : cycle + notes[0].beat;
-    return measureArc((next - note.beat) * frame.pxPerBeat, heightOf(index), heightOf((index + 1) % notes.length), floorY);
-  });
-  const table = { key, arcs };
-  trailTables.set(frame.exercise, table);
-  return table;
-}
-
-const NO_DOTS = new Float64Array(0);
-
-/** Dots every TRAIL_SPACING along the arc from (0, ay) to (span, by), kept clear of its ends. */
-function measureArc(span: number, ay: number, by: number, floorY: number): TrailArc {
-  const none = { span, dx: NO_DOTS, y: NO_DOTS };
-  const distance = Math.hypot(span, by - ay);
-  if (distance < 2) return none;
-  const controlX = span / 2;
-  const controlY = arcControlY(ay, by, distance, floorY);
+/** Draws the dots of one arc, each at the opacity of its distance from the playhead. */
+function drawTrailArc(frame: Frame, a: GuidePoint, b: GuidePoint, floorY: number): void {
+  const { ctx, width, x0 } = frame;
+  if ((a.x < 8 && b.x < 8) || (a.x > width - 52 && b.x > width - 52)) return;
+  const distance = Math.hypot(b.x - a.x, b.y - a.y);
+  if (distance < 2) return;
+  const controlX = (a.x + b.x) / 2;
+  const controlY = arcControlY(a.y, b.y, distance, floorY);
   const steps = Math.max(12, Math.ceil(distance / 4));
   if (trailSamples.length < 3 * (steps + 1)) trailSamples = new Float64Array(3 * (steps + 1) * 2);
   const samples = trailSamples;
   let length = 0;
-  samples[0] = 0;
-  samples[1] = ay;
+  samples[0] = a.x;
+  samples[1] = a.y;
   samples[2] = 0;
   for (let s = 1; s <= steps; s += 1) {
     const t = s / steps;
-    const px = quadraticAt(0, controlX, span, t);
-    const py = quadraticAt(ay, controlY, by, t);
+    const px = quadraticAt(a.x, controlX, b.x, t);
+    const py = quadraticAt(a.y, controlY, b.y, t);
     length += Math.hypot(px - samples[3 * s - 3], py - samples[3 * s - 2]);
     samples[3 * s] = px;
     samples[3 * s + 1] = py;
     samples[3 * s + 2] = length;
   }
-  if (length < 4) return none;
+  if (length < 4) return;
   const edge = Math.min(0.85 * TRAIL_SPACING, 0.1 * length);
-  const count = Math.max(0, Math.floor((length - 2 * edge) / TRAIL_SPACING) + 1);
-  const dx = new Float64Array(count);
-  const y = new Float64Array(count);
   let segment = 1;
-  let dot = 0;
-  for (let along = edge; along <= length - edge && dot < count; along += TRAIL_SPACING) {
+  for (let along = edge; along <= length - edge; along += TRAIL_SPACING) {
     while (segment < steps && samples[3 * segment + 2] < along) segment += 1;
     const l0 = samples[3 * segment - 1];
     const l1 = samples[3 * segment + 2];
     const f = l1 > l0 ? (along - l0) / (l1 - l0) : 0;
-    dx[dot] = samples[3 * segment - 3] + (samples[3 * segment] - samples[3 * segment - 3]) * f;
-    y[dot] = Math.max(floorY, samples[3 * segment - 2] + (samples[3 * segment + 1] - samples[3 * segment - 2]) * f);
-    dot += 1;
-  }
-  return { span, dx: dot === count ? dx : dx.subarray(0, dot), y: dot === count ? y : y.subarray(0, dot) };
-}
-
-// The dots' opacities in steps of 1/40 (at most 0.4, so 16 steps): dots of one step are filled
-// as one path, a few fills a frame instead of one per dot.
-const OPACITY_STEPS = 40;
-const STEP_COUNT = 17;
-// Per step, the dots gathered this frame: x, y pairs; reused from frame to frame.
-const stepDots = Array.from({ length: STEP_COUNT }, () => new Float64Array(2 * 64));
-const stepLengths = new Uint16Array(STEP_COUNT);
-
-function gatherDot(step: number, x: number, y: number): void {
-  let dots = stepDots[step];
-  const at = stepLengths[step];
-  if (2 * at + 2 > dots.length) {
-    const grown = new Float64Array(2 * dots.length);
-    grown.set(dots);
-    stepDots[step] = dots = grown;
-  }
-  dots[2 * at] = x;
-  dots[2 * at + 1] = y;
-  stepLengths[step] = at + 1;
-}
-
-/**
- * Draws the trail's dots, each at the opacity of its distance from the playhead; arcs wholly
- * beyond the fade on either side are passed over.
- */
-function drawTrail(frame: Frame, floorY: number): void {
-  const { ctx, width, x0, tileCount } = frame;
-  const { arcs } = trailTableOf(frame, floorY);
-  const ahead = x0 + Math.max(90, Math.min(0.38 * width, width - x0 - 72));
-  const behind = x0 - Math.max(80, Math.min(x0 - 28, 0.85 * x0));
-  stepLengths.fill(0);
-  for (let tile = 0; tile + 1 < tileCount; tile += 1) {
-    const ax = beatToX(frame, tileOnset(frame, tile));
-    if (ax >= ahead) break;
-    const arc = arcs[tile % arcs.length];
-    const bx = ax + arc.span;
-    if (bx <= behind || (ax < 8 && bx < 8) || (ax > width - 52 && bx > width - 52)) continue;
-    const { dx, y } = arc;
-    for (let dot = 0; dot < dx.length; dot += 1) {
-      const x = ax + dx[dot];
-      if (x < 28 || x > width - 72 || Math.abs(x - x0) < 10) continue;
-      const opacity = trailDotOpacity(x - x0, width, x0);
-      if (opacity < 0.03) continue;
-      gatherDot(Math.min(STEP_COUNT - 1, Math.round(opacity * OPACITY_STEPS)), x, y[dot]);
-    }
-  }
-  for (let step = 1; step < STEP_COUNT; step += 1) {
-    const count = stepLengths[step];
-    if (count === 0) continue;
-    const dots = stepDots[step];
-    ctx.globalAlpha = step / OPACITY_STEPS;
+    const x = samples[3 * segment - 3] + (samples[3 * segment] - samples[3 * segment - 3]) * f;
+    if (x < 28 || x > width - 72 || Math.abs(x - x0) < 10) continue;
+    const opacity = trailDotOpacity(x - x0, width, x0);
+    if (opacity < 0.03) continue;
+    const y = Math.max(floorY, samples[3 * segment - 2] + (samples[3 * segment + 1] - samples[3 * segment - 2]) * f);
+    ctx.globalAlpha = opacity;
     ctx.beginPath();
-    for (let i = 0; i < count; i += 1) {
-      const x = dots[2 * i];
-      const y = dots[2 * i + 1];
-      ctx.moveTo(x + TRAIL_DOT_RADIUS, y);
-      ctx.arc(x, y, TRAIL_DOT_RADIUS, 0, Math.PI * 2);
-    }
+    ctx.arc(x, y, TRAIL_DOT_RADIUS, 0, Math.PI * 2);
     ctx.fill();
   }
   ctx.globalAlpha = 1;
 }
 
-// Scratch points, so finding the ball allocates nothing per frame.
+const TRAIL_DOT_RADIUS = 1.65;
+
+// Scratch points, so walking the arcs allocates nothing per frame.
 const pointA: GuidePoint = { x: 0, y: 0 };
 const pointB: GuidePoint = { x: 0, y: 0 };
+const trailFrom: GuidePoint = { x: 0, y: 0 };
+const trailTo: GuidePoint = { x: 0, y: 0 };
 
 /** Ball height at the playhead: on the arc between the notes around the beat. */
 function ballY(frame: Frame, floorY: number): number {
@@ -200,7 +105,13 @@ export function drawGuide(frame: Frame): void {
   const floorY = frame.boardTop + 10;
 
   ctx.fillStyle = '#ffffff';
-  drawTrail(frame, floorY);
+  guidePoint(frame, 0, floorY, trailTo);
+  for (let tile = 1; tile < frame.tileCount; tile += 1) {
+    trailFrom.x = trailTo.x;
+    trailFrom.y = trailTo.y;
+    guidePoint(frame, tile, floorY, trailTo);
+    drawTrailArc(frame, trailFrom, trailTo, floorY);
+  }
 
   const y = ballY(frame, floorY);
   const r = ballRadius(ballSwellSince(frame));
