@@ -295,9 +295,7 @@ export function Shell({
     content = (
       <>
         <main className={styles.screenArea} data-bar={showBar || undefined}>
-          {/* The new screen comes in while the old one fades out above it, lifted out of the flow,
-              so a tab is drawn at the tap rather than after the old one's fade. */}
-          <AnimatePresence mode="popLayout" initial={false}>
+          <AnimatePresence mode="wait" initial={false}>
             <m.div
               key={tab}
               className={styles.screen}
