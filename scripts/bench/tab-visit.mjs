@@ -2,10 +2,11 @@
 // Chromium with the CPU slowed 4× (a mid-range phone), 390 × 844, a returning player on an empty
 // cache. Per run, in a fresh context: Today opens and sits idle, then each of Learning, Workouts
 // and Profile is tapped in the bottom bar (back to Daily between them) and Settings from Profile:
-//   - tap → heading: from the tap's pointer-down to the first painted frame with the new page's
-//     heading on screen, by the page's own clock;
-//   - empty frames: display frames in that span with no page heading on screen at all (the old
-//     page gone, the new one not yet there).
+//   - tap → shown: from the tap's pointer-down to the first painted frame with the new page's
+//     heading at half its opacity or more, by the page's own clock; "in page" is when it was
+//     first laid out at all (it may still be fading in);
+//   - empty frames: display frames in that span with no page heading laid out at all (the old
+//     page gone, the new one not yet there); faint frames: none at a tenth of its opacity.
 // A second visit to Workouts gives the figure a loaded screen reaches.
 // Usage: node scripts/bench/tab-visit.mjs [--no-build] [--runs N] [--compare DIR]
 //   --compare DIR serves a second build beside this one, the runs of the two alternating.
@@ -63,25 +64,38 @@ function prepare(saved) {
 }
 
 /**
- * In the page: resolves once a painted frame shows a heading matching `source`, with the tap's
- * time and the number of frames meanwhile that showed no page heading at all.
+ * In the page: follows the frames from the tap until a heading matching `source` is painted at
+ * half its opacity or more (the screen's entrance fades it in), with the tap's time, when it was
+ * first in the page at all, and the frames meanwhile with no page heading laid out (`empty`) or
+ * none at a tenth of its opacity or more (`faint`: what the eye reads as no screen).
  */
 function armVisitProbe(source) {
   const wanted = new RegExp(source);
   window.benchVisit = new Promise((resolveVisit) => {
     let tapAt = null;
+    let inPageMs = null;
     let emptyFrames = 0;
+    let faintFrames = 0;
     document.addEventListener('pointerdown', (event) => (tapAt ??= event.timeStamp), { capture: true, once: true });
     const headings = () => [...document.querySelectorAll('h1')].filter((h) => h.getClientRects().length > 0);
+    const opacityOf = (element) => {
+      let opacity = 1;
+      for (let node = element; node instanceof Element; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity;
+    };
     const frame = () => {
       if (tapAt !== null) {
         const shown = headings();
-        if (shown.some((h) => wanted.test(h.textContent?.trim() ?? ''))) {
+        const now = performance.now() - tapAt;
+        const match = shown.find((h) => wanted.test(h.textContent?.trim() ?? ''));
+        if (match && inPageMs === null) inPageMs = now;
+        if (match && opacityOf(match) >= 0.5) {
           // The frame that runs this callback is the one that paints it.
-          setTimeout(() => resolveVisit({ ms: performance.now() - tapAt, emptyFrames }), 0);
+          setTimeout(() => resolveVisit({ ms: now, inPageMs, emptyFrames, faintFrames }), 0);
           return;
         }
         if (shown.length === 0) emptyFrames += 1;
+        if (!shown.some((h) => opacityOf(h) >= 0.1)) faintFrames += 1;
       }
       requestAnimationFrame(frame);
     };
@@ -144,14 +158,29 @@ try {
     for (const entry of order) results.get(entry).push(await oneRun(browser, entry, saved));
   }
   console.log(`Tab visits, production build, Chromium headless, CPU ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}, medians of ${runs} interleaved runs`);
+  console.log('in page: the new heading laid out; shown: painted at half its opacity or more; empty / faint: frames with no heading laid out / none at a tenth of its opacity');
   const names = [...VISITS.map((visitPlan) => visitPlan.name), 'Workouts, again'];
+  const figure = (entry, name, key) => results.get(entry).map((r) => r[name][key]);
   for (const entry of builds) {
-    const list = results.get(entry);
     console.log(`\n${entry.name}`);
     for (const name of names) {
-      const ms = list.map((r) => r[name].ms);
-      const empty = list.map((r) => r[name].emptyFrames);
-      console.log(`  ${name.padEnd(16)} tap → heading median ${median(ms).toFixed(0)} ms, empty frames median ${median(empty)} (max ${Math.max(...empty)})   raw ${ms.map((v) => v.toFixed(0)).join(' ')}`);
+      const shown = figure(entry, name, 'ms');
+      const inPage = figure(entry, name, 'inPageMs');
+      const empty = figure(entry, name, 'emptyFrames');
+      const faint = figure(entry, name, 'faintFrames');
+      console.log(
+        `  ${name.padEnd(16)} tap → shown median ${median(shown).toFixed(0)} ms (in page ${median(inPage).toFixed(0)} ms), empty frames median ${median(empty)} (max ${Math.max(...empty)}), faint ${median(faint)} (max ${Math.max(...faint)})   raw shown ${shown.map((v) => v.toFixed(0)).join(' ')}`,
+      );
+    }
+  }
+  if (builds.length === 2) {
+    const [mine, other] = builds;
+    console.log('\nthis tree ÷ compare, medians of tap → shown (in page)');
+    for (const name of names) {
+      const ratio = (key) => median(figure(mine, name, key)) / median(figure(other, name, key));
+      console.log(
+        `  ${name.padEnd(16)} ${median(figure(mine, name, 'ms')).toFixed(0)} / ${median(figure(other, name, 'ms')).toFixed(0)} ms = ${ratio('ms').toFixed(2)}   (${median(figure(mine, name, 'inPageMs')).toFixed(0)} / ${median(figure(other, name, 'inPageMs')).toFixed(0)} ms = ${ratio('inPageMs').toFixed(2)})`,
+      );
     }
   }
 } finally {

@@ -28,9 +28,11 @@ export interface BottomBarProps {
   readonly tabs: readonly BarTab[];
   readonly active: BarTab;
   onChange(tab: BarTab): void;
+  /** A finger or button is down on a tab: it is likely to be opened next. */
+  onPress?(tab: BarTab): void;
 }
 
-export function BottomBar({ tabs, active, onChange }: BottomBarProps) {
+export function BottomBar({ tabs, active, onChange, onPress }: BottomBarProps) {
   const [, setClock] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => setClock((n) => n + 1), DAYTIME_RECHECK_MS);
@@ -67,6 +69,7 @@ export function BottomBar({ tabs, active, onChange }: BottomBarProps) {
               aria-current={isActive ? 'page' : undefined}
               whileTap={{ scale: 0.94 }}
               transition={PRESS_SPRING}
+              onPointerDown={onPress && (() => onPress(tab.id))}
               onClick={() => onChange(tab.id)}
             >
               <span className={styles.iconSlot}>

@@ -259,6 +259,19 @@ describe('screens that arrive as chunks', () => {
     await advance(1500);
     expect(profile.importModule).toHaveBeenCalledOnce();
   });
+
+  it('fetches a tab’s code as a finger goes down on it, ahead of the tap', async () => {
+    store = installTestStore({ onboarded: true });
+    const library = deferredChunk(screens.library!);
+    await renderPastSplash({ screens: { ...screens, library: library.Screen } });
+
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Workouts' }));
+    expect(library.importModule).toHaveBeenCalledOnce();
+    await act(async () => library.arrive());
+    await press('Workouts');
+    expect(library.importModule).toHaveBeenCalledOnce();
+    expect(screen.getByRole('heading', { name: 'Library screen' })).toBeInTheDocument();
+  });
 });
 
 describe('screen wiring and the bottom bar', () => {

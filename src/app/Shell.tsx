@@ -273,6 +273,8 @@ export function Shell({
   const openSettings = useCallback(() => go('settings'), [go]);
   const showProfile = useCallback(() => go('profile'), [go]);
   const hideSplash = useCallback(() => setSplashShowing(false), []);
+  // A press fetches the tab's code, if the idle prefetch has not yet, while the finger is down.
+  const preloadTab = useCallback((next: BarTab) => preloadComponent(screensRef.current[next]), []);
 
   let content: ReactNode;
   if (splashShowing) {
@@ -309,7 +311,7 @@ export function Shell({
             </m.div>
           </AnimatePresence>
         </main>
-        {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} />}
+        {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} onPress={preloadTab} />}
         <ChunkBoundary floating>
           <Suspense fallback={null}>
             <CelebrationHost

@@ -72,7 +72,7 @@ describe('two windows of one browser', () => {
     expect(afterA.dailyResume?.blockKey).toBe('warmup');
     expect(afterA.logs.map((entry) => entry.id)).toEqual([log.id]);
     await b.getByRole('button', { name: 'Back to profile' }).click();
-    await b.getByRole('button', { name: 'Daily' }).click();
+    await b.getByRole('button', { name: 'Daily', exact: true }).click();
     await frontCard(b).locator('[data-badge="resume"]').waitFor({ timeout: 1000 });
 
     expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
 // Test page for the board renderer: draws hand-made exercises on demand and reads pixels back.
 import { applyTheme, boardSurfaceOf, drawPracticeBoard, fontsReady, type BoardOptions, type ThemeId } from '../../../src/view';
-import { drawPracticeBoardDirect } from '../../../src/view/drawPracticeBoard';
+import { drawPracticeBoardDirect, drawPracticeBoardInParts, type BoardPart } from '../../../src/view/drawPracticeBoard';
 import { drawListenMarks, drawListenMarksDirect, type ListenMark } from '../../../src/view/drawListenMarks';
 import { boardExercises, type BoardFixture } from './boardFixtures';
 
@@ -155,6 +155,30 @@ function timeFrames(fixture: BoardFixture, frames: number, bpm: number, raster =
 }
 
 /**
+ * Times `frames` frames like `timeFrames`, part by part: the canvas is made to rasterise after
+ * each part, so each part's time holds its own raster. Returns ms per frame for each part.
+ */
+function timeParts(fixture: BoardFixture, frames: number, bpm: number, from = 0): Record<BoardPart, number[]> {
+  const exercise = boardExercises[fixture];
+  const step = bpm / 60 / 60;
+  const ctx = canvas.getContext('2d')!;
+  const times: Record<BoardPart, number[]> = { clear: [], 'name strip': [], board: [], playhead: [], guide: [] };
+  const surface = boardSurfaceOf(canvas);
+  let last = 0;
+  const after = (part: BoardPart) => {
+    ctx.getImageData(0, 0, 1, 1);
+    const now = performance.now();
+    times[part].push(now - last);
+    last = now;
+  };
+  for (let i = 0; i < frames; i += 1) {
+    last = performance.now();
+    drawPracticeBoardInParts(canvas, exercise, from + i * step, surface, after);
+  }
+  return times;
+}
+
+/**
  * The floor a frame is measured against: clearing the surface and copying one full-frame layer
  * cached in a detached canvas, timed like `timeFrames` (a one-pixel read forces the raster).
  * The layer holds the board's last frame, so the copy moves real pixels.
@@ -208,7 +232,7 @@ function theme(id: ThemeId): void {
   applyTheme(id);
 }
 
-const api = { setBox, draw, drawDirect, drawWithFonts, drawBlind, compareWithDirect, compareMarksWithDirect, deviceBeats, pixel, theme, timeFrames, timeFloor, fontsReady, canvas };
+const api = { setBox, draw, drawDirect, drawWithFonts, drawBlind, compareWithDirect, compareMarksWithDirect, deviceBeats, pixel, theme, timeFrames, timeParts, timeFloor, fontsReady, canvas };
 declare global {
   interface Window {
     board: typeof api;
