@@ -32,6 +32,9 @@ const LATER_PITCH_FLUX = 30;
 const LATER_PITCH_SEC: readonly Seconds[] = [0, 0.01, 0.02, 0.033];
 const LATER_PITCH_MIN_SEC: Seconds = 0.03;
 const HARMONIC_DELAY_SEC: Seconds = 0.02;
+/** How far from the partials' reading the period is looked for, and how clearly it must repeat there. */
+const HARMONIC_SEARCH_SEMITONES = 0.8;
+const HARMONIC_MIN_PERIODICITY = 0.5;
 /** A note must still sound this much after its attack; ghost notes and hand thumps die at once. */
 const SUSTAIN_RATIO = 0.3;
 /**
@@ -578,7 +581,29 @@ export class NoteListener {
     // its pitch is read off where its partials lie.
     // Its first milliseconds ring sharp the most, so the reading starts a little later.
     const settled = Math.min(from + Math.round(HARMONIC_DELAY_SEC * this.sampleRate), end - Math.round(LATER_PITCH_MIN_SEC * this.sampleRate));
-    return strong ? harmonicPitch(this.copy(Math.max(from, settled), end), this.sampleRate) : null;
+    if (!strong) return null;
+    const tail = this.copy(Math.max(from, settled), end);
+    const byPartials = harmonicPitch(tail, this.sampleRate);
+    if (byPartials === null) return null;
+    // On its own that reading is a semitone out as often as not (the partials of a rattling
+    // string lie off whole multiples, and the window is short for a low note): it only says
+    // near which period to look. The note is where, near it, the waveform repeats best, if it
+    // repeats clearly enough there and best within the range rather than at its edge.
+    const centre = this.sampleRate / byPartials;
+    const spread = 2 ** (HARMONIC_SEARCH_SEMITONES / 12);
+    const shortest = Math.floor(centre / spread);
+    const longest = Math.ceil(centre * spread);
+    let bestLag = -1;
+    let best = -Infinity;
+    const scores = new Float64Array(longest - shortest + 1);
+    for (let lag = shortest; lag <= longest; lag += 1) {
+      scores[lag - shortest] = periodicityAt(tail, lag);
+      if (scores[lag - shortest] > best) [best, bestLag] = [scores[lag - shortest], lag];
+    }
+    if (bestLag <= shortest || bestLag >= longest || best < HARMONIC_MIN_PERIODICITY) return null;
+    const [l, c, r] = [scores[bestLag - shortest - 1], best, scores[bestLag - shortest + 1]];
+    const shift = l - 2 * c + r < 0 ? (l - r) / (2 * (l - 2 * c + r)) : 0;
+    return this.sampleRate / (bestLag + shift);
   }
 
   private readPitch(onset: number, window: Float32Array, before: Float32Array, from: number, end: number): number | null {

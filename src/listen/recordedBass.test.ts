@@ -40,6 +40,14 @@ describe('notes of recorded basses', () => {
     expect(Math.abs(heard[0].time - 0.4) * 1000).toBeLessThan(3);
   });
 
+  // A pop's waveform barely repeats for McLeod's reading; read off where its partials lie, it
+  // lands a semitone out as often as not, and a wrong note is worse than none.
+  it('hears a pop whose waveform barely repeats with its own note or none, never another', () => {
+    const heard = analyseTake(withNote('pop-e2', 0.4), SAMPLE_RATE);
+    expect(heard).toHaveLength(1);
+    expect([40, null]).toContain(heard[0].midi);
+  });
+
   it('hears a soft note under an open string left ringing', () => {
     const ringing = renderTake({ sampleRate: SAMPLE_RATE, durationSec: 1.2, sounds: [{ kind: 'note', time: 0.1, midi: 33, durationSec: 1.6, amplitude: 0.1, ringing: true }], voice: sampleVoice(bank), seed: 2 });
     const heard = analyseTake(withNote('soft-g2', 0.6, ringing), SAMPLE_RATE);
