@@ -641,8 +641,10 @@ export class NoteListener {
     const after = new Float64Array(bands);
     // Read where the attack is over, but never into the next pluck: a ghost note just before a
     // note must not borrow that note's sustain.
-    const afterStart = Math.max(onset + Math.round(0.04 * this.sampleRate), end - this.frameSize);
-    if (afterStart + this.frameSize > end + this.hop) return 0;
+    // Where the next pluck comes too soon for a frame after the attack, the last frame before
+    // it is read, with what is left of the attack in it.
+    const afterStart = Math.min(Math.max(onset + Math.round(0.04 * this.sampleRate), end - this.frameSize), end + this.hop - this.frameSize);
+    if (afterStart < onset) return 0;
     this.bandLevels(afterStart, after);
     let rise = 0;
     // A band's own flicker (hiss in a band one or two bins wide) is not a rise.
