@@ -45,6 +45,8 @@ const SHORT_FIRST_SEC: Seconds = 0.012;
 const SHORT_HELD_FROM_SEC: Seconds = 0.018;
 const SHORT_HELD_TO_SEC: Seconds = 0.03;
 const SHORT_HELD_RATIO = 0.25;
+/** A short note that held is a pluck without a pitch from this flux up: a staccato low note is over before two periods. */
+const SHORT_UNPITCHED_FLUX = 20;
 /** How much of a residual block must run with the sound for it to be new sound. */
 const MIN_AGREEMENT = 0.25;
 /**
@@ -711,7 +713,7 @@ export class NoteListener {
     const attack = rms(this.copy(onset, attackEnd));
     const tailStart = Math.max(attackEnd, end - Math.round(0.03 * this.sampleRate));
     const tail = rms(this.copy(tailStart, end));
-    if (tail < attack * SUSTAIN_RATIO) return faint ? null : this.shortNote(onset, from, end, time, note.flux >= LATER_PITCH_FLUX);
+    if (tail < attack * SUSTAIN_RATIO) return faint ? null : this.shortNote(onset, from, end, time, note.flux);
     if (!faint && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB) {
       // A pluck that clearly happened but whose note the mixture hides is still a pluck.
       const frequency = this.pitchOfNewNote(onset, from, end, note.flux >= LATER_PITCH_FLUX);
@@ -736,13 +738,13 @@ export class NoteListener {
    * string that dies fast. It still holds its level for its first tens of milliseconds and has
    * a pitch, where a ghost note, a thump or a squeak is gone within them or has none.
    */
-  private shortNote(onset: number, from: number, end: number, time: number, strong: boolean): HeardNote | null {
+  private shortNote(onset: number, from: number, end: number, time: number, flux: number): HeardNote | null {
     const first = rms(this.copy(onset, onset + Math.round(SHORT_FIRST_SEC * this.sampleRate)));
     const held = rms(this.copy(onset + Math.round(SHORT_HELD_FROM_SEC * this.sampleRate), onset + Math.round(SHORT_HELD_TO_SEC * this.sampleRate)));
     if (held < SHORT_HELD_RATIO * first) return null;
-    const frequency = this.pitchOfNewNote(onset, from, end, strong);
+    const frequency = this.pitchOfNewNote(onset, from, end, flux >= LATER_PITCH_FLUX);
     // A strong attack that held is a pluck even when its note cannot be told.
-    if (frequency === null) return strong ? { time, midi: null } : null;
+    if (frequency === null) return flux >= SHORT_UNPITCHED_FLUX ? { time, midi: null } : null;
     return { time, midi: noteOf(frequency) };
   }
 
