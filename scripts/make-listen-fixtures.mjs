@@ -19,6 +19,7 @@ export const FIXTURES = [
   ['staccato-f2-40ms', 'TimGM6mb', 'fingered', 41, 75, 0.04],
   ['soft-g2', 'MuseScore General', 'fingered', 43, 36, 0.5],
   ['slap-a1', 'MuseScore General', 'slap 1', 33, 110, 0.5],
+  ['pop-e2', 'TimGM6mb', 'slap 2', 40, 117, 0.5],
   ['pop-d3', 'MuseScore General', 'slap 2', 50, 120, 0.5],
   ['picked-e2', 'MuseScore General', 'picked', 40, 100, 0.5],
 ];

@@ -32,6 +32,9 @@ const LATER_PITCH_FLUX = 30;
 const LATER_PITCH_SEC: readonly Seconds[] = [0, 0.01, 0.02, 0.033];
 const LATER_PITCH_MIN_SEC: Seconds = 0.03;
 const HARMONIC_DELAY_SEC: Seconds = 0.02;
+/** How far from the partials' reading the period is looked for, and how clearly it must repeat there. */
+const HARMONIC_SEARCH_SEMITONES = 0.8;
+const HARMONIC_MIN_PERIODICITY = 0.5;
 /** A note must still sound this much after its attack; ghost notes and hand thumps die at once. */
 const SUSTAIN_RATIO = 0.3;
 /**
@@ -42,6 +45,8 @@ const SHORT_FIRST_SEC: Seconds = 0.012;
 const SHORT_HELD_FROM_SEC: Seconds = 0.018;
 const SHORT_HELD_TO_SEC: Seconds = 0.03;
 const SHORT_HELD_RATIO = 0.25;
+/** A short note that held is a pluck without a pitch from this flux up: a staccato low note is over before two periods. */
+const SHORT_UNPITCHED_FLUX = 20;
 /** How much of a residual block must run with the sound for it to be new sound. */
 const MIN_AGREEMENT = 0.25;
 /**
@@ -578,7 +583,29 @@ export class NoteListener {
     // its pitch is read off where its partials lie.
     // Its first milliseconds ring sharp the most, so the reading starts a little later.
     const settled = Math.min(from + Math.round(HARMONIC_DELAY_SEC * this.sampleRate), end - Math.round(LATER_PITCH_MIN_SEC * this.sampleRate));
-    return strong ? harmonicPitch(this.copy(Math.max(from, settled), end), this.sampleRate) : null;
+    if (!strong) return null;
+    const tail = this.copy(Math.max(from, settled), end);
+    const byPartials = harmonicPitch(tail, this.sampleRate);
+    if (byPartials === null) return null;
+    // On its own that reading is a semitone out as often as not (the partials of a rattling
+    // string lie off whole multiples, and the window is short for a low note): it only says
+    // near which period to look. The note is where, near it, the waveform repeats best, if it
+    // repeats clearly enough there and best within the range rather than at its edge.
+    const centre = this.sampleRate / byPartials;
+    const spread = 2 ** (HARMONIC_SEARCH_SEMITONES / 12);
+    const shortest = Math.floor(centre / spread);
+    const longest = Math.ceil(centre * spread);
+    let bestLag = -1;
+    let best = -Infinity;
+    const scores = new Float64Array(longest - shortest + 1);
+    for (let lag = shortest; lag <= longest; lag += 1) {
+      scores[lag - shortest] = periodicityAt(tail, lag);
+      if (scores[lag - shortest] > best) [best, bestLag] = [scores[lag - shortest], lag];
+    }
+    if (bestLag <= shortest || bestLag >= longest || best < HARMONIC_MIN_PERIODICITY) return null;
+    const [l, c, r] = [scores[bestLag - shortest - 1], best, scores[bestLag - shortest + 1]];
+    const shift = l - 2 * c + r < 0 ? (l - r) / (2 * (l - 2 * c + r)) : 0;
+    return this.sampleRate / (bestLag + shift);
   }
 
   private readPitch(onset: number, window: Float32Array, before: Float32Array, from: number, end: number): number | null {
@@ -616,8 +643,10 @@ export class NoteListener {
     const after = new Float64Array(bands);
     // Read where the attack is over, but never into the next pluck: a ghost note just before a
     // note must not borrow that note's sustain.
-    const afterStart = Math.max(onset + Math.round(0.04 * this.sampleRate), end - this.frameSize);
-    if (afterStart + this.frameSize > end + this.hop) return 0;
+    // Where the next pluck comes too soon for a frame after the attack, the last frame before
+    // it is read, with what is left of the attack in it.
+    const afterStart = Math.min(Math.max(onset + Math.round(0.04 * this.sampleRate), end - this.frameSize), end + this.hop - this.frameSize);
+    if (afterStart < onset) return 0;
     this.bandLevels(afterStart, after);
     let rise = 0;
     // A band's own flicker (hiss in a band one or two bins wide) is not a rise.
@@ -684,7 +713,7 @@ export class NoteListener {
     const attack = rms(this.copy(onset, attackEnd));
     const tailStart = Math.max(attackEnd, end - Math.round(0.03 * this.sampleRate));
     const tail = rms(this.copy(tailStart, end));
-    if (tail < attack * SUSTAIN_RATIO) return faint ? null : this.shortNote(onset, from, end, time, note.flux >= LATER_PITCH_FLUX);
+    if (tail < attack * SUSTAIN_RATIO) return faint ? null : this.shortNote(onset, from, end, time, note.flux);
     if (!faint && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB) {
       // A pluck that clearly happened but whose note the mixture hides is still a pluck.
       const frequency = this.pitchOfNewNote(onset, from, end, note.flux >= LATER_PITCH_FLUX);
@@ -709,13 +738,13 @@ export class NoteListener {
    * string that dies fast. It still holds its level for its first tens of milliseconds and has
    * a pitch, where a ghost note, a thump or a squeak is gone within them or has none.
    */
-  private shortNote(onset: number, from: number, end: number, time: number, strong: boolean): HeardNote | null {
+  private shortNote(onset: number, from: number, end: number, time: number, flux: number): HeardNote | null {
     const first = rms(this.copy(onset, onset + Math.round(SHORT_FIRST_SEC * this.sampleRate)));
     const held = rms(this.copy(onset + Math.round(SHORT_HELD_FROM_SEC * this.sampleRate), onset + Math.round(SHORT_HELD_TO_SEC * this.sampleRate)));
     if (held < SHORT_HELD_RATIO * first) return null;
-    const frequency = this.pitchOfNewNote(onset, from, end, strong);
+    const frequency = this.pitchOfNewNote(onset, from, end, flux >= LATER_PITCH_FLUX);
     // A strong attack that held is a pluck even when its note cannot be told.
-    if (frequency === null) return strong ? { time, midi: null } : null;
+    if (frequency === null) return flux >= SHORT_UNPITCHED_FLUX ? { time, midi: null } : null;
     return { time, midi: noteOf(frequency) };
   }
 

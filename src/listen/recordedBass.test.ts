@@ -13,16 +13,21 @@ function snippet(name: string): Float32Array {
   return readWav(readFileSync(join(process.cwd(), 'src/listen/testing/fixtures', `${name}.wav`))).samples;
 }
 
-/** `under` (or silence) with the snippet mixed in so that its attack lands at `attackSec`. */
-function withNote(name: string, attackSec: number, under: Float32Array = new Float32Array(Math.round(1.2 * SAMPLE_RATE))): Float32Array {
+/** `under` (or silence) with each snippet mixed in so that its attack lands at its time. */
+function withNotes(notes: readonly (readonly [string, number])[], under: Float32Array = new Float32Array(Math.round(1.2 * SAMPLE_RATE))): Float32Array {
   const out = Float32Array.from(under);
-  const note = snippet(name);
-  const place = Math.round((attackSec - ATTACK_IN_SNIPPET) * SAMPLE_RATE);
-  note.forEach((value, i) => {
-    if (place + i < out.length) out[place + i] += value;
-  });
+  for (const [name, attackSec] of notes) {
+    const place = Math.round((attackSec - ATTACK_IN_SNIPPET) * SAMPLE_RATE);
+    snippet(name).forEach((value, i) => {
+      if (place + i < out.length) out[place + i] += value;
+    });
+  }
   addHumAndHiss(out, { sampleRate: SAMPLE_RATE, snrDb: 40, seed: 5 });
   return out;
+}
+
+function withNote(name: string, attackSec: number, under?: Float32Array): Float32Array {
+  return withNotes([[name, attackSec]], under);
 }
 
 const NAMES = ['E1', 'F1', 'Fs1', 'G1', 'Gs1', 'A1', 'As1', 'B1', 'C2', 'Cs2', 'D2', 'Ds2'];
@@ -37,6 +42,22 @@ describe('notes of recorded basses', () => {
   ])('hears %s at its attack, with its note', (_, name, midi) => {
     const heard = analyseTake(withNote(name, 0.4), SAMPLE_RATE);
     expect(heard.map((h) => h.midi)).toEqual([midi]);
+    expect(Math.abs(heard[0].time - 0.4) * 1000).toBeLessThan(3);
+  });
+
+  // A pop's waveform barely repeats for McLeod's reading; read off where its partials lie, it
+  // lands a semitone out as often as not, and a wrong note is worse than none.
+  it('hears a pop whose waveform barely repeats with its own note or none, never another', () => {
+    const heard = analyseTake(withNote('pop-e2', 0.4), SAMPLE_RATE);
+    expect(heard).toHaveLength(1);
+    expect([40, null]).toContain(heard[0].midi);
+  });
+
+  // Too soon for a frame after the attack: what the pop leaves is read on the last frame
+  // before the slap.
+  it('hears a pop and a slap 65 ms after it as two plucks, each with its note', () => {
+    const heard = analyseTake(withNotes([['pop-d3', 0.4], ['slap-a1', 0.465]]), SAMPLE_RATE);
+    expect(heard.map((h) => h.midi)).toEqual([50, 33]);
     expect(Math.abs(heard[0].time - 0.4) * 1000).toBeLessThan(3);
   });
 
