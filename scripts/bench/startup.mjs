@@ -13,8 +13,8 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium, projectRoot } from '../lib/pageServer.mjs';
+import { build } from 'vite';
+import { findChromium, previewBuild, projectRoot } from '../lib/pageServer.mjs';
 import { benchContext, onboardedState } from '../lib/benchPlayer.mjs';
 
 const args = process.argv.slice(2);
@@ -30,17 +30,6 @@ const VIEWPORT = { width: 390, height: 844 };
 
 const GOALS = { jsKb: 150, fcpRatio: 1.5, tapMs: 250, longTaskMs: 100 };
 
-async function serve(outDir) {
-  const server = await preview({
-    root: projectRoot,
-    configFile: join(projectRoot, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  return { server, url: `http://127.0.0.1:${server.httpServer.address().port}/` };
-}
-
 const ownDist = join(projectRoot, 'dist');
 if (!skipBuild) {
   process.env.NODE_ENV = 'production';
@@ -48,7 +37,7 @@ if (!skipBuild) {
 }
 const builds = [{ name: 'this tree', dir: ownDist }];
 if (compareDir) builds.push({ name: `compare (${compareDir})`, dir: resolve(compareDir) });
-for (const entry of builds) Object.assign(entry, await serve(entry.dir));
+for (const entry of builds) Object.assign(entry, await previewBuild(entry.dir));
 
 const gzipCache = new Map();
 /** The gzip size of a served file, read from the build it came from (level 9, as Vite reports). */

@@ -13,8 +13,8 @@
 // Figures are printed, never judged: benchmarks do not fail on them.
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium, projectRoot } from '../lib/pageServer.mjs';
+import { build } from 'vite';
+import { findChromium, previewBuild, projectRoot } from '../lib/pageServer.mjs';
 import { benchContext, onboardedState } from '../lib/benchPlayer.mjs';
 
 const args = process.argv.slice(2);
@@ -39,24 +39,13 @@ function bottomBar(page, label) {
   return page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
 }
 
-async function serve(outDir) {
-  const server = await preview({
-    root: projectRoot,
-    configFile: join(projectRoot, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  return { server, url: `http://127.0.0.1:${server.httpServer.address().port}/` };
-}
-
 if (!args.includes('--no-build')) {
   process.env.NODE_ENV = 'production';
   await build({ root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
 }
 const builds = [{ name: 'this tree', dir: join(projectRoot, 'dist') }];
 if (compareDir) builds.push({ name: `compare (${compareDir})`, dir: resolve(compareDir) });
-for (const entry of builds) Object.assign(entry, await serve(entry.dir));
+for (const entry of builds) Object.assign(entry, await previewBuild(entry.dir));
 
 /** In the page before its scripts: the saved player. */
 function prepare(saved) {

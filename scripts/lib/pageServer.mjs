@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { createServer, preview } from 'vite';
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -41,4 +41,16 @@ export async function startPageServer({ entries = ['index.html', 'tests/browser/
 
 export function launchChromium(args = []) {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', ...args] });
+}
+
+/** Serves a production build (`outDir`) with `vite preview` on a free port of 127.0.0.1. */
+export async function previewBuild(outDir) {
+  const server = await preview({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  return { server, url: `http://127.0.0.1:${server.httpServer.address().port}/` };
 }
