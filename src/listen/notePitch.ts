@@ -1,0 +1,139 @@
+import type { Seconds } from '../content';
+import { detectPitch, frequencyToMidi, harmonicPitch, newNoteFrequency, partialsPower, periodicityAt } from './pitch';
+import type { RingingReader, RingingString } from './ringingStrings';
+import { rms, type SampleHistory } from './sampleHistory';
+
+/** Where the pitch window of a strong attack shows no pitch, it is read again from this much later, while this long is left. */
+const LATER_PITCH_SEC: readonly Seconds[] = [0, 0.01, 0.02, 0.033];
+const LATER_PITCH_MIN_SEC: Seconds = 0.03;
+const HARMONIC_DELAY_SEC: Seconds = 0.02;
+/** How far from the partials' reading the period is looked for, and how clearly it must repeat there. */
+const HARMONIC_SEARCH_SEMITONES = 0.8;
+const HARMONIC_MIN_PERIODICITY = 0.5;
+/**
+ * A soft attack that raises no band is still a note when the sound becomes periodic at its
+ * period, by this much more than it was before (McLeod's measure, 1 = periodic), and its
+ * partials' rise and the attack's new sound, summed, do not fall below this.
+ */
+const MIN_PERIODICITY_GAIN = 0.4;
+const MIN_NEW_PITCH_DB = 0;
+/** A pitch moving more than this across the window is a slide going on, not a new note. */
+const MAX_GLIDE_SEMITONES = 0.1;
+/** The low E, the lowest open string in standard tuning: no note of the bass sounds below it. */
+const LOWEST_NOTE_MIDI = 28;
+/**
+ * A string plucked hard rings sharp at first, as its swing stretches it, and settles on its
+ * note over the next hundred milliseconds, where the pitch window is read: readings up to this
+ * much of a semitone sharp are still the note below.
+ */
+const ATTACK_SHARPNESS = 0.15;
+
+/**
+ * The note of a reading. One below the low E is a note whose fundamental was read an octave
+ * down (a weak fundamental under a strong second partial), so it is the octave above.
+ */
+export function noteOf(frequency: number): number {
+  let midi = Math.round(69 + 12 * Math.log2(frequency / 440) - ATTACK_SHARPNESS);
+  while (midi < LOWEST_NOTE_MIDI) midi += 12;
+  return midi;
+}
+
+/** Reads the pitch of a new note in the stream, apart from the strings still ringing. */
+export class NotePitchReader {
+  constructor(
+    private readonly history: SampleHistory,
+    private readonly ringing: RingingReader,
+    private readonly sampleRate: number,
+  ) {}
+
+  /**
+   * The pitch of the note that begins at `onset`. A string still ringing from before would win
+   * the periodicity of the mixture (or make a common sub-period of both), so when one rings,
+   * the window is read with the ringing string cancelled: what is left keeps the period of the
+   * new note.
+   */
+  pitchOfNewNote(onset: number, from: number, end: number, strong = false): number | null {
+    // A slap or a pop rattles against the frets for its first tens of milliseconds; where the
+    // window read from just after the attack has no clear pitch, a later part of it may.
+    for (const delay of LATER_PITCH_SEC) {
+      const start = from + Math.round(delay * this.sampleRate);
+      if (delay > 0 && (!strong || end - start < LATER_PITCH_MIN_SEC * this.sampleRate)) break;
+      const window = this.history.copy(start, end);
+      const before = this.history.copy(Math.max(0, onset - (end - start)), onset);
+      const frequency = this.readPitch(onset, window, before, start, end);
+      if (frequency !== null) return newNoteFrequency(window, before, this.sampleRate, frequency);
+    }
+    // A slap's partials can drift too far from a repeating waveform for any window of it: then
+    // its pitch is read off where its partials lie.
+    // Its first milliseconds ring sharp the most, so the reading starts a little later.
+    const settled = Math.min(from + Math.round(HARMONIC_DELAY_SEC * this.sampleRate), end - Math.round(LATER_PITCH_MIN_SEC * this.sampleRate));
+    if (!strong) return null;
+    const tail = this.history.copy(Math.max(from, settled), end);
+    const byPartials = harmonicPitch(tail, this.sampleRate);
+    if (byPartials === null) return null;
+    // On its own that reading is a semitone out as often as not (the partials of a rattling
+    // string lie off whole multiples, and the window is short for a low note): it only says
+    // near which period to look. The note is where, near it, the waveform repeats best, if it
+    // repeats clearly enough there and best within the range rather than at its edge.
+    const centre = this.sampleRate / byPartials;
+    const spread = 2 ** (HARMONIC_SEARCH_SEMITONES / 12);
+    const shortest = Math.floor(centre / spread);
+    const longest = Math.ceil(centre * spread);
+    let bestLag = -1;
+    let best = -Infinity;
+    const scores = new Float64Array(longest - shortest + 1);
+    for (let lag = shortest; lag <= longest; lag += 1) {
+      scores[lag - shortest] = periodicityAt(tail, lag);
+      if (scores[lag - shortest] > best) [best, bestLag] = [scores[lag - shortest], lag];
+    }
+    if (bestLag <= shortest || bestLag >= longest || best < HARMONIC_MIN_PERIODICITY) return null;
+    const [l, c, r] = [scores[bestLag - shortest - 1], best, scores[bestLag - shortest + 1]];
+    const shift = l - 2 * c + r < 0 ? (l - r) / (2 * (l - 2 * c + r)) : 0;
+    return this.sampleRate / (bestLag + shift);
+  }
+
+  private readPitch(onset: number, window: Float32Array, before: Float32Array, from: number, end: number): number | null {
+    const plain = detectPitch(window, this.sampleRate);
+    if (rms(before) < 0.3 * rms(window)) return plain;
+    const ringing = this.ringing.ringingPeriod(onset);
+    if (ringing === null) return plain;
+    const cancelled = Float32Array.from(this.ringing.withoutRinging([ringing], from, end));
+    // A new note whose partials are all partials of the ringing one (its octave, or itself
+    // plucked again) cancels too; the plain reading names it.
+    if (rms(cancelled) < 0.25 * rms(window)) return plain;
+    return detectPitch(cancelled, this.sampleRate) ?? plain;
+  }
+
+  /**
+   * The note of an attack that leaves a steady pitch not sounding before it, and whose
+   * partials sound on above where they were. A note softer than the one it follows raises no
+   * band, but it changes what is heard; a swell, a thump or a squeak leaves the pitch as it was,
+   * and a slide's pitch moves on.
+   */
+  newPitchAfter(frequency: number, onset: number, from: number, end: number, newSoundDb: number, ringing: RingingString | null): number | null {
+    const midi = frequencyToMidi(frequency);
+    const guard = Math.round(0.002 * this.sampleRate);
+    const length = end - from;
+    const beforeWindow = this.history.copy(onset - guard - length, onset - guard);
+    const before = detectPitch(beforeWindow, this.sampleRate);
+    if (before !== null && frequencyToMidi(before) === midi) return null;
+    // Read with the string still ringing cancelled, as the pitch was, for a note far softer than
+    // it: in the mixture, the halves of the window are read as the new note and the ringing one.
+    const window = ringing === null ? this.history.copy(from, end) : Float32Array.from(this.ringing.withoutRinging([ringing], from, end));
+    const half = Math.floor(length / 2);
+    const first = detectPitch(window.subarray(0, half), this.sampleRate);
+    const second = detectPitch(window.subarray(length - half), this.sampleRate);
+    if (first !== null && second !== null && Math.abs(12 * Math.log2(second / first)) > MAX_GLIDE_SEMITONES) return null;
+    const lag = Math.round(this.sampleRate / frequency);
+    const gain = periodicityAt(window, lag) - periodicityAt(beforeWindow, lag);
+    if (gain < MIN_PERIODICITY_GAIN) return null;
+    // The partials are compared once the attack is over, against as long a stretch before it.
+    // Both with the ringing string cancelled: its partials leak into a new note's nearby ones.
+    const span = end - (onset + Math.round(0.03 * this.sampleRate));
+    const stretch = (from: number, to: number) => (ringing === null ? this.history.copy(from, to) : Float32Array.from(this.ringing.withoutRinging([ringing], from, to)));
+    const after = partialsPower(stretch(end - span, end), this.sampleRate, frequency, 3);
+    const earlier = partialsPower(stretch(onset - guard - span, onset - guard), this.sampleRate, frequency, 3);
+    const partialsRiseDb = 10 * Math.log10((after + 1e-12) / (earlier + 1e-12));
+    return partialsRiseDb + newSoundDb >= MIN_NEW_PITCH_DB ? noteOf(frequency) : null;
+  }
+}
