@@ -49,6 +49,48 @@ describe('tunerReading', () => {
     expect(reading?.midi).toBe(midi);
   });
 
+  /** A sum of sines: [Hz, amplitude, phase] each, 0.25 s long. */
+  function sines(parts: readonly (readonly [number, number, number])[]): Float32Array {
+    const out = new Float32Array(SAMPLE_RATE * WINDOW_SEC);
+    for (const [hz, amplitude, phase] of parts) for (let i = 0; i < out.length; i += 1) out[i] += amplitude * Math.sin(phase + (2 * Math.PI * hz * i) / SAMPLE_RATE);
+    return out;
+  }
+
+  it('reads F1 at its own octave when its loud second partial strays a few cents flat of the others', () => {
+    // The partials a sampled finger bass's F1 shows 0.6 s after the pluck under 50 Hz hum: the
+    // second partial is the loudest and a few cents flat of the rest, and the hum beside the
+    // first pulls it sharp. Fitting the second and fourth alone left no odd partial, the mark
+    // of hum an octave below a note, and the reading went up to F2.
+    const f1 = sines([
+      [43.77, 0.28, 0],
+      [87.32, 0.3, 1],
+      [131.59, 0.15, 2],
+      [175.31, 0.087, 3],
+      [218.84, 0.022, 4],
+      [262.83, 0.028, 5],
+      [50, 0.02, 0],
+      [100, 0.01, 0.3],
+      [150, 0.006, 1.1],
+    ]);
+    expect(tunerReading(f1, SAMPLE_RATE)?.midi).toBe(29);
+  });
+
+  it('reads D2 whose first half also rumbles an octave below, as the period reader hears it', () => {
+    // A sampled finger bass's D2 carries a sub-octave rumble through its attack that fades
+    // within the window: the period reader takes the first half an octave low and the second
+    // at the note, which is one pitch, not a glide between two.
+    const d2 = sines([
+      [73.42, 0.3, 0],
+      [146.84, 0.2, 1],
+      [220.26, 0.1, 2],
+      [293.68, 0.05, 3],
+    ]);
+    for (let i = 0; i < d2.length; i += 1) d2[i] += 0.1 * Math.max(0, 1 - i / (0.6 * d2.length)) * Math.sin((2 * Math.PI * 36.71 * i) / SAMPLE_RATE);
+    const reading = tunerReading(d2, SAMPLE_RATE);
+    expect(reading?.midi).toBe(38);
+    expect(Math.abs(reading?.cents ?? 99)).toBeLessThan(1);
+  });
+
   it('reads against the chosen reference A4, clamped to 432…446 Hz', () => {
     const a432 = note(noteFrequency(33, 432));
     expect(tunerReading(a432, SAMPLE_RATE, 432)?.cents).toBeCloseTo(0, 0);

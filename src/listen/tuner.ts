@@ -32,6 +32,8 @@ const MAX_PARTIALS = 16;
 const PARTIAL_FLOOR = 1e-3;
 /** A partial further than this off the fitted string is not the string's (hum, or pulled by it). */
 const OUTLIER_CENTS = 3;
+/** A measured partial this close to the fitted string belongs to the string, if not to the fit. */
+const ON_STRING_CENTS = 20;
 /** Less than this share of the sound on the odd partials: the reading is an octave low. */
 const SUBHARMONIC_ODD_SHARE = 0.08;
 const MAINS_HZ = [50, 60];
@@ -211,6 +213,11 @@ function robustFit(partials: readonly Partial[]): { fit: { hz: number; stiffness
   }
 }
 
+/** The partials within ON_STRING_CENTS of where the fitted string puts them. */
+function nearString(partials: readonly Partial[], fit: { hz: number; stiffness: number }): Partial[] {
+  return partials.filter((partial) => centsBetween(partial.hz, predicted(fit, partial.k)) <= ON_STRING_CENTS);
+}
+
 /** The share of the kept partials' power on the odd ones: next to none means `fundamental` is half the note. */
 function oddShare(kept: readonly Partial[]): number {
   let odd = 0;
@@ -228,6 +235,12 @@ function isMainsReading(hz: number): boolean {
 
 function centsBetween(a: number, b: number): number {
   return Math.abs(1200 * Math.log2(a / b));
+}
+
+/** Cents between two pitches once an octave between them (up or down) is set aside. */
+function centsApartByOctaves(a: number, b: number): number {
+  const cents = 1200 * Math.log2(a / b);
+  return Math.min(...[-1200, 0, 1200].map((octave) => Math.abs(cents - octave)));
 }
 
 /**
@@ -255,18 +268,26 @@ export function tunerReading(samples: Float32Array, sampleRate: number, a4Hz = T
   const coarse = detectPitch(samples, sampleRate);
   if (coarse === null) return null;
   // A glide or a new note in the window: its halves read different pitches.
+  // The period reader may take one half an octave off the other (a string's sub-octave rumble
+  // in the attack, a fundamental fading under its second partial): that is one pitch read
+  // twice, which the partials below settle, not a second note.
   const first = detectPitch(samples.subarray(0, half), sampleRate);
   const second = detectPitch(samples.subarray(half), sampleRate);
-  if (first !== null && second !== null && centsBetween(first, second) > STEADY_CENTS) return null;
+  if (first !== null && second !== null && centsApartByOctaves(first, second) > STEADY_CENTS) return null;
 
   const n = samples.length;
   const windowed = new Float64Array(n);
   for (let i = 0; i < n; i += 1) windowed[i] = (samples[i] - mean) * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n));
   let fundamental = coarse;
-  let result = robustFit(measurePartials(windowed, sampleRate, fundamental));
+  const partials = measurePartials(windowed, sampleRate, fundamental);
+  let result = robustFit(partials);
   // Hum an octave below a note makes the doubled period look the more periodic one; the note's
-  // own sound then lies on every second partial only.
-  if (result && oddShare(result.kept) < SUBHARMONIC_ODD_SHARE && fundamental * 2 <= HIGHEST_PITCH_HZ) {
+  // own sound then lies on every second partial only. The odd partials are counted wherever
+  // they sit near the fitted string, not only where the fit kept them: a real string's partials
+  // stray a few cents from a perfect stiff string (hum beside the first pulls it further), and
+  // the fit, led by a loud second partial, may drop every odd one, while hum sits a good
+  // quarter tone or more off the odd partials of a note an octave above it.
+  if (result && oddShare(nearString(partials, result.fit)) < SUBHARMONIC_ODD_SHARE && fundamental * 2 <= HIGHEST_PITCH_HZ) {
     fundamental *= 2;
     result = robustFit(measurePartials(windowed, sampleRate, fundamental));
   }
