@@ -91,6 +91,18 @@ describe('tunerReading', () => {
     expect(Math.abs(reading?.cents ?? 99)).toBeLessThan(1);
   });
 
+  it.each([
+    ['G1', 49, 0.1, 0.08],
+    ['C2', 65.41, 0.12, 0.07],
+  ])('reads A1 plucked into the window from after its attack, not mixed with the %s it cut short', (_name, lastHz, lastAmplitude, pluckSec) => {
+    const last = renderStringNote({ hz: lastHz, sampleRate: SAMPLE_RATE, durationSec: WINDOW_SEC, amplitude: lastAmplitude, seed: 2 });
+    const window = note(55, { startSec: pluckSec }, 3);
+    for (let i = 0; i < pluckSec * SAMPLE_RATE; i += 1) window[i] += last[i];
+    const reading = tunerReading(window, SAMPLE_RATE);
+    expect(reading?.midi).toBe(33);
+    expect(Math.abs(reading?.cents ?? 99)).toBeLessThan(0.2);
+  });
+
   it('reads against the chosen reference A4, clamped to 432…446 Hz', () => {
     const a432 = note(noteFrequency(33, 432));
     expect(tunerReading(a432, SAMPLE_RATE, 432)?.cents).toBeCloseTo(0, 0);
@@ -123,7 +135,8 @@ describe('nextTunerDisplay', () => {
   const showing = (cents: number, staleMs = 0): TunerDisplay => ({ reading: a1(cents), staleMs });
   it.each([
     ['shows a first reading at once', EMPTY_TUNER_DISPLAY, a1(12), 12],
-    ['blends a close reading of the same note in halfway', showing(10), a1(12), 11],
+    ['follows a close reading of the same note halfway', showing(10), a1(11), 10.5],
+    ['follows a reading a few cents off no faster than 0.9 cent in 100 ms', showing(10), a1(14), 10.9],
     ['jumps to a reading far off the shown one', showing(10), a1(-20), -20],
     ['jumps to another note', showing(10), { midi: 38, cents: 3, hz: noteFrequency(38) * 2 ** (3 / 1200) }, 3],
   ])('%s', (_name, display, reading, cents) => {
@@ -132,6 +145,30 @@ describe('nextTunerDisplay', () => {
     expect(next.reading?.midi).toBe(reading.midi);
     expect(next.reading?.hz).toBeCloseTo(noteFrequency(reading.midi) * 2 ** (cents / 1200), 6);
     expect(next.staleMs).toBe(0);
+  });
+
+  /** The cents shown after each of `readings` of A1, 100 ms apart. */
+  function shownThrough(readings: readonly number[]): number[] {
+    let display = EMPTY_TUNER_DISPLAY;
+    return readings.map((cents) => {
+      display = nextTunerDisplay(display, a1(cents), 100);
+      return display.reading?.cents ?? Number.NaN;
+    });
+  }
+
+  it('keeps the needle still to under a cent a reading while a steady string reads a cent or two either side', () => {
+    // A recorded string's readings wobble like this from one window to the next.
+    const shown = shownThrough([0.9, -1.9, 3.5, -2.9, -1.4, 1.1, -3.1, 1, 0.4, -1.2, 2.2, -1.5]);
+    for (let i = 1; i < shown.length; i += 1) expect(Math.abs(shown[i] - shown[i - 1])).toBeLessThan(1);
+    expect(Math.max(...shown) - Math.min(...shown)).toBeLessThan(3);
+  });
+
+  it('follows the glide of a string falling flat after its pluck to within a cent', () => {
+    // 6 cents sharp at the first reading, falling 0.6 cent a reading, then resting at 0.
+    const glide = Array.from({ length: 15 }, (_, i) => Math.max(0, 6 - 0.6 * i));
+    const shown = shownThrough(glide);
+    shown.forEach((cents, i) => expect(Math.abs(cents - glide[i])).toBeLessThan(1));
+    expect(shown.at(-1)).toBeCloseTo(0, 1);
   });
 
   it('holds the last reading through a gap shorter than the hold, then clears it', () => {
