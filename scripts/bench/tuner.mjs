@@ -119,10 +119,10 @@ function glideSettling(after, midi, rest) {
   let stepCents = 0;
   for (let i = 1; i < run.length; i += 1) stepCents = Math.max(stepCents, Math.abs(run[i] - run[i - 1]));
   return {
-    settleMs: settledAt < 0 ? Infinity : (after[settledAt].timeSec - PLUCK_SEC) * 1000,
+    settleMs: settledAt < 0 ? Infinity : Math.round((after[settledAt].timeSec - PLUCK_SEC) * 1000),
     stepCents: run.length ? stepCents : Infinity,
     offRestCents: run.length ? Math.max(...run.map((cents) => Math.abs(cents - rest))) : Infinity,
-    nearRestMs: nearAt < 0 ? Infinity : (after[nearAt].timeSec - PLUCK_SEC) * 1000,
+    nearRestMs: nearAt < 0 ? Infinity : Math.round((after[nearAt].timeSec - PLUCK_SEC) * 1000),
   };
 }
 
@@ -149,11 +149,12 @@ function scoreNote(listen, samples, midi, truthCents) {
     high = Math.max(high, shown.cents);
     settledAt = i;
   }
-  const settleMs = settledAt < 0 ? Infinity : (after[settledAt].timeSec - PLUCK_SEC) * 1000;
+  const settleMs = settledAt < 0 ? Infinity : Math.round((after[settledAt].timeSec - PLUCK_SEC) * 1000);
   const settled = settledAt < 0 ? [] : after.slice(settledAt).map((u) => u.shown.cents);
   const moveCents = settled.length ? Math.max(...settled) - Math.min(...settled) : Infinity;
   const glide = glideSettling(after, midi, final);
   return {
+    midi,
     windows: sustained.length,
     wrongNote,
     noReading,
@@ -195,6 +196,7 @@ function summarise(name, scores) {
     offRestMaxCents: Math.max(...scores.map((score) => score.offRestCents)),
     nearRestMedianMs: median(scores.map((score) => score.nearRestMs)),
     settledInTime: scores.filter((score) => score.glideSettleMs <= 300).length,
+    late: scores.filter((score) => score.glideSettleMs > 300).map((score) => `${score.midi} (${score.glideSettleMs} ms)`),
     shownBefore: scores.reduce((sum, s) => sum + s.shownBefore, 0),
     lateWrong: scores.reduce((sum, s) => sum + s.lateWrong, 0),
     lateUnread: scores.reduce((sum, s) => sum + s.lateUnread, 0),
@@ -298,6 +300,8 @@ function printSampledRows(title, rows) {
       `${row.name.padEnd(49)} ${String(row.notes).padStart(5)} ${String(row.windows).padStart(7)} ${String(row.wrongNote).padStart(5)} ${String(row.noReading).padStart(4)}  ${row.glideSettleMedianMs.toFixed(0).padStart(6)} / ${row.glideSettleMaxMs.toFixed(0).padStart(4)}     ${row.stepMaxCents.toFixed(3).padStart(6)}         ${row.offRestMaxCents.toFixed(2).padStart(6)}  ${row.nearRestMedianMs.toFixed(0).padStart(20)}  ${`${row.settleMedianMs.toFixed(0)} / ${row.settleMaxMs.toFixed(0)}`.padStart(18)}  ${String(row.shownBefore).padStart(11)}  ${`${row.lateWrong} / ${row.lateUnread}`.padStart(15)}  ${row.msPerReading.toFixed(2).padStart(10)}`,
     );
   }
+  const late = rows.filter((row) => row.late.length > 0).map((row) => `${row.name}: ${row.late.join(', ')}`);
+  console.log(late.length ? `  settled after 300 ms (MIDI note): ${late.join('; ')}` : '  every pluck settled within 300 ms');
 }
 
 await withSourceLoader(async (load) => {

@@ -137,14 +137,32 @@ describe('nextTunerDisplay', () => {
     ['shows a first reading at once', EMPTY_TUNER_DISPLAY, a1(12), 12],
     ['follows a close reading of the same note halfway', showing(10), a1(11), 10.5],
     ['follows a reading a few cents off no faster than 0.9 cent in 100 ms', showing(10), a1(14), 10.9],
-    ['jumps to a reading far off the shown one', showing(10), a1(-20), -20],
-    ['jumps to another note', showing(10), { midi: 38, cents: 3, hz: noteFrequency(38) * 2 ** (3 / 1200) }, 3],
   ])('%s', (_name, display, reading, cents) => {
     const next = nextTunerDisplay(display, reading, 100);
     expect(next.reading?.cents).toBeCloseTo(cents, 6);
     expect(next.reading?.midi).toBe(reading.midi);
     expect(next.reading?.hz).toBeCloseTo(noteFrequency(reading.midi) * 2 ** (cents / 1200), 6);
     expect(next.staleMs).toBe(0);
+  });
+
+  const d2 = (cents: number) => ({ midi: 38, cents, hz: noteFrequency(38) * 2 ** (cents / 1200) });
+  it.each([
+    ['the same note far off the shown one (the string turned)', a1(-20), a1(-19)],
+    ['another note (a fresh pluck)', d2(3), d2(3.5)],
+  ])('moves to %s once the next reading bears it out', (_name, far, again) => {
+    const waiting = nextTunerDisplay(showing(10), far, 100);
+    expect(waiting.reading).toEqual(a1(10));
+    const moved = nextTunerDisplay(waiting, again, 100);
+    expect(moved).toEqual({ reading: again, staleMs: 0 });
+  });
+
+  it('leaves the needle where it is for a lone reading far off, and clears it if none bears out the shown one', () => {
+    const glitch = nextTunerDisplay(showing(10), a1(-20), 100);
+    expect(nextTunerDisplay(glitch, a1(10.4), 100).reading?.cents).toBeCloseTo(10.2, 6);
+    let display = showing(10);
+    for (let i = 0; i < TUNER_HOLD_MS / 100 - 1; i += 1) display = nextTunerDisplay(display, i % 2 ? a1(-20) : d2(3), 100);
+    expect(display.reading).toEqual(a1(10));
+    expect(nextTunerDisplay(display, a1(-20), 100)).toEqual(EMPTY_TUNER_DISPLAY);
   });
 
   /** The cents shown after each of `readings` of A1, 100 ms apart. */

@@ -357,12 +357,18 @@ export const TUNER_HOLD_MS: Milliseconds = 1000;
 export interface TunerDisplay {
   readonly reading: TunerReading | null;
   readonly staleMs: Milliseconds;
+  /** A reading far from the shown one, waiting for the next to bear it out. */
+  readonly pending?: TunerReading;
 }
 
 export const EMPTY_TUNER_DISPLAY: TunerDisplay = { reading: null, staleMs: 0 };
 
 /** A new reading this close to the shown one is the same pluck read again, and is eased in. */
 const FOLLOW_WITHIN_CENTS = 5;
+
+function isFollowed(shown: TunerReading, reading: TunerReading): boolean {
+  return shown.midi === reading.midi && Math.abs(reading.cents - shown.cents) <= FOLLOW_WITHIN_CENTS;
+}
 /** The share of the way to a new reading of the same pluck the needle goes at once. */
 const FOLLOW = 0.5;
 /**
@@ -374,20 +380,26 @@ const FOLLOW = 0.5;
 const FOLLOW_CENTS_PER_SEC = 9;
 
 /**
- * The display after one more reading `elapsedMs` after the previous one. A new note, or the
- * same note far off the shown one (the string turned, a fresh pluck), shows at once; a reading
- * close to the shown one is followed halfway, and never faster than a string glides, so hiss,
- * hum and a real string's wobble do not make the needle tremble while it follows the glide
- * after the pluck. No reading keeps the last one up for a while, so the needle does not blink
- * out between plucks, then clears it.
+ * The display after one more reading `elapsedMs` after the previous one. A first reading shows
+ * at once. A new note, or the same note far off the shown one (the string turned, a fresh
+ * pluck), shows as soon as the next reading bears it out; a lone reading far off (the
+ * microphone's sound breaking up for a moment) never moves the needle. A reading close to the
+ * shown one is followed halfway, and never faster than a string glides, so hiss, hum and a
+ * real string's wobble do not make the needle tremble while it follows the glide after the
+ * pluck. No reading keeps the last one up for a while, so the needle does not blink out
+ * between plucks, then clears it.
  */
 export function nextTunerDisplay(display: TunerDisplay, reading: TunerReading | null, elapsedMs: Milliseconds): TunerDisplay {
   if (reading) {
     const shown = display.reading;
-    const gap = shown ? reading.cents - shown.cents : 0;
-    if (!shown || shown.midi !== reading.midi || Math.abs(gap) > FOLLOW_WITHIN_CENTS) return { reading, staleMs: 0 };
+    if (!shown) return { reading, staleMs: 0 };
+    if (!isFollowed(shown, reading)) {
+      if (display.pending && isFollowed(display.pending, reading)) return { reading, staleMs: 0 };
+      const staleMs = display.staleMs + Math.max(0, elapsedMs);
+      return staleMs >= TUNER_HOLD_MS ? EMPTY_TUNER_DISPLAY : { reading: shown, staleMs, pending: reading };
+    }
     const most = (FOLLOW_CENTS_PER_SEC * Math.max(0, elapsedMs)) / 1000;
-    const step = Math.max(-most, Math.min(most, FOLLOW * gap));
+    const step = Math.max(-most, Math.min(most, FOLLOW * (reading.cents - shown.cents)));
     return { reading: { midi: reading.midi, cents: shown.cents + step, hz: shown.hz * 2 ** (step / 1200) }, staleMs: 0 };
   }
   const staleMs = display.staleMs + Math.max(0, elapsedMs);
