@@ -12,11 +12,15 @@
 // cent: ≤ 300 ms); and that nothing shows on silence, hiss, hum or before the pluck. What the
 // tuner shows from 1.5 s on, as the note dies into the hum and hiss, is counted alongside.
 //
-// When fluidsynth and a General MIDI sound font are installed, the same notes are also
-// rendered from the sound font's sampled electric basses (finger and pick), clean and under
-// hum and hiss; their samples carry their own tuning (and move after the attack), so on those
-// the note, the settling and the steadiness are judged, not the cents against the
-// equal-tempered pitch.
+// When fluidsynth and General MIDI sound fonts are installed, the same notes are also rendered
+// from the sound fonts' sampled electric basses (finger, pick, fretless), clean and under hum
+// and hiss, in a tuning set and a held-out set. Their samples carry their own tuning, and a
+// real string's pitch glides down for a second or more after the pluck (several cents on the
+// low notes) as its swing dies, so on those the note, the settling and the steadiness are
+// judged, not the cents against the equal-tempered pitch: settled means the right note,
+// within 5 cents of where the string comes to rest, and steps under a cent from one update
+// to the next, 100 ms apart (the needle follows the glide smoothly). When the display came
+// within a cent of the rest, and the old measure (a band under a cent wide), are shown too.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,9 +32,34 @@ const PLUCK_SEC = 0.5;
 const RING_SEC = 2.5;
 /** A tuning pluck: the span after the pluck on which the goals are judged. */
 const JUDGED_SEC = 1.5;
+/**
+ * How far from where a real string comes to rest the display may be once settled: a few cents,
+ * as the sampled strings themselves are still up to 5–6 cents above their rest 300 ms after
+ * the pluck (the finger bass's E1 and F1) and a display that showed the rest sooner would be
+ * guessing, not reading.
+ */
+const REST_BAND_CENTS = 5;
 const LOWEST = 28;
 const HIGHEST = 55;
-const SOUND_FONTS = ['/usr/share/sounds/sf2/FluidR3_GM.sf2', '/usr/share/sounds/sf2/default-GM.sf2', '/usr/share/sounds/sf2/TimGM6mb.sf2'];
+const FLUID_R3 = { name: 'FluidR3', path: '/usr/share/sounds/sf2/FluidR3_GM.sf2', package: 'fluid-soundfont-gm' };
+const MUSESCORE = { name: 'MuseScore General', path: '/usr/share/sounds/sf3/MuseScore_General_Full.sf3', package: 'musescore-general-soundfont' };
+const TIM = { name: 'TimGM6mb', path: '/usr/share/sounds/sf2/TimGM6mb.sf2', package: 'timgm6mb-soundfont' };
+/**
+ * The sampled basses, split into the ones the tuner's settings were chosen on and the ones held
+ * out to judge them. MuseScore General's electric basses are FluidR3's recordings (they read
+ * alike to a tenth of a cent), so they go with FluidR3's sets rather than count as new.
+ */
+const SAMPLED = [
+  { font: FLUID_R3, program: 33, voice: 'finger', set: 'tuning' },
+  { font: FLUID_R3, program: 34, voice: 'pick', set: 'tuning' },
+  { font: MUSESCORE, program: 33, voice: 'finger', set: 'tuning' },
+  { font: MUSESCORE, program: 34, voice: 'pick', set: 'tuning' },
+  { font: FLUID_R3, program: 35, voice: 'fretless', set: 'held out' },
+  { font: MUSESCORE, program: 35, voice: 'fretless', set: 'held out' },
+  { font: TIM, program: 33, voice: 'finger', set: 'held out' },
+  { font: TIM, program: 34, voice: 'pick', set: 'held out' },
+  { font: TIM, program: 35, voice: 'fretless', set: 'held out' },
+];
 
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
@@ -66,6 +95,37 @@ function playThrough(listen, samples) {
   return { updates, costSec, readings: updates.length };
 }
 
+/**
+ * Settling on a real string, whose pitch glides down for a second or more after the pluck as
+ * its swing, and with it the string's tension, dies away: from the returned time on, the
+ * display shows the right note, within REST_BAND_CENTS of the pitch it comes to rest at (what
+ * it shows over the last half second judged), and moves less than a cent from one update to
+ * the next, 100 ms apart. Alongside: the largest such step and distance from rest after it,
+ * and when the display came within 1 cent of rest for good.
+ */
+function glideSettling(after, midi, rest) {
+  let settledAt = -1;
+  let nearAt = -1;
+  let nearDone = false;
+  for (let i = after.length - 1; i >= 0; i -= 1) {
+    const shown = after[i].shown;
+    const next = after[i + 1]?.shown;
+    if (!shown || shown.midi !== midi || !(Math.abs(shown.cents - rest) <= REST_BAND_CENTS) || (next && settledAt === i + 1 && Math.abs(next.cents - shown.cents) >= 1)) break;
+    settledAt = i;
+    if (!nearDone && Math.abs(shown.cents - rest) <= 1) nearAt = i;
+    else nearDone = true;
+  }
+  const run = settledAt < 0 ? [] : after.slice(settledAt).map((u) => u.shown.cents);
+  let stepCents = 0;
+  for (let i = 1; i < run.length; i += 1) stepCents = Math.max(stepCents, Math.abs(run[i] - run[i - 1]));
+  return {
+    settleMs: settledAt < 0 ? Infinity : Math.round((after[settledAt].timeSec - PLUCK_SEC) * 1000),
+    stepCents: run.length ? stepCents : Infinity,
+    offRestCents: run.length ? Math.max(...run.map((cents) => Math.abs(cents - rest))) : Infinity,
+    nearRestMs: nearAt < 0 ? Infinity : Math.round((after[nearAt].timeSec - PLUCK_SEC) * 1000),
+  };
+}
+
 /** Scores one clip of a note plucked at PLUCK_SEC; `truthCents` null when its tuning is unknown. */
 function scoreNote(listen, samples, midi, truthCents) {
   const { updates, costSec, readings } = playThrough(listen, samples);
@@ -89,16 +149,22 @@ function scoreNote(listen, samples, midi, truthCents) {
     high = Math.max(high, shown.cents);
     settledAt = i;
   }
-  const settleMs = settledAt < 0 ? Infinity : (after[settledAt].timeSec - PLUCK_SEC) * 1000;
+  const settleMs = settledAt < 0 ? Infinity : Math.round((after[settledAt].timeSec - PLUCK_SEC) * 1000);
   const settled = settledAt < 0 ? [] : after.slice(settledAt).map((u) => u.shown.cents);
   const moveCents = settled.length ? Math.max(...settled) - Math.min(...settled) : Infinity;
+  const glide = glideSettling(after, midi, final);
   return {
+    midi,
     windows: sustained.length,
     wrongNote,
     noReading,
     errors,
     settleMs,
     moveCents,
+    glideSettleMs: glide.settleMs,
+    stepCents: glide.stepCents,
+    offRestCents: glide.offRestCents,
+    nearRestMs: glide.nearRestMs,
     shownBefore: before.filter((update) => update.shown).length,
     lateWrong: late.filter((update) => update.shown && update.shown.midi !== midi).length,
     lateUnread: late.filter((update) => !update.reading).length,
@@ -124,6 +190,13 @@ function summarise(name, scores) {
     settleMedianMs: percentile(settle, 0.5),
     settleMaxMs: settle.at(-1),
     moveMaxCents: moves.at(-1),
+    glideSettleMedianMs: median(scores.map((score) => score.glideSettleMs)),
+    glideSettleMaxMs: Math.max(...scores.map((score) => score.glideSettleMs)),
+    stepMaxCents: Math.max(...scores.map((score) => score.stepCents)),
+    offRestMaxCents: Math.max(...scores.map((score) => score.offRestCents)),
+    nearRestMedianMs: median(scores.map((score) => score.nearRestMs)),
+    settledInTime: scores.filter((score) => score.glideSettleMs <= 300).length,
+    late: scores.filter((score) => score.glideSettleMs > 300).map((score) => `${score.midi} (${score.glideSettleMs} ms)`),
     shownBefore: scores.reduce((sum, s) => sum + s.shownBefore, 0),
     lateWrong: scores.reduce((sum, s) => sum + s.lateWrong, 0),
     lateUnread: scores.reduce((sum, s) => sum + s.lateUnread, 0),
@@ -219,6 +292,18 @@ function printRows(title, rows, judgeCents) {
   }
 }
 
+function printSampledRows(title, rows) {
+  console.log(`\n${title}`);
+  console.log('voice, condition                                  notes windows wrong none  settle med/max ms  step max¢  off rest max¢  in 1¢ of rest med ms  band<1¢ med/max ms  shown early  late wrong/none  ms/reading');
+  for (const row of rows) {
+    console.log(
+      `${row.name.padEnd(49)} ${String(row.notes).padStart(5)} ${String(row.windows).padStart(7)} ${String(row.wrongNote).padStart(5)} ${String(row.noReading).padStart(4)}  ${row.glideSettleMedianMs.toFixed(0).padStart(6)} / ${row.glideSettleMaxMs.toFixed(0).padStart(4)}     ${row.stepMaxCents.toFixed(3).padStart(6)}         ${row.offRestMaxCents.toFixed(2).padStart(6)}  ${row.nearRestMedianMs.toFixed(0).padStart(20)}  ${`${row.settleMedianMs.toFixed(0)} / ${row.settleMaxMs.toFixed(0)}`.padStart(18)}  ${String(row.shownBefore).padStart(11)}  ${`${row.lateWrong} / ${row.lateUnread}`.padStart(15)}  ${row.msPerReading.toFixed(2).padStart(10)}`,
+    );
+  }
+  const late = rows.filter((row) => row.late.length > 0).map((row) => `${row.name}: ${row.late.join(', ')}`);
+  console.log(late.length ? `  settled after 300 ms (MIDI note): ${late.join('; ')}` : '  every pluck settled within 300 ms');
+}
+
 await withSourceLoader(async (load) => {
   const listen = await load('/src/listen/index.ts');
   const strings = await load('/src/listen/testing/strings.ts');
@@ -264,17 +349,16 @@ await withSourceLoader(async (load) => {
   goal('settles within 300 ms of the pluck, then moves < 1 cent', all.every((row) => row.settleMaxMs <= 300 && row.moveMaxCents < 1), `slowest ${Math.max(...all.map((r) => r.settleMaxMs)).toFixed(0)} ms, then moving ${Math.max(...all.map((r) => r.moveMaxCents)).toFixed(3)} cents at most`);
   goal('nothing shown on silence or noise', shownOnNoise === 0 && all.every((row) => row.shownBefore === 0), `${shownOnNoise} on noise, ${all.reduce((s, r) => s + r.shownBefore, 0)} before a pluck`);
 
-  const soundFont = SOUND_FONTS.find((path) => existsSync(path));
-  if (!hasFluidsynth() || !soundFont) {
-    console.log('\nSampled basses skipped: needs fluidsynth and a General MIDI sound font (apt-get install fluidsynth fluid-soundfont-gm).');
+  const absent = [FLUID_R3, MUSESCORE, TIM].filter((font) => !existsSync(font.path));
+  if (absent.length > 0) console.log(`\nSampled basses of ${absent.map((font) => font.name).join(', ')} skipped (apt-get install ${absent.map((font) => font.package).join(' ')}).`);
+  const present = SAMPLED.filter(({ font }) => !absent.includes(font));
+  if (!hasFluidsynth() || present.length === 0) {
+    console.log('\nSampled basses skipped: needs fluidsynth and a General MIDI sound font (apt-get install fluidsynth musescore-general-soundfont timgm6mb-soundfont).');
   } else {
-    const recorded = [];
+    const sets = new Map();
     const tunings = [];
-    for (const [program, voice] of [
-      [33, 'finger bass'],
-      [34, 'pick bass'],
-    ]) {
-      const clips = soundFontClips(takes, soundFont, program);
+    for (const { font, program, voice, set } of present) {
+      const clips = soundFontClips(takes, font.path, program);
       for (const [name, change] of [
         ['clean', (samples) => samples],
         ['hum 50 Hz, hiss 25 dB', (samples, midi) => withHumAndHiss(takes, samples, 50, 25, midi)],
@@ -282,15 +366,23 @@ await withSourceLoader(async (load) => {
       ]) {
         const scores = clips.map((clip) => scoreNote(listen, change(clip.samples, clip.midi), clip.midi, null));
         if (name === 'clean') tunings.push(...scores.map((score) => score.final));
-        recorded.push(summarise(`${voice}, ${name}`, scores));
+        if (!sets.has(set)) sets.set(set, []);
+        sets.get(set).push(summarise(`${font.name} ${voice}, ${name}`, scores));
       }
     }
-    printRows(`Sampled electric basses of ${soundFont}, E1–G3`, recorded, false);
+    for (const [set, rows] of sets) {
+      printSampledRows(`Sampled electric basses, E1–G3: the ${set} set`, rows);
+      const label = `sampled (${set})`;
+      goal(`${label}: right note on every window`, rows.every((row) => row.wrongNote === 0 && row.noReading === 0), `${rows.reduce((s, r) => s + r.wrongNote, 0)} wrong, ${rows.reduce((s, r) => s + r.noReading, 0)} unread of ${rows.reduce((s, r) => s + r.windows, 0)}`);
+      goal(
+        `${label}: settles within 300 ms (right note, within ${REST_BAND_CENTS} cents of rest), then steps < 1 cent per 100 ms`,
+        rows.every((row) => row.glideSettleMaxMs <= 300 && row.stepMaxCents < 1),
+        `${rows.reduce((sum, r) => sum + r.settledInTime, 0)} of ${rows.reduce((sum, r) => sum + r.notes, 0)} plucks in time, slowest ${Math.max(...rows.map((r) => r.glideSettleMaxMs)).toFixed(0)} ms (median ${median(rows.map((r) => r.glideSettleMedianMs)).toFixed(0)} ms), then stepping ${Math.max(...rows.map((r) => r.stepMaxCents)).toFixed(3)} cents at most`,
+      );
+      goal(`${label}: nothing before the pluck`, rows.every((row) => row.shownBefore === 0), `${rows.reduce((s, r) => s + r.shownBefore, 0)} shown`);
+    }
     const sorted = tunings.filter(Number.isFinite).sort((a, b) => a - b);
     console.log(`  the samples' own tuning against A4 = 440: ${sorted[0]?.toFixed(1)} … ${sorted.at(-1)?.toFixed(1)} cents (median ${percentile(sorted, 0.5).toFixed(1)})`);
-    goal('sampled: right note on every window', recorded.every((row) => row.wrongNote === 0 && row.noReading === 0), `${recorded.reduce((s, r) => s + r.wrongNote, 0)} wrong, ${recorded.reduce((s, r) => s + r.noReading, 0)} unread of ${recorded.reduce((s, r) => s + r.windows, 0)}`);
-    goal('sampled: settles within 300 ms, then moves < 1 cent', recorded.every((row) => row.settleMaxMs <= 300 && row.moveMaxCents < 1), `slowest ${Math.max(...recorded.map((r) => r.settleMaxMs)).toFixed(0)} ms (median ${percentile(recorded.map((r) => r.settleMedianMs).sort((a, b) => a - b), 0.5).toFixed(0)} ms), then moving ${Math.max(...recorded.map((r) => r.moveMaxCents)).toFixed(3)} cents at most`);
-    goal('sampled: nothing before the pluck', recorded.every((row) => row.shownBefore === 0), `${recorded.reduce((s, r) => s + r.shownBefore, 0)} shown`);
   }
 
   console.log('\nGoals');

@@ -49,6 +49,60 @@ describe('tunerReading', () => {
     expect(reading?.midi).toBe(midi);
   });
 
+  /** A sum of sines: [Hz, amplitude, phase] each, 0.25 s long. */
+  function sines(parts: readonly (readonly [number, number, number])[]): Float32Array {
+    const out = new Float32Array(SAMPLE_RATE * WINDOW_SEC);
+    for (const [hz, amplitude, phase] of parts) for (let i = 0; i < out.length; i += 1) out[i] += amplitude * Math.sin(phase + (2 * Math.PI * hz * i) / SAMPLE_RATE);
+    return out;
+  }
+
+  it('reads F1 at its own octave when its loud second partial strays a few cents flat of the others', () => {
+    // The partials a sampled finger bass's F1 shows 0.6 s after the pluck under 50 Hz hum: the
+    // second partial is the loudest and a few cents flat of the rest, and the hum beside the
+    // first pulls it sharp. Fitting the second and fourth alone left no odd partial, the mark
+    // of hum an octave below a note, and the reading went up to F2.
+    const f1 = sines([
+      [43.77, 0.28, 0],
+      [87.32, 0.3, 1],
+      [131.59, 0.15, 2],
+      [175.31, 0.087, 3],
+      [218.84, 0.022, 4],
+      [262.83, 0.028, 5],
+      [50, 0.02, 0],
+      [100, 0.01, 0.3],
+      [150, 0.006, 1.1],
+    ]);
+    expect(tunerReading(f1, SAMPLE_RATE)?.midi).toBe(29);
+  });
+
+  it('reads D2 whose first half also rumbles an octave below, as the period reader hears it', () => {
+    // A sampled finger bass's D2 carries a sub-octave rumble through its attack that fades
+    // within the window: the period reader takes the first half an octave low and the second
+    // at the note, which is one pitch, not a glide between two.
+    const d2 = sines([
+      [73.42, 0.3, 0],
+      [146.84, 0.2, 1],
+      [220.26, 0.1, 2],
+      [293.68, 0.05, 3],
+    ]);
+    for (let i = 0; i < d2.length; i += 1) d2[i] += 0.1 * Math.max(0, 1 - i / (0.6 * d2.length)) * Math.sin((2 * Math.PI * 36.71 * i) / SAMPLE_RATE);
+    const reading = tunerReading(d2, SAMPLE_RATE);
+    expect(reading?.midi).toBe(38);
+    expect(Math.abs(reading?.cents ?? 99)).toBeLessThan(1);
+  });
+
+  it.each([
+    ['G1', 49, 0.1, 0.08],
+    ['C2', 65.41, 0.12, 0.07],
+  ])('reads A1 plucked into the window from after its attack, not mixed with the %s it cut short', (_name, lastHz, lastAmplitude, pluckSec) => {
+    const last = renderStringNote({ hz: lastHz, sampleRate: SAMPLE_RATE, durationSec: WINDOW_SEC, amplitude: lastAmplitude, seed: 2 });
+    const window = note(55, { startSec: pluckSec }, 3);
+    for (let i = 0; i < pluckSec * SAMPLE_RATE; i += 1) window[i] += last[i];
+    const reading = tunerReading(window, SAMPLE_RATE);
+    expect(reading?.midi).toBe(33);
+    expect(Math.abs(reading?.cents ?? 99)).toBeLessThan(0.2);
+  });
+
   it('reads against the chosen reference A4, clamped to 432…446 Hz', () => {
     const a432 = note(noteFrequency(33, 432));
     expect(tunerReading(a432, SAMPLE_RATE, 432)?.cents).toBeCloseTo(0, 0);
@@ -81,15 +135,58 @@ describe('nextTunerDisplay', () => {
   const showing = (cents: number, staleMs = 0): TunerDisplay => ({ reading: a1(cents), staleMs });
   it.each([
     ['shows a first reading at once', EMPTY_TUNER_DISPLAY, a1(12), 12],
-    ['blends a close reading of the same note in halfway', showing(10), a1(12), 11],
-    ['jumps to a reading far off the shown one', showing(10), a1(-20), -20],
-    ['jumps to another note', showing(10), { midi: 38, cents: 3, hz: noteFrequency(38) * 2 ** (3 / 1200) }, 3],
+    ['follows a close reading of the same note halfway', showing(10), a1(11), 10.5],
+    ['follows a reading a few cents off no faster than 0.9 cent in 100 ms', showing(10), a1(14), 10.9],
   ])('%s', (_name, display, reading, cents) => {
     const next = nextTunerDisplay(display, reading, 100);
     expect(next.reading?.cents).toBeCloseTo(cents, 6);
     expect(next.reading?.midi).toBe(reading.midi);
     expect(next.reading?.hz).toBeCloseTo(noteFrequency(reading.midi) * 2 ** (cents / 1200), 6);
     expect(next.staleMs).toBe(0);
+  });
+
+  const d2 = (cents: number) => ({ midi: 38, cents, hz: noteFrequency(38) * 2 ** (cents / 1200) });
+  it.each([
+    ['the same note far off the shown one (the string turned)', a1(-20), a1(-19)],
+    ['another note (a fresh pluck)', d2(3), d2(3.5)],
+  ])('moves to %s once the next reading bears it out', (_name, far, again) => {
+    const waiting = nextTunerDisplay(showing(10), far, 100);
+    expect(waiting.reading).toEqual(a1(10));
+    const moved = nextTunerDisplay(waiting, again, 100);
+    expect(moved).toEqual({ reading: again, staleMs: 0 });
+  });
+
+  it('leaves the needle where it is for a lone reading far off, and clears it if none bears out the shown one', () => {
+    const glitch = nextTunerDisplay(showing(10), a1(-20), 100);
+    expect(nextTunerDisplay(glitch, a1(10.4), 100).reading?.cents).toBeCloseTo(10.2, 6);
+    let display = showing(10);
+    for (let i = 0; i < TUNER_HOLD_MS / 100 - 1; i += 1) display = nextTunerDisplay(display, i % 2 ? a1(-20) : d2(3), 100);
+    expect(display.reading).toEqual(a1(10));
+    expect(nextTunerDisplay(display, a1(-20), 100)).toEqual(EMPTY_TUNER_DISPLAY);
+  });
+
+  /** The cents shown after each of `readings` of A1, 100 ms apart. */
+  function shownThrough(readings: readonly number[]): number[] {
+    let display = EMPTY_TUNER_DISPLAY;
+    return readings.map((cents) => {
+      display = nextTunerDisplay(display, a1(cents), 100);
+      return display.reading?.cents ?? Number.NaN;
+    });
+  }
+
+  it('keeps the needle still to under a cent a reading while a steady string reads a cent or two either side', () => {
+    // A recorded string's readings wobble like this from one window to the next.
+    const shown = shownThrough([0.9, -1.9, 3.5, -2.9, -1.4, 1.1, -3.1, 1, 0.4, -1.2, 2.2, -1.5]);
+    for (let i = 1; i < shown.length; i += 1) expect(Math.abs(shown[i] - shown[i - 1])).toBeLessThan(1);
+    expect(Math.max(...shown) - Math.min(...shown)).toBeLessThan(3);
+  });
+
+  it('follows the glide of a string falling flat after its pluck to within a cent', () => {
+    // 6 cents sharp at the first reading, falling 0.6 cent a reading, then resting at 0.
+    const glide = Array.from({ length: 15 }, (_, i) => Math.max(0, 6 - 0.6 * i));
+    const shown = shownThrough(glide);
+    shown.forEach((cents, i) => expect(Math.abs(cents - glide[i])).toBeLessThan(1));
+    expect(shown.at(-1)).toBeCloseTo(0, 1);
   });
 
   it('holds the last reading through a gap shorter than the hold, then clears it', () => {

@@ -32,11 +32,20 @@ const MAX_PARTIALS = 16;
 const PARTIAL_FLOOR = 1e-3;
 /** A partial further than this off the fitted string is not the string's (hum, or pulled by it). */
 const OUTLIER_CENTS = 3;
+/** A measured partial this close to the fitted string belongs to the string, if not to the fit. */
+const ON_STRING_CENTS = 20;
 /** Less than this share of the sound on the odd partials: the reading is an octave low. */
 const SUBHARMONIC_ODD_SHARE = 0.08;
 const MAINS_HZ = [50, 60];
 /** A reading this close to a mains frequency (±0.15 %, about 2.6 cents, wider than the grids drift) is the hum itself. */
 const MAINS_READING_SHARE = 0.0015;
+/** An attack is found in blocks this long, where one first reaches this share of the loudest's energy. */
+const ATTACK_BLOCK_SEC = 0.01;
+const ATTACK_SHARE = 0.25;
+/** How long after its attack a plucked string's pitch is its own. */
+const ATTACK_SKIP_SEC = 0.03;
+/** The shortest sound after an attack worth reading: four periods of the low E. */
+const MIN_READ_SEC = 0.1;
 /** The halves of a window this much apart in loudness (RMS) hold an attack or a muting. */
 const SWELL_RATIO = 0.35;
 /** The halves of a window reading further apart than this are a glide or a second note. */
@@ -211,6 +220,11 @@ function robustFit(partials: readonly Partial[]): { fit: { hz: number; stiffness
   }
 }
 
+/** The partials within ON_STRING_CENTS of where the fitted string puts them. */
+function nearString(partials: readonly Partial[], fit: { hz: number; stiffness: number }): Partial[] {
+  return partials.filter((partial) => centsBetween(partial.hz, predicted(fit, partial.k)) <= ON_STRING_CENTS);
+}
+
 /** The share of the kept partials' power on the odd ones: next to none means `fundamental` is half the note. */
 function oddShare(kept: readonly Partial[]): number {
   let odd = 0;
@@ -230,13 +244,51 @@ function centsBetween(a: number, b: number): number {
   return Math.abs(1200 * Math.log2(a / b));
 }
 
+/** Cents between two pitches once an octave between them (up or down) is set aside. */
+function centsApartByOctaves(a: number, b: number): number {
+  const cents = 1200 * Math.log2(a / b);
+  return Math.min(...[-1200, 0, 1200].map((octave) => Math.abs(cents - octave)));
+}
+
 /**
  * The note nearest to the fundamental played in `samples` and its cents off (−50…+50) against
  * the reference A4 (432–446 Hz), or null for silence, hiss, mains hum alone or anything without
- * one steady pitch. A window of about 0.25 s suits the low E.
+ * one steady pitch. A window of about 0.25 s suits the low E; one that a pluck comes into is
+ * read from just after the pluck's attack, so the first reading after a pluck is the string's
+ * and not the attack's (nor the last note's tail), when at least 0.1 s of it is left.
  */
 export function tunerReading(samples: Float32Array, sampleRate: number, a4Hz = TUNER_A4_DEFAULT_HZ): TunerReading | null {
   if (!(sampleRate > 0) || samples.length < sampleRate * 0.05) return null;
+  const from = afterAttack(samples, sampleRate);
+  if (samples.length - from < MIN_READ_SEC * sampleRate) return null;
+  return readSteady(samples.subarray(from), sampleRate, a4Hz);
+}
+
+/**
+ * Where the sound after a pluck inside `samples` has left its attack behind, or 0 when the
+ * window holds no pluck coming in. The attack is the first 10-ms block within a quarter of the
+ * loudest block's energy after one that is not: before it the window heard silence or the
+ * last note's tail, and in its first tens of milliseconds a string's pitch is not yet its own.
+ */
+function afterAttack(samples: Float32Array, sampleRate: number): number {
+  const block = Math.round(ATTACK_BLOCK_SEC * sampleRate);
+  const count = Math.floor(samples.length / block);
+  if (count < 2) return 0;
+  const energies = new Float64Array(count);
+  let peak = 0;
+  for (let b = 0; b < count; b += 1) {
+    let sum = 0;
+    for (let i = b * block; i < (b + 1) * block; i += 1) sum += samples[i] * samples[i];
+    energies[b] = sum;
+    peak = Math.max(peak, sum);
+  }
+  let first = 0;
+  while (first < count && energies[first] < ATTACK_SHARE * peak) first += 1;
+  if (first === 0) return 0;
+  return Math.min(samples.length, first * block + Math.round(ATTACK_SKIP_SEC * sampleRate));
+}
+
+function readSteady(samples: Float32Array, sampleRate: number, a4Hz: number): TunerReading | null {
   let mean = 0;
   for (let i = 0; i < samples.length; i += 1) mean += samples[i];
   mean /= samples.length;
@@ -254,19 +306,27 @@ export function tunerReading(samples: Float32Array, sampleRate: number, a4Hz = T
 
   const coarse = detectPitch(samples, sampleRate);
   if (coarse === null) return null;
-  // A glide or a new note in the window: its halves read different pitches.
+  // A glide or a new note in the window: its halves read different pitches. The period reader
+  // may take one half an octave off the other (a string's sub-octave rumble in the attack, a
+  // fundamental fading under its second partial): that is one pitch read twice, which the
+  // partials below settle, not a second note.
   const first = detectPitch(samples.subarray(0, half), sampleRate);
   const second = detectPitch(samples.subarray(half), sampleRate);
-  if (first !== null && second !== null && centsBetween(first, second) > STEADY_CENTS) return null;
+  if (first !== null && second !== null && centsApartByOctaves(first, second) > STEADY_CENTS) return null;
 
   const n = samples.length;
   const windowed = new Float64Array(n);
   for (let i = 0; i < n; i += 1) windowed[i] = (samples[i] - mean) * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n));
   let fundamental = coarse;
-  let result = robustFit(measurePartials(windowed, sampleRate, fundamental));
+  const partials = measurePartials(windowed, sampleRate, fundamental);
+  let result = robustFit(partials);
   // Hum an octave below a note makes the doubled period look the more periodic one; the note's
-  // own sound then lies on every second partial only.
-  if (result && oddShare(result.kept) < SUBHARMONIC_ODD_SHARE && fundamental * 2 <= HIGHEST_PITCH_HZ) {
+  // own sound then lies on every second partial only. The odd partials are counted wherever
+  // they sit near the fitted string, not only where the fit kept them: a real string's partials
+  // stray a few cents from a perfect stiff string (hum beside the first pulls it further), and
+  // the fit, led by a loud second partial, may drop every odd one, while hum sits a good
+  // quarter tone or more off the odd partials of a note an octave above it.
+  if (result && oddShare(nearString(partials, result.fit)) < SUBHARMONIC_ODD_SHARE && fundamental * 2 <= HIGHEST_PITCH_HZ) {
     fundamental *= 2;
     result = robustFit(measurePartials(windowed, sampleRate, fundamental));
   }
@@ -297,28 +357,50 @@ export const TUNER_HOLD_MS: Milliseconds = 1000;
 export interface TunerDisplay {
   readonly reading: TunerReading | null;
   readonly staleMs: Milliseconds;
+  /** A reading far from the shown one, waiting for the next to bear it out. */
+  readonly pending?: TunerReading;
 }
 
 export const EMPTY_TUNER_DISPLAY: TunerDisplay = { reading: null, staleMs: 0 };
 
-/** A new reading this close to the shown one is the same pluck read again, and is blended in. */
-const BLEND_WITHIN_CENTS = 5;
-/** The share of a new reading of the same pluck taken into the display. */
-const BLEND = 0.5;
+/** A new reading this close to the shown one is the same pluck read again, and is eased in. */
+const FOLLOW_WITHIN_CENTS = 5;
+
+function isFollowed(shown: TunerReading, reading: TunerReading): boolean {
+  return shown.midi === reading.midi && Math.abs(reading.cents - shown.cents) <= FOLLOW_WITHIN_CENTS;
+}
+/** The share of the way to a new reading of the same pluck the needle goes at once. */
+const FOLLOW = 0.5;
+/**
+ * The fastest the needle follows a pluck, in cents a second. A plucked string glides flat
+ * after the pluck as its swing (and with it the string's tension) dies, slower than this once
+ * the attack is past; a recorded string's reading also wobbles a cent or two from one window
+ * to the next, which the needle should not show as a tremble.
+ */
+const FOLLOW_CENTS_PER_SEC = 9;
 
 /**
- * The display after one more reading `elapsedMs` after the previous one. A new note, or the
- * same note far off the shown one (the string turned, a fresh pluck), shows at once; a reading
- * close to the shown one is blended in, so hiss and hum do not make the needle tremble. No
- * reading keeps the last one up for a while, so the needle does not blink out between plucks,
- * then clears it.
+ * The display after one more reading `elapsedMs` after the previous one. A first reading shows
+ * at once. A new note, or the same note far off the shown one (the string turned, a fresh
+ * pluck), shows as soon as the next reading bears it out; a lone reading far off (the
+ * microphone's sound breaking up for a moment) never moves the needle. A reading close to the
+ * shown one is followed halfway, and never faster than a string glides, so hiss, hum and a
+ * real string's wobble do not make the needle tremble while it follows the glide after the
+ * pluck. No reading keeps the last one up for a while, so the needle does not blink out
+ * between plucks, then clears it.
  */
 export function nextTunerDisplay(display: TunerDisplay, reading: TunerReading | null, elapsedMs: Milliseconds): TunerDisplay {
   if (reading) {
     const shown = display.reading;
-    if (!shown || shown.midi !== reading.midi || Math.abs(shown.cents - reading.cents) > BLEND_WITHIN_CENTS) return { reading, staleMs: 0 };
-    const hz = shown.hz * (reading.hz / shown.hz) ** BLEND;
-    return { reading: { midi: reading.midi, cents: shown.cents + BLEND * (reading.cents - shown.cents), hz }, staleMs: 0 };
+    if (!shown) return { reading, staleMs: 0 };
+    if (!isFollowed(shown, reading)) {
+      if (display.pending && isFollowed(display.pending, reading)) return { reading, staleMs: 0 };
+      const staleMs = display.staleMs + Math.max(0, elapsedMs);
+      return staleMs >= TUNER_HOLD_MS ? EMPTY_TUNER_DISPLAY : { reading: shown, staleMs, pending: reading };
+    }
+    const most = (FOLLOW_CENTS_PER_SEC * Math.max(0, elapsedMs)) / 1000;
+    const step = Math.max(-most, Math.min(most, FOLLOW * (reading.cents - shown.cents)));
+    return { reading: { midi: reading.midi, cents: shown.cents + step, hz: shown.hz * 2 ** (step / 1200) }, staleMs: 0 };
   }
   const staleMs = display.staleMs + Math.max(0, elapsedMs);
   return staleMs >= TUNER_HOLD_MS ? EMPTY_TUNER_DISPLAY : { reading: display.reading, staleMs };

@@ -117,3 +117,94 @@ describe.each(['noir', 'seafoam'])('the tuner on a fake microphone (%s)', (theme
     await page.context().close();
   });
 });
+
+/** Starts recording every position the needle takes, in cents off the note. */
+async function recordNeedle(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { needle: number[] }).needle = seen;
+    const note = () => {
+      const left = (document.querySelector('[data-testid="tuner-needle"]') as HTMLElement | null)?.style.left;
+      if (left) seen.push(Number.parseFloat(left) - 50);
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  });
+}
+
+/** Every control of the open sheet can be scrolled into the window, and nothing sticks out sideways. */
+async function expectSheetFits(page: Page, viewport: { width: number; height: number }): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: 'Tuner' });
+  for (const name of ['Close', 'Bass strings', 'Chromatic', 'Lower the reference', 'Raise the reference']) {
+    const control = sheet.getByRole('button', { name, exact: true });
+    await control.scrollIntoViewIfNeeded();
+    const box = await control.boundingBox();
+    expect(box, name).not.toBeNull();
+    expect(box!.x, name).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width, name).toBeLessThanOrEqual(viewport.width);
+    expect(box!.y, name).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height, name).toBeLessThanOrEqual(viewport.height);
+  }
+  const sideways = await sheet.evaluate((element) => element.scrollWidth - element.clientWidth);
+  expect(sideways).toBeLessThanOrEqual(0);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+}
+
+describe('the tuner on small and sideways screens', () => {
+  it('keeps the needle still on a steady note, through the note being plucked again', async () => {
+    const { page, errors } = await settingsPage('noir', { width: 390, height: 844 });
+    await page.evaluate(() => localStorage.setItem('tw-listen-mic-agreed', '1'));
+    await page.getByRole('button', { name: 'Open the tuner' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="tuner-note"]')?.textContent === 'A1', undefined, { timeout: 10_000 });
+    await recordNeedle(page);
+    // Longer than the fake microphone's 3-s loop, so a fresh pluck comes in on the way.
+    await page.waitForTimeout(4_000);
+    const needle = await page.evaluate(() => (window as unknown as { needle: number[] }).needle);
+    expect(needle.length).toBeGreaterThan(10);
+    for (let i = 1; i < needle.length; i += 1) expect(Math.abs(needle[i] - needle[i - 1])).toBeLessThan(1);
+    expect(Math.max(...needle) - Math.min(...needle)).toBeLessThan(1);
+    expect(Math.abs(needle.reduce((sum, cents) => sum + cents, 0) / needle.length - CENTS)).toBeLessThan(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(['noir', 'seafoam'])('fits the sheet on a 320 × 568 phone (%s)', async (theme) => {
+    const viewport = { width: 320, height: 568 };
+    const { page, errors } = await settingsPage(theme, viewport);
+    await page.evaluate(() => localStorage.setItem('tw-listen-mic-agreed', '1'));
+    await page.getByRole('button', { name: 'Open the tuner' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="tuner-note"]')?.textContent === 'A1', undefined, { timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SHOTS, `tuner-${theme}-320x568.png`) });
+    await expectSheetFits(page, viewport);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    { width: 844, height: 390 },
+    { width: 568, height: 320 },
+  ])('opens from the player settings with the phone on its side ($width × $height) and stops the microphone on close', async (viewport) => {
+    const context = await newTestContext(browser, { viewport });
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(pageUrl('/tests/browser/pages/listen-player.html?theme=noir'));
+    await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await page.evaluate(() => localStorage.setItem('tw-listen-mic-agreed', '1'));
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Tuner', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Tuner' });
+    await page.waitForFunction(() => document.querySelector('[data-testid="tuner-note"]')?.textContent === 'A1', undefined, { timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SHOTS, `tuner-player-${viewport.width}x${viewport.height}.png`) });
+    await expectSheetFits(page, viewport);
+    await page.screenshot({ path: join(SHOTS, `tuner-player-${viewport.width}x${viewport.height}-scrolled.png`) });
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const states = await page.evaluate(() => window.listenPlayer.trackStates());
+    expect(states.every((state) => state === 'ended')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
