@@ -92,6 +92,11 @@ async function startPlaying(page) {
   await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
 }
 
+/** A view of the player: Today opened, then `run` brings the player there; read `settle` ms later. */
+function playerView(name, run, settle = 700) {
+  return { name, address: '#/today', heading: /^Hey /, run, settle };
+}
+
 const VIEWS = [
   { name: 'today', address: '#/today', heading: /^Hey / },
   { name: 'learning', address: '#/learning', heading: 'Learning Path' },
@@ -112,77 +117,47 @@ const VIEWS = [
   },
   { name: 'onboarding-name', address: '#/today', heading: 'What should we call you?', fresh: true, steps: ['Skip'] },
   // The player, opened from Today's first workout, with each of its sheets, overlays and dialogs.
-  { name: 'player-brief', address: '#/today', heading: /^Hey /, run: openBrief },
-  {
-    name: 'player-tuner',
-    address: '#/today',
-    heading: /^Hey /,
-    run: async (page) => {
-      await openBrief(page);
-      await page.getByRole('button', { name: 'Tune' }).click();
-      await page.getByRole('dialog', { name: 'Tuner' }).waitFor();
-    },
-  },
-  {
-    name: 'player-count-in',
-    address: '#/today',
-    heading: /^Hey /,
-    run: async (page) => {
+  playerView('player-brief', openBrief),
+  playerView('player-tuner', async (page) => {
+    await openBrief(page);
+    await page.getByRole('button', { name: 'Tune' }).click();
+    await page.getByRole('dialog', { name: 'Tuner' }).waitFor();
+  }),
+  // Read a moment after Play, while the count-in's numbers are up.
+  playerView(
+    'player-count-in',
+    async (page) => {
       await openBrief(page);
       await page.getByRole('button', { name: 'Play', exact: true }).click();
     },
-    settle: 300,
-  },
-  {
-    name: 'player-settings',
-    address: '#/today',
-    heading: /^Hey /,
-    run: async (page) => {
-      await startPlaying(page);
-      await page.getByRole('button', { name: 'Settings' }).click();
-    },
-  },
-  {
-    name: 'player-help',
-    address: '#/today',
-    heading: /^Hey /,
-    run: async (page) => {
-      await startPlaying(page);
-      await page.getByRole('button', { name: 'About this exercise' }).click();
-    },
-  },
-  {
-    name: 'player-break',
-    address: '#/today',
-    heading: /^Hey /,
-    run: async (page) => {
-      await startPlaying(page);
-      await page.evaluate(() => window.skipClock(120000));
-      await page.waitForTimeout(200);
-      await page.evaluate(() => window.skipClock(13000));
-      await page.getByRole('status').filter({ hasText: /break/i }).first().waitFor({ timeout: 8000 });
-    },
-  },
-  {
-    name: 'player-quit',
-    address: '#/today',
-    heading: /^Hey /,
-    run: async (page) => {
-      await startPlaying(page);
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('dialog').waitFor();
-    },
-  },
-  {
-    name: 'player-summary',
-    address: '#/today',
-    heading: /^Hey /,
-    run: async (page) => {
-      await startPlaying(page);
-      await page.evaluate(() => window.skipClock(60 * 60000));
-      await page.getByRole('dialog').waitFor({ timeout: 30000 });
-    },
-  },
+    300,
+  ),
+  playerView('player-settings', async (page) => {
+    await startPlaying(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+  }),
+  playerView('player-help', async (page) => {
+    await startPlaying(page);
+    await page.getByRole('button', { name: 'About this exercise' }).click();
+  }),
+  playerView('player-break', async (page) => {
+    await startPlaying(page);
+    await page.evaluate(() => window.skipClock(120000));
+    await page.waitForTimeout(200);
+    await page.evaluate(() => window.skipClock(13000));
+    await page.getByRole('status').filter({ hasText: /break/i }).first().waitFor({ timeout: 8000 });
+  }),
+  playerView('player-quit', async (page) => {
+    await startPlaying(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog').waitFor();
+  }),
+  // The whole workout time skipped: the summary dialog.
+  playerView('player-summary', async (page) => {
+    await startPlaying(page);
+    await page.evaluate(() => window.skipClock(60 * 60000));
+    await page.getByRole('dialog').waitFor({ timeout: 30000 });
+  }),
 ];
 
 /**
