@@ -5,7 +5,8 @@
 // between files without changing how anything looks leaves the two files identical.
 // `--built` reads the production build (built into a temporary folder and served by `vite
 // preview`), where the stylesheets are bundled in their own order, instead of the dev server.
-// Usage: node scripts/computed-styles.mjs [--built] OUT.json
+// `STYLE_SHOTS=DIR` also saves a screenshot of each view there, to see that it shows what it names.
+// Usage: node scripts/computed-styles.mjs [--built] [--only VIEW] OUT.json
 //        node scripts/computed-styles.mjs --compare BEFORE.json AFTER.json [BEFORE-AGAIN.json]
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -64,7 +65,10 @@ function differencesOf(before, after) {
 }
 
 const built = process.argv.includes('--built');
-const out = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
+// `--only NAME` dumps the views whose name starts with NAME, for trying a view out.
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt > 0 ? process.argv[onlyAt + 1] : null;
+const out = process.argv.slice(2).find((arg, index) => !arg.startsWith('--') && index + 2 !== onlyAt + 1);
 if (!out) {
   console.error('usage: node scripts/computed-styles.mjs [--built] OUT.json | --compare BEFORE.json AFTER.json');
   process.exit(2);
@@ -75,6 +79,24 @@ const SIZES = [
   { name: '1280x800', width: 1280, height: 800 },
 ];
 const THEMES = ['noir', 'seafoam'];
+/** Today's first workout opened on its brief card. */
+async function openBrief(page) {
+  await page.getByRole('region', { name: 'Daily setlist' }).locator('[data-front="true"]').click();
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 15000 });
+}
+
+/** The brief played: the board runs once the count-in is over. */
+async function startPlaying(page) {
+  await openBrief(page);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.getByRole('button', { name: 'Practice board, tap to pause' }).waitFor({ timeout: 30000 });
+}
+
+/** A view of the player: Today opened, then `run` brings the player there; read `settle` ms later. */
+function playerView(name, run, settle = 700) {
+  return { name, address: '#/today', heading: /^Hey /, run, settle };
+}
+
 const VIEWS = [
   { name: 'today', address: '#/today', heading: /^Hey / },
   { name: 'learning', address: '#/learning', heading: 'Learning Path' },
@@ -84,7 +106,58 @@ const VIEWS = [
   { name: 'learning-levels', address: '#/learning', heading: 'Learning Path', open: 'Levels' },
   { name: 'workouts-saved', address: '#/workouts', heading: 'Workout Library', open: 'Recent and favorites' },
   { name: 'settings-photo', address: '#/settings', heading: 'Settings', open: 'Profile photo options' },
+  {
+    name: 'profile-notes',
+    address: '#/profile',
+    heading: 'Ana',
+    run: async (page) => {
+      await page.getByRole('button', { name: /^Release notes/ }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
   { name: 'onboarding-name', address: '#/today', heading: 'What should we call you?', fresh: true, steps: ['Skip'] },
+  // The player, opened from Today's first workout, with each of its sheets, overlays and dialogs.
+  playerView('player-brief', openBrief),
+  playerView('player-tuner', async (page) => {
+    await openBrief(page);
+    await page.getByRole('button', { name: 'Tune' }).click();
+    await page.getByRole('dialog', { name: 'Tuner' }).waitFor();
+  }),
+  // Read a moment after Play, while the count-in's numbers are up.
+  playerView(
+    'player-count-in',
+    async (page) => {
+      await openBrief(page);
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+    },
+    300,
+  ),
+  playerView('player-settings', async (page) => {
+    await startPlaying(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+  }),
+  playerView('player-help', async (page) => {
+    await startPlaying(page);
+    await page.getByRole('button', { name: 'About this exercise' }).click();
+  }),
+  playerView('player-break', async (page) => {
+    await startPlaying(page);
+    await page.evaluate(() => window.skipClock(120000));
+    await page.waitForTimeout(200);
+    await page.evaluate(() => window.skipClock(13000));
+    await page.getByRole('status').filter({ hasText: /break/i }).first().waitFor({ timeout: 8000 });
+  }),
+  playerView('player-quit', async (page) => {
+    await startPlaying(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog').waitFor();
+  }),
+  // The whole workout time skipped: the summary dialog.
+  playerView('player-summary', async (page) => {
+    await startPlaying(page);
+    await page.evaluate(() => window.skipClock(60 * 60000));
+    await page.getByRole('dialog').waitFor({ timeout: 30000 });
+  }),
 ];
 
 /**
@@ -124,6 +197,25 @@ function readStyles() {
   return { styles, elements };
 }
 
+/** In the page before its scripts: `Date` on from the benchmark's weekday, moved on by `skipClock(ms)` to reach a break or the end. */
+function movableClock() {
+  const Inner = Date;
+  let skipped = 0;
+  class MovedDate extends Inner {
+    constructor(...args) {
+      if (args.length === 0) super(Inner.now() + skipped);
+      else super(...args);
+    }
+    static now() {
+      return Inner.now() + skipped;
+    }
+  }
+  window.Date = MovedDate;
+  window.skipClock = (ms) => {
+    skipped += ms;
+  };
+}
+
 /** The production build in a folder of its own, served as `vite preview` serves it. */
 async function startBuiltServer() {
   const outDir = mkdtempSync(join(tmpdir(), 'vornell-styles-'));
@@ -143,17 +235,22 @@ async function startBuiltServer() {
 }
 
 const { server, base } = built ? await startBuiltServer() : await startPageServer({ entries: ['index.html'] });
-const browser = await launchChromium();
+// Chromium's fake microphone plays its own beep to the tuner; sound plays without a gesture.
+const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 const dump = {};
 try {
   for (const size of SIZES) {
     for (const theme of THEMES) {
       for (const view of VIEWS) {
+        if (only && !view.name.startsWith(only)) continue;
         const name = `${size.name}-${theme}-${view.name}`;
         // The benchmarks' Wednesday morning, so the daily set is open whatever the default rest days.
         const context = await benchContext(browser, { viewport: { width: size.width, height: size.height }, reducedMotion: 'reduce', serviceWorkers: 'block' });
         const state = view.fresh ? null : JSON.stringify(returningPlayerState(theme));
         if (state) await context.addInitScript((saved) => localStorage.getItem('quillet-v1') || localStorage.setItem('quillet-v1', saved), state);
+        // The tuner asks for the microphone only once it has been agreed to.
+        await context.addInitScript(() => localStorage.setItem('tw-listen-mic-agreed', '1'));
+        await context.addInitScript(movableClock);
         const page = await context.newPage();
         page.on('pageerror', (error) => console.error(`${name}: ${error.message}`));
         await page.goto(`${base}/${view.address}`);
@@ -161,9 +258,11 @@ try {
         await page.getByRole('heading', { name: view.heading }).first().waitFor({ timeout: 15000 });
         await page.evaluate(() => document.fonts.ready);
         if (view.open) await page.getByRole('button', { name: view.open, exact: true }).click();
-        await page.waitForTimeout(700);
+        if (view.run) await view.run(page);
+        await page.waitForTimeout(view.settle ?? 700);
         // Focus moved by opening the page would otherwise show in one run and not in another.
         await page.mouse.move(0, 0);
+        if (process.env.STYLE_SHOTS) await page.screenshot({ path: `${process.env.STYLE_SHOTS}/${name}.png` });
         dump[name] = await page.evaluate(readStyles);
         await context.close();
         console.log(`${name}: ${Object.keys(dump[name].elements).length} elements, ${dump[name].styles.length} distinct styles`);

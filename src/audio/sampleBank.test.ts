@@ -10,9 +10,8 @@ import {
   loadGuideSamples,
   resetSampleBanks,
 } from './sampleBank';
-import { FakeAudioContext, fakeAudioBuffer } from './testing/fakeAudioContext';
+import { FakeAudioContext, fakeAudioBuffer, FakeCacheStorage, fetchedUrls, stubSampleFetch } from './testing';
 import { SAMPLE_CACHE_NAME } from './sampleCache';
-import { FakeCacheStorage, fetchedUrls, stubSampleFetch } from './testing/fakeSampleFiles';
 import { playDrumHit, playGuideNote } from './voices';
 
 let context: FakeAudioContext;

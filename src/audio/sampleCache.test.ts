@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bassSamples, drumSamples, prefetchSampleFiles } from './sampleBank';
 import { SAMPLE_CACHE_NAME, fetchSampleFile, sampleFileUrl } from './sampleCache';
-import { FakeCacheStorage, fetchedUrls, stubSampleFetch, type FakeCache } from './testing/fakeSampleFiles';
+import { FakeCacheStorage, fetchedUrls, stubSampleFetch, type FakeCache } from './testing';
 
 const PATH = '/samples/bass/E1.wav';
 const text = (bytes: ArrayBuffer) => new TextDecoder().decode(bytes);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { midiToFrequency } from '../content';
 import { bassSamples, drumSamples } from './sampleBank';
-import { centsBetween, estimatePitchHz, readPcmWav } from './testing/pitchEstimate';
+import { centsBetween, estimatePitchHz, readPcmWav } from './testing';
 
 /** The committed asset behind a table path (made by `npm run samples`). */
 function readAsset(path: string) {

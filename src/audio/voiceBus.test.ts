@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioOutput } from './output';
 import { resetSampleBanks } from './sampleBank';
-import { FakeAudioContext, type FakeScheduledNode } from './testing/fakeAudioContext';
+import { FakeAudioContext, type FakeScheduledNode } from './testing';
 import { BUS_FADE_SEC, VoiceBus, playThrough } from './voiceBus';
 import { playClick, playGuideNote, playSlide } from './voices';
 

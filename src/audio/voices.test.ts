@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioOutput } from './output';
 import { loadDrumSamples, loadGuideSamples, resetSampleBanks, type DrumName } from './sampleBank';
-import {
-  FakeAudioContext,
-  fakeAudioBuffer,
-  type AutomationEvent,
-  type FakeAudioParam,
-} from './testing/fakeAudioContext';
-import { fetchedUrls, stubSampleFetch } from './testing/fakeSampleFiles';
+import { FakeAudioContext, fakeAudioBuffer, type AutomationEvent, type FakeAudioParam, fetchedUrls, stubSampleFetch } from './testing';
 import { playClick, playDrumHit, playGuideNote, playSlide, playSlideOut, playSynthNote, playSynthSlide } from './voices';
 
 const T = 10;

@@ -4,8 +4,7 @@ import { findFamily } from '../content';
 import type { NativeServices } from '../platform';
 import { resetNativeServicesForTests, setNativeServicesForTests } from '../platform/testing';
 import { resetLandscapeForTests } from './landscape';
-import { BRIEF, exerciseOf } from './testing/sessionHarness';
-import { renderPlayer } from './testing/fakeEnvironment';
+import { BRIEF, exerciseOf, renderPlayer } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -5,7 +5,7 @@ import { LISTEN_FAILURE_MESSAGES, type ListenFailure } from '../listen';
 import { MIC_QUESTION } from './ListenSettings';
 import { resetLandscapeForTests } from './landscape';
 import { SOUND_DELAY_FAILED_LINE, SOUND_DELAY_RUNNING_LINE, SOUND_DELAY_SILENT_LINE, soundDelayDoneLine } from './SoundDelaySettings';
-import { renderPlayer } from './testing/fakeEnvironment';
+import { renderPlayer } from './testing';
 
 /** The harness's exercise: eight quarter notes at 60 BPM, all on the E string's third fret. */
 const MIDI = stringFretToMidi(1, 3);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeExercise, stringFretToMidi, type NoteEvent } from '../../content';
-import { FakeTransport } from '../testing/fakeTransport';
-import { fakeListenDeps } from '../testing/fakeListener';
+import { FakeTransport, fakeListenDeps } from '../testing';
 import { LISTEN_PREFERENCE, MIC_AGREED_PREFERENCE, PlayerListening } from './playerListening';
 
 /** Quarter notes on the E string at 60 BPM, frets 0 to 3: a pass is four beats, a beat a second. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BRIEF, createHarness, exerciseOf, expectNear, startPlaying, withFakeClock, type Harness } from '../testing/sessionHarness';
+import { BRIEF, createHarness, exerciseOf, expectNear, startPlaying, withFakeClock, type Harness } from '../testing';
 
 withFakeClock();
 

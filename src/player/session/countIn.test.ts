@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BRIEF, createHarness, expectNear, withFakeClock } from '../testing/sessionHarness';
+import { BRIEF, createHarness, expectNear, withFakeClock } from '../testing';
 
 withFakeClock();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, exerciseOf, startPlaying, withFakeClock } from '../testing/sessionHarness';
+import { createHarness, exerciseOf, startPlaying, withFakeClock } from '../testing';
 
 withFakeClock();
 
