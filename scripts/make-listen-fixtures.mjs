@@ -22,6 +22,7 @@ export const FIXTURES = [
   ['pop-e2', 'TimGM6mb', 'slap 2', 40, 117, 0.5],
   ['pop-d3', 'MuseScore General', 'slap 2', 50, 120, 0.5],
   ['picked-e2', 'MuseScore General', 'picked', 40, 100, 0.5],
+  ['pop-gs2', 'MuseScore General', 'slap 1', 44, 127, 0.5],
 ];
 
 const missing = realBassMissing();

@@ -1,5 +1,5 @@
 import type { Seconds } from '../content';
-import { detectPitch, frequencyToMidi, harmonicPitch, newNoteFrequency, partialsPower, periodicityAt } from './pitch';
+import { detectPitch, frequencyToMidi, harmonicPitch, newNoteFrequency, partialsPower, periodicityAt, withOddPartials } from './pitch';
 import type { RingingReader, RingingString } from './ringingStrings';
 import { rms, type SampleHistory } from './sampleHistory';
 
@@ -61,7 +61,7 @@ export class NotePitchReader {
       const window = this.history.copy(start, end);
       const before = this.history.copy(Math.max(0, onset - (end - start)), onset);
       const frequency = this.readPitch(onset, window, before, start, end);
-      if (frequency !== null) return newNoteFrequency(window, before, this.sampleRate, frequency);
+      if (frequency !== null) return withOddPartials(window, this.sampleRate, newNoteFrequency(window, before, this.sampleRate, frequency));
     }
     // A slap's partials can drift too far from a repeating waveform for any window of it: then
     // its pitch is read off where its partials lie.
@@ -89,7 +89,7 @@ export class NotePitchReader {
     if (bestLag <= shortest || bestLag >= longest || best < HARMONIC_MIN_PERIODICITY) return null;
     const [l, c, r] = [scores[bestLag - shortest - 1], best, scores[bestLag - shortest + 1]];
     const shift = l - 2 * c + r < 0 ? (l - r) / (2 * (l - 2 * c + r)) : 0;
-    return this.sampleRate / (bestLag + shift);
+    return withOddPartials(tail, this.sampleRate, this.sampleRate / (bestLag + shift));
   }
 
   private readPitch(onset: number, window: Float32Array, before: Float32Array, from: number, end: number): number | null {

@@ -45,6 +45,13 @@ describe('notes of recorded basses', () => {
     expect(Math.abs(heard[0].time - 0.4) * 1000).toBeLessThan(3);
   });
 
+  // This pop carries a tone an octave below its note, at which its waveform repeats more
+  // clearly than at the note; but nothing sounds on that tone's odd partials.
+  it('hears a pop over a tone an octave below it as its own note', () => {
+    const heard = analyseTake(withNote('pop-gs2', 0.4), SAMPLE_RATE);
+    expect(heard.map((h) => h.midi)).toEqual([44]);
+  });
+
   // A pop's waveform barely repeats for McLeod's reading; read off where its partials lie, it
   // lands a semitone out as often as not, and a wrong note is worse than none.
   it('hears a pop whose waveform barely repeats with its own note or none, never another', () => {
