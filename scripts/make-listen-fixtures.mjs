@@ -23,6 +23,7 @@ export const FIXTURES = [
   ['pop-d3', 'MuseScore General', 'slap 2', 50, 120, 0.5],
   ['picked-e2', 'MuseScore General', 'picked', 40, 100, 0.5],
   ['pop-gs2', 'MuseScore General', 'slap 1', 44, 127, 0.5],
+  ['slap-e1', 'MuseScore General', 'slap 2', 28, 118, 0.5],
 ];
 
 const missing = realBassMissing();

@@ -22,6 +22,12 @@ const MIN_PITCH_WINDOW_SEC: Seconds = 0.045;
  * (A soft one without a pitch is a swell or a squeak.)
  */
 const LATER_PITCH_FLUX = 30;
+/**
+ * And such an attack is waited for this much longer: a hard slap rings sharp, up to a semitone
+ * and a half, through its first 90 ms, and its later readings end past the window, where it
+ * has settled on its note.
+ */
+const SETTLED_EXTRA_SEC: Seconds = 0.04;
 /** A note must still sound this much after its attack; ghost notes and hand thumps die at once. */
 const SUSTAIN_RATIO = 0.3;
 /**
@@ -56,6 +62,9 @@ interface PendingNote {
   readonly flux: number;
   /** The sample before which the window must end: the next onset, or none yet. */
   limit: number;
+  /** The next onset, where it came only once the window had been heard (a strong attack still waiting). */
+  next: number;
+  windowHeard: boolean;
 }
 
 /**
@@ -84,6 +93,7 @@ export class NoteListener {
   private readonly pitchSkip: number;
   private readonly pitchWindow: number;
   private readonly minPitchWindow: number;
+  private readonly settledExtra: number;
 
   /** `startFrame` is the stream's first sample on the audio clock, so times come out on that clock. */
   constructor(sampleRate: number, startFrame = 0) {
@@ -101,6 +111,7 @@ export class NoteListener {
     this.pitchSkip = Math.round(PITCH_SKIP_SEC * sampleRate);
     this.pitchWindow = Math.round(PITCH_WINDOW_SEC * sampleRate);
     this.minPitchWindow = Math.round(MIN_PITCH_WINDOW_SEC * sampleRate);
+    this.settledExtra = Math.round(SETTLED_EXTRA_SEC * sampleRate);
   }
 
   /** Takes the next samples of the stream; returns the notes that became complete. */
@@ -139,14 +150,22 @@ export class NoteListener {
     }
     this.lastOnset = onset;
     const previous = this.pending[this.pending.length - 1];
-    if (previous) previous.limit = onset;
-    this.pending.push({ onset, flux: value, limit: Infinity });
+    if (previous) {
+      // Once its window has been heard, a strong attack waiting on for its settled pitch keeps
+      // that window: a pluck in the wait only ends its later readings.
+      if (!previous.windowHeard) previous.limit = onset;
+      previous.next = onset;
+    }
+    this.pending.push({ onset, flux: value, limit: Infinity, next: Infinity, windowHeard: false });
   }
 
   private collect(heard: HeardNote[], ending: boolean): void {
     while (this.pending.length > 0) {
       const first = this.pending[0];
-      if (!ending && Math.min(first.onset + this.pitchSkip + this.pitchWindow, first.limit) > this.history.count) return;
+      const windowEnd = Math.min(first.onset + this.pitchSkip + this.pitchWindow, first.limit);
+      if (!ending && windowEnd > this.history.count) return;
+      first.windowHeard = true;
+      if (!ending && first.flux >= LATER_PITCH_FLUX && Math.min(windowEnd + this.settledExtra, first.next) > this.history.count) return;
       this.pending.shift();
       // Only now, with tens of milliseconds of it heard, can a precursor be told from the attack.
       const attack = this.placer.pastPrecursor(first.onset);
@@ -229,6 +248,11 @@ export class NoteListener {
     return 10 * Math.log10((added + 1e-12) / (before + 1e-12));
   }
 
+  /** Where the later readings of a strong attack's pitch end: past its window, but not into the next pluck. */
+  private settledEnd(note: PendingNote, from: number): number {
+    return Math.min(from + this.pitchWindow + this.settledExtra, note.limit, note.next, this.history.count);
+  }
+
   /** A pitched, sustained sound is a note; a short burst of noise or a thud is not. */
   private judge(note: PendingNote, from: number, end: number): HeardNote | null {
     const onset = note.onset;
@@ -244,10 +268,10 @@ export class NoteListener {
     const attack = rms(this.history.copy(onset, attackEnd));
     const tailStart = Math.max(attackEnd, end - Math.round(0.03 * this.sampleRate));
     const tail = rms(this.history.copy(tailStart, end));
-    if (tail < attack * SUSTAIN_RATIO) return faint ? null : this.shortNote(onset, from, end, time, note.flux);
+    if (tail < attack * SUSTAIN_RATIO) return faint ? null : this.shortNote(note, from, end, time);
     if (!faint && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB) {
       // A pluck that clearly happened but whose note the mixture hides is still a pluck.
-      const frequency = this.pitch.pitchOfNewNote(onset, from, end, note.flux >= LATER_PITCH_FLUX);
+      const frequency = this.pitch.pitchOfNewNote(onset, from, end, note.flux >= LATER_PITCH_FLUX ? this.settledEnd(note, from) : null);
       if (frequency === null && note.flux < UNPITCHED_FLUX) return null;
       return { time, midi: frequency === null ? null : noteOf(frequency) };
     }
@@ -269,11 +293,12 @@ export class NoteListener {
    * string that dies fast. It still holds its level for its first tens of milliseconds and has
    * a pitch, where a ghost note, a thump or a squeak is gone within them or has none.
    */
-  private shortNote(onset: number, from: number, end: number, time: number, flux: number): HeardNote | null {
+  private shortNote(note: PendingNote, from: number, end: number, time: number): HeardNote | null {
+    const { onset, flux } = note;
     const first = rms(this.history.copy(onset, onset + Math.round(SHORT_FIRST_SEC * this.sampleRate)));
     const held = rms(this.history.copy(onset + Math.round(SHORT_HELD_FROM_SEC * this.sampleRate), onset + Math.round(SHORT_HELD_TO_SEC * this.sampleRate)));
     if (held < SHORT_HELD_RATIO * first) return null;
-    const frequency = this.pitch.pitchOfNewNote(onset, from, end, flux >= LATER_PITCH_FLUX);
+    const frequency = this.pitch.pitchOfNewNote(onset, from, end, flux >= LATER_PITCH_FLUX ? this.settledEnd(note, from) : null);
     // A strong attack that held is a pluck even when its note cannot be told.
     if (frequency === null) return flux >= SHORT_UNPITCHED_FLUX ? { time, midi: null } : null;
     return { time, midi: noteOf(frequency) };

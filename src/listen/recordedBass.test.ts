@@ -37,6 +37,8 @@ describe('notes of recorded basses', () => {
   it.each([
     ['a 40-ms staccato note', 'staccato-f2-40ms', 41],
     ['a slapped low string', 'slap-a1', 33],
+    // It rings a semitone and a half sharp through its first 90 ms.
+    ['a hard slap on the low E', 'slap-e1', 28],
     ['a popped high string', 'pop-d3', 50],
     ['a picked note, after the pick noise before its attack', 'picked-e2', 40],
   ])('hears %s at its attack, with its note', (_, name, midi) => {
