@@ -46,6 +46,10 @@ const MIN_LASTING_RISE_DB = 2;
 const MIN_NEW_SOUND_DB = -1;
 /** An attack softer than this whose note cannot be told is a squeak, a swell or hiss, not a pluck. */
 const UNPITCHED_FLUX = 10;
+/** A strong attack that raises no band and shows no pitch must bring this much new sound to be a pluck, in dB. */
+const STRONG_NEW_SOUND_DB = 2;
+/** And its end, with the ringing string cancelled, must stand this far above the stretch before it. */
+const NEW_SOUND_LASTS_RATIO = 1.5;
 /** A string plucked again while it rings starts with an attack at least this strong. */
 const RESTRIKE_FLUX = 10;
 /** The band where a ringing string is checked for having gone on undisturbed, below fret squeaks. */
@@ -253,6 +257,20 @@ export class NoteListener {
     return Math.min(from + this.pitchWindow + this.settledExtra, note.limit, note.next, this.history.count);
   }
 
+  /**
+   * Whether, with the string that rang before `onset` cancelled, the end of the window still
+   * stands clearly above what the cancelling left of the stretch before the attack (hiss, and
+   * the string's own drift): a pluck goes on, a thump or a ghost note is over by then.
+   */
+  private newSoundLasts(onset: number, tailStart: number, end: number): boolean {
+    const guard = Math.round(0.002 * this.sampleRate);
+    const strings = this.ringing.ringingString(onset - guard);
+    const span = end - tailStart;
+    const before = rms(Float32Array.from(this.ringing.withoutRinging(strings, onset - guard - span, onset - guard)));
+    const tail = rms(Float32Array.from(this.ringing.withoutRinging(strings, tailStart, end)));
+    return tail >= NEW_SOUND_LASTS_RATIO * before;
+  }
+
   /** A pitched, sustained sound is a note; a short burst of noise or a thud is not. */
   private judge(note: PendingNote, from: number, end: number): HeardNote | null {
     const onset = note.onset;
@@ -279,8 +297,15 @@ export class NoteListener {
     // ringing beside it or than one just muted, or a ghost note, squeak or thump over that
     // string. Only the last leave the ringing string going on as if nothing had happened.
     const frequency = this.pitch.pitchOfNewNote(onset, from, end);
-    if (frequency === null) return null;
     const ringing = this.ringing.ringingPeriod(onset);
+    if (frequency === null) {
+      // A strong attack that raises no band, as a louder note stops just before it, is a pluck
+      // even where its note cannot be told, if it brings new sound that lasts and breaks what
+      // rang: a swell brings none, a ghost note or a thump is over by the window's end, and a
+      // squeak leaves the ringing string going on below it.
+      const plucked = note.flux >= LATER_PITCH_FLUX && newSoundDb >= STRONG_NEW_SOUND_DB && (ringing === null || !this.undisturbed(ringing, onset, tailStart, end)) && this.newSoundLasts(onset, tailStart, end);
+      return plucked ? { time, midi: null } : null;
+    }
     if (!faint && note.flux >= RESTRIKE_FLUX && ringing !== null && !this.undisturbed(ringing, onset, tailStart, end)) {
       return { time, midi: noteOf(frequency) };
     }

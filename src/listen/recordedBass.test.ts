@@ -70,6 +70,16 @@ describe('notes of recorded basses', () => {
     expect(Math.abs(heard[0].time - 0.4) * 1000).toBeLessThan(3);
   });
 
+  // A slapped A, a second old, stops 6 ms before a soft C on the E string: the C raises no
+  // band over what the A had, and its note cannot be told, but it is a pluck. (The snippet
+  // starts 0.3 s before the C, inside the A's decay.)
+  it('hears a soft note played as a louder slapped string stops', () => {
+    const heard = analyseTake(withNote('soft-c2-as-a1-ends', 0.7 - (0.3 - ATTACK_IN_SNIPPET)), SAMPLE_RATE);
+    const c = heard.find((h) => Math.abs(h.time - 0.7) < 0.05);
+    expect(c).toBeDefined();
+    expect([36, null]).toContain(c?.midi);
+  });
+
   it('hears a soft note under an open string left ringing', () => {
     const ringing = renderTake({ sampleRate: SAMPLE_RATE, durationSec: 1.2, sounds: [{ kind: 'note', time: 0.1, midi: 33, durationSec: 1.6, amplitude: 0.1, ringing: true }], voice: sampleVoice(bank), seed: 2 });
     const heard = analyseTake(withNote('soft-g2', 0.6, ringing), SAMPLE_RATE);
