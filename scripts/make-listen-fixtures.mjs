@@ -19,9 +19,9 @@ const UNDER_LEAD_SEC = 0.3;
 const UNDER_LENGTH_SEC = 0.5;
 
 /**
- * name, sound font, voice, key, velocity, time held after the attack, and for a note played as
- * a louder one ends: that note's key, velocity and how long before it began (it stops 6 ms
- * before the attack). Such a snippet starts inside the louder note's decay, faded in.
+ * name, sound font, voice, key, velocity, time held after the attack, and for a note played
+ * while another ends: that note's key, velocity, how long before the attack it began and how
+ * long it was held. Such a snippet starts inside the other note's decay, faded in.
  */
 export const FIXTURES = [
   ['staccato-f2-40ms', 'TimGM6mb', 'fingered', 41, 75, 0.04],
@@ -32,7 +32,8 @@ export const FIXTURES = [
   ['picked-e2', 'MuseScore General', 'picked', 40, 100, 0.5],
   ['pop-gs2', 'MuseScore General', 'slap 1', 44, 127, 0.5],
   ['slap-e1', 'MuseScore General', 'slap 2', 28, 118, 0.5],
-  ['soft-c2-as-a1-ends', 'MuseScore General', 'slap 2', 36, 56, 0.3, [33, 117, 1]],
+  ['soft-c2-as-a1-ends', 'MuseScore General', 'slap 2', 36, 56, 0.3, [33, 117, 1, 0.994]],
+  ['fretless-g3-as-bb1-ends', 'MuseScore General', 'fretless', 55, 108, 0.3, [34, 86, 0.595, 0.635]],
 ];
 
 const missing = realBassMissing();
@@ -51,10 +52,10 @@ await withSourceLoader(async (load) => {
     const fade = Math.round(FADE_SEC * SAMPLE_RATE);
     let samples;
     if (under) {
-      const [underMidi, underVelocity, sinceSec] = under;
+      const [underMidi, underVelocity, sinceSec, underHeldSec] = under;
       const at = LEAD_SEC + sinceSec;
       const sounds = [
-        { kind: 'note', time: LEAD_SEC, midi: underMidi, velocity: underVelocity, heldSec: sinceSec - 0.006 },
+        { kind: 'note', time: LEAD_SEC, midi: underMidi, velocity: underVelocity, heldSec: underHeldSec },
         { kind: 'note', time: at, midi, velocity, heldSec },
       ];
       const [rendered] = renderRealTakes([{ sounds, durationSec: at + UNDER_LENGTH_SEC }], voice, font, join(projectRoot, 'bench-results', 'recorded-bass'), takes.readWav);

@@ -13,6 +13,9 @@ export interface HeardNote {
 
 /** Two plucks closer than this are one attack. */
 const MIN_GAP_SEC: Seconds = 0.045;
+/** Within this of an attack, one with a third of its flux or less is no new pluck. */
+const WEAK_GAP_SEC: Seconds = 0.06;
+const WEAK_AFTER_RATIO = 3;
 /** The pitch is read after the attack's click and thump, on a window that holds two low-E periods. */
 const PITCH_SKIP_SEC: Seconds = 0.012;
 const PITCH_WINDOW_SEC: Seconds = 0.08;
@@ -93,6 +96,7 @@ export class NoteListener {
   private dcOut = 0;
   private readonly dcPole: number;
   private lastOnset = -Infinity;
+  private lastFlux = 0;
   private readonly pending: PendingNote[] = [];
   private readonly pitchSkip: number;
   private readonly pitchWindow: number;
@@ -152,7 +156,12 @@ export class NoteListener {
       if (!last || last.onset !== this.lastOnset || last.flux >= value) return;
       this.pending.pop();
     }
+    // An attack far weaker than the pluck just before it is what follows that pluck (the note
+    // before it stopping, a fretless note's bloom), not a pluck of its own, and it must not
+    // cut that pluck's pitch window short.
+    if (onset - this.lastOnset < WEAK_GAP_SEC * this.sampleRate && value * WEAK_AFTER_RATIO <= this.lastFlux) return;
     this.lastOnset = onset;
+    this.lastFlux = value;
     const previous = this.pending[this.pending.length - 1];
     if (previous) {
       // Once its window has been heard, a strong attack waiting on for its settled pitch keeps
