@@ -14,7 +14,15 @@ const LEAD_SEC = 0.03;
 const LENGTH_SEC = 0.17;
 const FADE_SEC = 0.01;
 
-/** name, sound font, voice, key, velocity, time held after the attack. */
+/** Where a note heard under another's end sits in its snippet, and how long the snippet is. */
+const UNDER_LEAD_SEC = 0.3;
+const UNDER_LENGTH_SEC = 0.5;
+
+/**
+ * name, sound font, voice, key, velocity, time held after the attack, and for a note played
+ * while another ends: that note's key, velocity, how long before the attack it began and how
+ * long it was held. Such a snippet starts inside the other note's decay, faded in.
+ */
 export const FIXTURES = [
   ['staccato-f2-40ms', 'TimGM6mb', 'fingered', 41, 75, 0.04],
   ['soft-g2', 'MuseScore General', 'fingered', 43, 36, 0.5],
@@ -22,6 +30,10 @@ export const FIXTURES = [
   ['pop-e2', 'TimGM6mb', 'slap 2', 40, 117, 0.5],
   ['pop-d3', 'MuseScore General', 'slap 2', 50, 120, 0.5],
   ['picked-e2', 'MuseScore General', 'picked', 40, 100, 0.5],
+  ['pop-gs2', 'MuseScore General', 'slap 1', 44, 127, 0.5],
+  ['slap-e1', 'MuseScore General', 'slap 2', 28, 118, 0.5],
+  ['soft-c2-as-a1-ends', 'MuseScore General', 'slap 2', 36, 56, 0.3, [33, 117, 1, 0.994]],
+  ['fretless-g3-as-bb1-ends', 'MuseScore General', 'fretless', 55, 108, 0.3, [34, 86, 0.595, 0.635]],
 ];
 
 const missing = realBassMissing();
@@ -34,12 +46,26 @@ await withSourceLoader(async (load) => {
   const { wavBytes } = await load('/src/listen/testing/wavFile.ts');
   const folder = join(projectRoot, 'src/listen/testing/fixtures');
   mkdirSync(folder, { recursive: true });
-  for (const [name, fontName, voiceName, midi, velocity, heldSec] of FIXTURES) {
+  for (const [name, fontName, voiceName, midi, velocity, heldSec, under] of FIXTURES) {
     const font = SOUND_FONTS.find((f) => f.name === fontName);
     const voice = REAL_VOICES.find((v) => v.name === voiceName);
-    const take = { sounds: [{ kind: 'note', time: LEAD_SEC, midi, velocity, heldSec }], durationSec: LENGTH_SEC };
-    const [{ samples }] = renderRealTakes([take], voice, font, join(projectRoot, 'bench-results', 'recorded-bass'), takes.readWav);
     const fade = Math.round(FADE_SEC * SAMPLE_RATE);
+    let samples;
+    if (under) {
+      const [underMidi, underVelocity, sinceSec, underHeldSec] = under;
+      const at = LEAD_SEC + sinceSec;
+      const sounds = [
+        { kind: 'note', time: LEAD_SEC, midi: underMidi, velocity: underVelocity, heldSec: underHeldSec },
+        { kind: 'note', time: at, midi, velocity, heldSec },
+      ];
+      const [rendered] = renderRealTakes([{ sounds, durationSec: at + UNDER_LENGTH_SEC }], voice, font, join(projectRoot, 'bench-results', 'recorded-bass'), takes.readWav);
+      const from = Math.round((at - UNDER_LEAD_SEC) * SAMPLE_RATE);
+      samples = rendered.samples.slice(from, from + Math.round(UNDER_LENGTH_SEC * SAMPLE_RATE));
+      for (let i = 0; i < fade; i += 1) samples[i] *= i / fade;
+    } else {
+      const take = { sounds: [{ kind: 'note', time: LEAD_SEC, midi, velocity, heldSec }], durationSec: LENGTH_SEC };
+      [{ samples }] = renderRealTakes([take], voice, font, join(projectRoot, 'bench-results', 'recorded-bass'), takes.readWav);
+    }
     for (let i = 0; i < fade; i += 1) samples[samples.length - 1 - i] *= i / fade;
     const bytes = wavBytes(samples, SAMPLE_RATE);
     writeFileSync(join(folder, `${name}.wav`), bytes);

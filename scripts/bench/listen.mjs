@@ -12,96 +12,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { withSourceLoader } from '../loadSource.mjs';
 import { projectRoot } from '../lib/pageServer.mjs';
-import { makeRealTake, REAL_VOICES, realBassMissing, renderRealTakes, SOUND_FONTS } from '../lib/realBass.mjs';
+import { REAL_VOICES, realBassMissing, renderRealTakes, SOUND_FONTS } from '../lib/realBass.mjs';
+import { makeRealTake, makeTake } from '../lib/takeLines.mjs';
 
 const SAMPLE_RATE = 48000;
 const TAKES_PER_ROW = Number(process.env.LISTEN_TAKES ?? 36);
-const NOTES_PER_TAKE = 40;
 const BASS_FILES = ['E1', 'F1', 'Fs1', 'G1', 'Gs1', 'A1', 'As1', 'B1', 'C2', 'Cs2', 'D2', 'Ds2'];
-const OPEN_MIDI = [28, 33, 38, 43];
 const MATCH_WINDOW_SEC = 0.05;
 
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
-/** A line, the sounds that render it, and the exercise notes it was meant to be. */
-function makeTake(seededRandom, seed) {
-  const random = seededRandom(seed);
-  const bpm = 80 + Math.floor(random() * 51);
-  const spb = 60 / bpm;
-  const start = 0.4;
-  const sounds = [];
-  const played = [];
-  const expected = [];
-  const onString = new Map();
-  let beat = 0;
-  for (let n = 0; n < NOTES_PER_TAKE; n += 1) {
-    const step = random() < 0.7 ? 0.5 : 1;
-    const string = 1 + Math.floor(random() * 4);
-    const fret = random() < 0.15 ? 0 : Math.floor(random() * 13);
-    const midi = Math.min(55, OPEN_MIDI[string - 1] + fret);
-    const time = start + beat * spb;
-    const durationSec = step * spb;
-    const roll = random();
-    const offsetSec = (random() * 120 - 60) / 1000;
-    const amplitude = 0.45 + 0.45 * random();
-    // A slide needs a note long enough to pluck, glide and (for a shift) pluck again well
-    // before the next note: a "slide" over a few milliseconds is a jump no one plays.
-    const slide = fret > 2 && step === 1 && roll > 0.9 ? (roll > 0.95 ? 'shift' : 'legato') : null;
-    const slideTo = slide ? Math.min(55, midi + 2 + Math.floor(random() * 3)) : undefined;
-    expected.push({ time, midi, slide, slideTo, durationSec });
-    if (roll < 0.06) {
-      // missed: nothing sounds
-      expected[n].truth = 'missed';
-    } else {
-      const wrong = roll >= 0.06 && roll < 0.13;
-      const playedMidi = wrong ? Math.max(28, Math.min(55, midi + (random() < 0.5 ? -1 : 1) * (1 + Math.floor(random() * 4)))) : midi;
-      const playedAt = time + offsetSec;
-      const ringing = fret === 0 && random() < 0.6;
-      // A pluck stops whatever its own string still sounded.
-      const before = onString.get(string);
-      if (before && before.time + before.durationSec > playedAt) before.stopAfterSec = Math.max(0.02, playedAt - before.time);
-      if (slide === 'shift') {
-        const landing = 0.62 * Math.max(0.15, durationSec);
-        sounds.push({ kind: 'note', time: playedAt, midi: playedMidi, durationSec: landing, amplitude, slideTo });
-        sounds.push({ kind: 'note', time: time + landing, midi: slideTo, durationSec: durationSec - landing, amplitude });
-        onString.set(string, sounds[sounds.length - 1]);
-        played.push({ time: playedAt, midi: playedMidi }, { time: time + landing, midi: slideTo });
-        expected[n].restrikeAt = time + landing;
-      } else {
-        sounds.push({
-          kind: 'note',
-          time: playedAt,
-          midi: playedMidi,
-          durationSec: ringing ? 1.6 : durationSec,
-          amplitude,
-          ringing,
-          slideTo: slide === 'legato' ? slideTo : undefined,
-        });
-        onString.set(string, sounds[sounds.length - 1]);
-        played.push({ time: playedAt, midi: playedMidi });
-      }
-      expected[n].truth = wrong && playedMidi !== midi ? 'wrong_note' : Math.abs(offsetSec) <= 0.035 ? 'on_time' : offsetSec < 0 ? 'early' : 'late';
-      expected[n].offsetSec = offsetSec;
-    }
-    // Noises in the gap after the note: clear of its pluck however late it came, and over
-    // before the next pluck however early that one comes.
-    const noise = random();
-    const kind = noise < 0.12 ? 'squeak' : noise < 0.2 ? 'ghost' : noise < 0.26 ? 'thump' : null;
-    const noiseSec = kind === 'squeak' ? 0.04 + 0.06 * random() : kind === 'ghost' ? 0.06 : 0.05;
-    const gapStart = time + 0.06 + Math.max(0.09, durationSec * 0.45);
-    const gapEnd = time + durationSec - 0.06 - 0.03 - noiseSec;
-    if (kind && gapEnd - gapStart > 0.03) {
-      const at = gapStart + random() * (gapEnd - gapStart);
-      if (kind === 'squeak') sounds.push({ kind, time: at, midi, durationSec: noiseSec, amplitude: 0.25 * amplitude });
-      else if (kind === 'ghost') sounds.push({ kind, time: at, midi: OPEN_MIDI[Math.floor(random() * 4)] + Math.floor(random() * 7), durationSec: noiseSec, amplitude: 0.35 * amplitude });
-      else sounds.push({ kind, time: at, midi, durationSec: noiseSec, amplitude: 0.3 * amplitude });
-    }
-    beat += step;
-  }
-  return { sounds, played, expected, durationSec: start + beat * spb + 1, spb };
 }
 
 /** What sounded around a false onset at `time`: the sound it most likely came from. */

@@ -27,8 +27,6 @@ export const REAL_VOICES = [
   { name: 'slap 2', program: 37, slap: true },
 ];
 
-const OPEN_MIDI = [28, 33, 38, 43];
-const NOTES_PER_TAKE = 40;
 /** One slot per note: 3 s, a whole number of milliseconds and of 64-sample blocks at 48 kHz. */
 const SLOT_MS = 3000;
 const CALIBRATION_SLOT_MS = 500;
@@ -43,61 +41,6 @@ export function realBassMissing() {
   const absent = SOUND_FONTS.filter((font) => !existsSync(font.path));
   if (absent.length > 0) return `sound fonts missing: ${absent.map((font) => `${font.path} (apt-get install ${font.package})`).join(', ')}`;
   return null;
-}
-
-/**
- * A seeded line for a recorded bass: the existing takes' mix of wrong, missed and ringing notes,
- * plus the kinds that are hard to hear: staccato notes held 30–60 ms, soft notes, low notes on
- * the E string, legato notes held into the next, slides, and on a slap bass slapped low strings
- * and popped high ones. Times are attacks, on the take's own clock.
- */
-export function makeRealTake(seededRandom, seed, slap) {
-  const random = seededRandom(seed * 31 + (slap ? 7 : 0));
-  const bpm = 80 + Math.floor(random() * 51);
-  const spb = 60 / bpm;
-  const start = 0.4;
-  const sounds = [];
-  const played = [];
-  const expected = [];
-  const onString = new Map();
-  let beat = 0;
-  for (let n = 0; n < NOTES_PER_TAKE; n += 1) {
-    const step = random() < 0.7 ? 0.5 : 1;
-    const style = random();
-    const kind = style < 0.14 ? 'staccato' : style < 0.3 ? 'soft' : style < 0.45 ? 'low' : style < 0.53 ? 'legato' : 'plain';
-    let string = 1 + Math.floor(random() * 4);
-    let fret = random() < 0.15 ? 0 : Math.floor(random() * 13);
-    if (kind === 'low') [string, fret] = [1, Math.floor(random() * 8)];
-    const midi = Math.min(55, OPEN_MIDI[string - 1] + fret);
-    const time = start + beat * spb;
-    const durationSec = step * spb;
-    const roll = random();
-    const offsetSec = (random() * 120 - 60) / 1000;
-    const slide = kind === 'plain' && fret > 2 && step === 1 && roll > 0.92 ? Math.min(55, midi + 2 + Math.floor(random() * 3)) : undefined;
-    expected.push({ time, midi, slideTo: slide, durationSec });
-    if (roll < 0.05) {
-      expected[n].truth = 'missed';
-    } else {
-      const wrong = roll < 0.11;
-      const playedMidi = wrong ? Math.max(28, Math.min(55, midi + (random() < 0.5 ? -1 : 1) * (1 + Math.floor(random() * 4)))) : midi;
-      const attack = time + offsetSec;
-      const pop = slap && string >= 3;
-      let velocity = kind === 'soft' ? 35 + Math.floor(random() * 40) : 75 + Math.floor(random() * 41);
-      if (slap && kind !== 'soft') velocity = pop ? 105 + Math.floor(random() * 23) : 90 + Math.floor(random() * 38);
-      const ringing = kind === 'plain' && fret === 0 && random() < 0.6;
-      const heldSec = kind === 'staccato' ? 0.03 + 0.03 * random() : ringing ? 1.6 : kind === 'legato' ? durationSec + 0.02 + 0.04 * random() : durationSec * (0.8 + 0.2 * random());
-      // A pluck stops whatever its own string still sounded.
-      const before = onString.get(string);
-      if (before && before.time + before.heldSec > attack) before.heldSec = Math.max(0.02, attack - before.time);
-      const sound = { kind: 'note', style: slap && kind !== 'soft' ? (pop ? 'pop' : 'slap') : kind, time: attack, midi: playedMidi, velocity, heldSec, slideTo: slide };
-      sounds.push(sound);
-      onString.set(string, sound);
-      played.push({ time: attack, midi: playedMidi, kind: sound.style, velocity });
-      expected[n].truth = wrong && playedMidi !== midi ? 'wrong_note' : Math.abs(offsetSec) <= 0.035 ? 'on_time' : offsetSec < 0 ? 'early' : 'late';
-    }
-    beat += step;
-  }
-  return { sounds, played, expected, durationSec: start + beat * spb + 1.5, spb };
 }
 
 function renderMidi(events, font, cacheDir, readWav) {

@@ -13,6 +13,9 @@ export interface HeardNote {
 
 /** Two plucks closer than this are one attack. */
 const MIN_GAP_SEC: Seconds = 0.045;
+/** Within this of an attack, one with a third of its flux or less is no new pluck. */
+const WEAK_GAP_SEC: Seconds = 0.06;
+const WEAK_AFTER_RATIO = 3;
 /** The pitch is read after the attack's click and thump, on a window that holds two low-E periods. */
 const PITCH_SKIP_SEC: Seconds = 0.012;
 const PITCH_WINDOW_SEC: Seconds = 0.08;
@@ -22,6 +25,12 @@ const MIN_PITCH_WINDOW_SEC: Seconds = 0.045;
  * (A soft one without a pitch is a swell or a squeak.)
  */
 const LATER_PITCH_FLUX = 30;
+/**
+ * And such an attack is waited for this much longer: a hard slap rings sharp, up to a semitone
+ * and a half, through its first 90 ms, and its later readings end past the window, where it
+ * has settled on its note.
+ */
+const SETTLED_EXTRA_SEC: Seconds = 0.04;
 /** A note must still sound this much after its attack; ghost notes and hand thumps die at once. */
 const SUSTAIN_RATIO = 0.3;
 /**
@@ -40,6 +49,10 @@ const MIN_LASTING_RISE_DB = 2;
 const MIN_NEW_SOUND_DB = -1;
 /** An attack softer than this whose note cannot be told is a squeak, a swell or hiss, not a pluck. */
 const UNPITCHED_FLUX = 10;
+/** A strong attack that raises no band and shows no pitch must bring this much new sound to be a pluck, in dB. */
+const STRONG_NEW_SOUND_DB = 2;
+/** And its end, with the ringing string cancelled, must stand this far above the stretch before it. */
+const NEW_SOUND_LASTS_RATIO = 1.5;
 /** A string plucked again while it rings starts with an attack at least this strong. */
 const RESTRIKE_FLUX = 10;
 /** The band where a ringing string is checked for having gone on undisturbed, below fret squeaks. */
@@ -56,6 +69,9 @@ interface PendingNote {
   readonly flux: number;
   /** The sample before which the window must end: the next onset, or none yet. */
   limit: number;
+  /** The next onset, where it came only once the window had been heard (a strong attack still waiting). */
+  next: number;
+  windowHeard: boolean;
 }
 
 /**
@@ -80,10 +96,12 @@ export class NoteListener {
   private dcOut = 0;
   private readonly dcPole: number;
   private lastOnset = -Infinity;
+  private lastFlux = 0;
   private readonly pending: PendingNote[] = [];
   private readonly pitchSkip: number;
   private readonly pitchWindow: number;
   private readonly minPitchWindow: number;
+  private readonly settledExtra: number;
 
   /** `startFrame` is the stream's first sample on the audio clock, so times come out on that clock. */
   constructor(sampleRate: number, startFrame = 0) {
@@ -101,6 +119,7 @@ export class NoteListener {
     this.pitchSkip = Math.round(PITCH_SKIP_SEC * sampleRate);
     this.pitchWindow = Math.round(PITCH_WINDOW_SEC * sampleRate);
     this.minPitchWindow = Math.round(MIN_PITCH_WINDOW_SEC * sampleRate);
+    this.settledExtra = Math.round(SETTLED_EXTRA_SEC * sampleRate);
   }
 
   /** Takes the next samples of the stream; returns the notes that became complete. */
@@ -137,16 +156,29 @@ export class NoteListener {
       if (!last || last.onset !== this.lastOnset || last.flux >= value) return;
       this.pending.pop();
     }
+    // An attack far weaker than the pluck just before it is what follows that pluck (the note
+    // before it stopping, a fretless note's bloom), not a pluck of its own, and it must not
+    // cut that pluck's pitch window short.
+    if (onset - this.lastOnset < WEAK_GAP_SEC * this.sampleRate && value * WEAK_AFTER_RATIO <= this.lastFlux) return;
     this.lastOnset = onset;
+    this.lastFlux = value;
     const previous = this.pending[this.pending.length - 1];
-    if (previous) previous.limit = onset;
-    this.pending.push({ onset, flux: value, limit: Infinity });
+    if (previous) {
+      // Once its window has been heard, a strong attack waiting on for its settled pitch keeps
+      // that window: a pluck in the wait only ends its later readings.
+      if (!previous.windowHeard) previous.limit = onset;
+      previous.next = onset;
+    }
+    this.pending.push({ onset, flux: value, limit: Infinity, next: Infinity, windowHeard: false });
   }
 
   private collect(heard: HeardNote[], ending: boolean): void {
     while (this.pending.length > 0) {
       const first = this.pending[0];
-      if (!ending && Math.min(first.onset + this.pitchSkip + this.pitchWindow, first.limit) > this.history.count) return;
+      const windowEnd = Math.min(first.onset + this.pitchSkip + this.pitchWindow, first.limit);
+      if (!ending && windowEnd > this.history.count) return;
+      first.windowHeard = true;
+      if (!ending && first.flux >= LATER_PITCH_FLUX && Math.min(windowEnd + this.settledExtra, first.next) > this.history.count) return;
       this.pending.shift();
       // Only now, with tens of milliseconds of it heard, can a precursor be told from the attack.
       const attack = this.placer.pastPrecursor(first.onset);
@@ -229,6 +261,25 @@ export class NoteListener {
     return 10 * Math.log10((added + 1e-12) / (before + 1e-12));
   }
 
+  /** Where the later readings of a strong attack's pitch end: past its window, but not into the next pluck. */
+  private settledEnd(note: PendingNote, from: number): number {
+    return Math.min(from + this.pitchWindow + this.settledExtra, note.limit, note.next, this.history.count);
+  }
+
+  /**
+   * Whether, with the string that rang before `onset` cancelled, the end of the window still
+   * stands clearly above what the cancelling left of the stretch before the attack (hiss, and
+   * the string's own drift): a pluck goes on, a thump or a ghost note is over by then.
+   */
+  private newSoundLasts(onset: number, tailStart: number, end: number): boolean {
+    const guard = Math.round(0.002 * this.sampleRate);
+    const strings = this.ringing.ringingString(onset - guard);
+    const span = end - tailStart;
+    const before = rms(Float32Array.from(this.ringing.withoutRinging(strings, onset - guard - span, onset - guard)));
+    const tail = rms(Float32Array.from(this.ringing.withoutRinging(strings, tailStart, end)));
+    return tail >= NEW_SOUND_LASTS_RATIO * before;
+  }
+
   /** A pitched, sustained sound is a note; a short burst of noise or a thud is not. */
   private judge(note: PendingNote, from: number, end: number): HeardNote | null {
     const onset = note.onset;
@@ -244,10 +295,10 @@ export class NoteListener {
     const attack = rms(this.history.copy(onset, attackEnd));
     const tailStart = Math.max(attackEnd, end - Math.round(0.03 * this.sampleRate));
     const tail = rms(this.history.copy(tailStart, end));
-    if (tail < attack * SUSTAIN_RATIO) return faint ? null : this.shortNote(onset, from, end, time, note.flux);
+    if (tail < attack * SUSTAIN_RATIO) return faint ? null : this.shortNote(note, from, end, time);
     if (!faint && this.lastingRise(onset, end) >= MIN_LASTING_RISE_DB) {
       // A pluck that clearly happened but whose note the mixture hides is still a pluck.
-      const frequency = this.pitch.pitchOfNewNote(onset, from, end, note.flux >= LATER_PITCH_FLUX);
+      const frequency = this.pitch.pitchOfNewNote(onset, from, end, note.flux >= LATER_PITCH_FLUX ? this.settledEnd(note, from) : null);
       if (frequency === null && note.flux < UNPITCHED_FLUX) return null;
       return { time, midi: frequency === null ? null : noteOf(frequency) };
     }
@@ -255,8 +306,15 @@ export class NoteListener {
     // ringing beside it or than one just muted, or a ghost note, squeak or thump over that
     // string. Only the last leave the ringing string going on as if nothing had happened.
     const frequency = this.pitch.pitchOfNewNote(onset, from, end);
-    if (frequency === null) return null;
     const ringing = this.ringing.ringingPeriod(onset);
+    if (frequency === null) {
+      // A strong attack that raises no band, as a louder note stops just before it, is a pluck
+      // even where its note cannot be told, if it brings new sound that lasts and breaks what
+      // rang: a swell brings none, a ghost note or a thump is over by the window's end, and a
+      // squeak leaves the ringing string going on below it.
+      const plucked = note.flux >= LATER_PITCH_FLUX && newSoundDb >= STRONG_NEW_SOUND_DB && (ringing === null || !this.undisturbed(ringing, onset, tailStart, end)) && this.newSoundLasts(onset, tailStart, end);
+      return plucked ? { time, midi: null } : null;
+    }
     if (!faint && note.flux >= RESTRIKE_FLUX && ringing !== null && !this.undisturbed(ringing, onset, tailStart, end)) {
       return { time, midi: noteOf(frequency) };
     }
@@ -269,11 +327,12 @@ export class NoteListener {
    * string that dies fast. It still holds its level for its first tens of milliseconds and has
    * a pitch, where a ghost note, a thump or a squeak is gone within them or has none.
    */
-  private shortNote(onset: number, from: number, end: number, time: number, flux: number): HeardNote | null {
+  private shortNote(note: PendingNote, from: number, end: number, time: number): HeardNote | null {
+    const { onset, flux } = note;
     const first = rms(this.history.copy(onset, onset + Math.round(SHORT_FIRST_SEC * this.sampleRate)));
     const held = rms(this.history.copy(onset + Math.round(SHORT_HELD_FROM_SEC * this.sampleRate), onset + Math.round(SHORT_HELD_TO_SEC * this.sampleRate)));
     if (held < SHORT_HELD_RATIO * first) return null;
-    const frequency = this.pitch.pitchOfNewNote(onset, from, end, flux >= LATER_PITCH_FLUX);
+    const frequency = this.pitch.pitchOfNewNote(onset, from, end, flux >= LATER_PITCH_FLUX ? this.settledEnd(note, from) : null);
     // A strong attack that held is a pluck even when its note cannot be told.
     if (frequency === null) return flux >= SHORT_UNPITCHED_FLUX ? { time, midi: null } : null;
     return { time, midi: noteOf(frequency) };

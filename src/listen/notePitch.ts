@@ -1,5 +1,5 @@
 import type { Seconds } from '../content';
-import { detectPitch, frequencyToMidi, harmonicPitch, newNoteFrequency, partialsPower, periodicityAt } from './pitch';
+import { detectPitch, frequencyToMidi, harmonicPitch, newNoteFrequency, partialsPower, periodicityAt, withOddPartials } from './pitch';
 import type { RingingReader, RingingString } from './ringingStrings';
 import { rms, type SampleHistory } from './sampleHistory';
 
@@ -50,24 +50,34 @@ export class NotePitchReader {
    * The pitch of the note that begins at `onset`. A string still ringing from before would win
    * the periodicity of the mixture (or make a common sub-period of both), so when one rings,
    * the window is read with the ringing string cancelled: what is left keeps the period of the
-   * new note.
+   * new note. A strong attack's later readings may end at `settledEnd`, past the window; a
+   * soft one (null) is read on its window only.
    */
-  pitchOfNewNote(onset: number, from: number, end: number, strong = false): number | null {
+  pitchOfNewNote(onset: number, from: number, end: number, settledEnd: number | null = null): number | null {
+    const strong = settledEnd !== null;
+    const later = settledEnd ?? end;
     // A slap or a pop rattles against the frets for its first tens of milliseconds; where the
-    // window read from just after the attack has no clear pitch, a later part of it may.
-    for (const delay of LATER_PITCH_SEC) {
+    // window read from just after the attack has no clear pitch, a later part of it may, read
+    // on to where it has settled.
+    const readings = LATER_PITCH_SEC.map((delay) => [delay, end]);
+    if (later > end) readings.push(...LATER_PITCH_SEC.filter((delay) => delay > 0).map((delay) => [delay, later]));
+    for (const [delay, stop] of readings) {
       const start = from + Math.round(delay * this.sampleRate);
-      if (delay > 0 && (!strong || end - start < LATER_PITCH_MIN_SEC * this.sampleRate)) break;
-      const window = this.history.copy(start, end);
-      const before = this.history.copy(Math.max(0, onset - (end - start)), onset);
-      const frequency = this.readPitch(onset, window, before, start, end);
-      if (frequency !== null) return newNoteFrequency(window, before, this.sampleRate, frequency);
+      if (delay > 0 && (!strong || stop - start < LATER_PITCH_MIN_SEC * this.sampleRate)) continue;
+      const window = this.history.copy(start, stop);
+      const before = this.history.copy(Math.max(0, onset - (stop - start)), onset);
+      const frequency = this.readPitch(onset, window, before, start, stop);
+      if (frequency !== null) return withOddPartials(window, this.sampleRate, newNoteFrequency(window, before, this.sampleRate, frequency));
     }
+    if (!strong) return null;
     // A slap's partials can drift too far from a repeating waveform for any window of it: then
-    // its pitch is read off where its partials lie.
+    // its pitch is read off where its partials lie, in the window and then on to where it settled.
+    return this.pitchByPartials(from, end) ?? (later > end ? this.pitchByPartials(from, later) : null);
+  }
+
+  private pitchByPartials(from: number, end: number): number | null {
     // Its first milliseconds ring sharp the most, so the reading starts a little later.
     const settled = Math.min(from + Math.round(HARMONIC_DELAY_SEC * this.sampleRate), end - Math.round(LATER_PITCH_MIN_SEC * this.sampleRate));
-    if (!strong) return null;
     const tail = this.history.copy(Math.max(from, settled), end);
     const byPartials = harmonicPitch(tail, this.sampleRate);
     if (byPartials === null) return null;
@@ -89,7 +99,7 @@ export class NotePitchReader {
     if (bestLag <= shortest || bestLag >= longest || best < HARMONIC_MIN_PERIODICITY) return null;
     const [l, c, r] = [scores[bestLag - shortest - 1], best, scores[bestLag - shortest + 1]];
     const shift = l - 2 * c + r < 0 ? (l - r) / (2 * (l - 2 * c + r)) : 0;
-    return this.sampleRate / (bestLag + shift);
+    return withOddPartials(tail, this.sampleRate, this.sampleRate / (bestLag + shift));
   }
 
   private readPitch(onset: number, window: Float32Array, before: Float32Array, from: number, end: number): number | null {

@@ -154,6 +154,31 @@ export function newNoteFrequency(after: Float32Array, before: Float32Array | nul
   return frequency * best;
 }
 
+/** Odd partials (the third, fifth, seventh) under this share of the even ones mean the reading is an octave low. */
+const ODD_PARTIALS_SHARE = 0.02;
+
+/**
+ * `frequency`, or the octave above it when the sound above the reading lies on its even
+ * partials only. Some recorded pops carry a tone an octave below their note, which the
+ * waveform repeats at more clearly than at the note; a note really that low sounds its third
+ * and fifth partials as well, where that tone leaves nothing.
+ */
+export function withOddPartials(samples: Float32Array, sampleRate: number, frequency: number): number {
+  let found = frequency;
+  while (2 * found <= HIGHEST_PITCH_HZ) {
+    let odd = 0;
+    let even = 0;
+    for (let k = 2; k <= 7 && k * found <= PARTIALS_UP_TO_HZ; k += 1) {
+      const power = powerAt(samples, sampleRate, k * found);
+      if (k % 2 === 0) even += power;
+      else odd += power;
+    }
+    if (!(even > 0) || odd >= ODD_PARTIALS_SHARE * even) break;
+    found *= 2;
+  }
+  return found;
+}
+
 /** The spectrum size of the harmonic reading: 16384 points, under 3 Hz apart at 48 kHz. */
 const HARMONIC_FFT_SIZE = 16384;
 /** Candidate fundamentals are this many semitone steps apart. */

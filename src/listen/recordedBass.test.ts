@@ -30,6 +30,9 @@ function withNote(name: string, attackSec: number, under?: Float32Array): Float3
   return withNotes([[name, attackSec]], under);
 }
 
+/** The snippets of a note played while another ends start this long before the note's attack. */
+const ENDING_LEAD_SEC = 0.3;
+
 const NAMES = ['E1', 'F1', 'Fs1', 'G1', 'Gs1', 'A1', 'As1', 'B1', 'C2', 'Cs2', 'D2', 'Ds2'];
 const bank = new Map(NAMES.map((name, i) => [28 + i, readWav(readFileSync(join(process.cwd(), 'public/samples/bass', `${name}.wav`)))]));
 
@@ -37,12 +40,21 @@ describe('notes of recorded basses', () => {
   it.each([
     ['a 40-ms staccato note', 'staccato-f2-40ms', 41],
     ['a slapped low string', 'slap-a1', 33],
+    // It rings a semitone and a half sharp through its first 90 ms.
+    ['a hard slap on the low E', 'slap-e1', 28],
     ['a popped high string', 'pop-d3', 50],
     ['a picked note, after the pick noise before its attack', 'picked-e2', 40],
   ])('hears %s at its attack, with its note', (_, name, midi) => {
     const heard = analyseTake(withNote(name, 0.4), SAMPLE_RATE);
     expect(heard.map((h) => h.midi)).toEqual([midi]);
     expect(Math.abs(heard[0].time - 0.4) * 1000).toBeLessThan(3);
+  });
+
+  // This pop carries a tone an octave below its note, at which its waveform repeats more
+  // clearly than at the note; but nothing sounds on that tone's odd partials.
+  it('hears a pop over a tone an octave below it as its own note', () => {
+    const heard = analyseTake(withNote('pop-gs2', 0.4), SAMPLE_RATE);
+    expect(heard.map((h) => h.midi)).toEqual([44]);
   });
 
   // A pop's waveform barely repeats for McLeod's reading; read off where its partials lie, it
@@ -59,6 +71,24 @@ describe('notes of recorded basses', () => {
     const heard = analyseTake(withNotes([['pop-d3', 0.4], ['slap-a1', 0.465]]), SAMPLE_RATE);
     expect(heard.map((h) => h.midi)).toEqual([50, 33]);
     expect(Math.abs(heard[0].time - 0.4) * 1000).toBeLessThan(3);
+  });
+
+  // A slapped A, a second old, stops 6 ms before a soft C on the E string: the C raises no
+  // band over what the A had, and its note cannot be told, but it is a pluck. (The snippet
+  // starts 0.3 s before the C, inside the A's decay.)
+  it('hears a soft note played as a louder slapped string stops', () => {
+    const heard = analyseTake(withNote('soft-c2-as-a1-ends', 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET), SAMPLE_RATE);
+    const c = heard.find((h) => Math.abs(h.time - 0.7) < 0.05);
+    expect(c).toBeDefined();
+    expect([36, null]).toContain(c?.midi);
+  });
+
+  // A fretless G3 as the B♭ before it stops, 40 ms in: the stop is a weak attack of its own,
+  // far weaker than the pluck just before it, and must not cut that pluck's pitch window short.
+  it('hears a pluck with its note as the string before it stops', () => {
+    const heard = analyseTake(withNote('fretless-g3-as-bb1-ends', 0.4 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET), SAMPLE_RATE);
+    expect(heard.filter((h) => h.time > 0.3).map((h) => h.midi)).toEqual([55]);
+    expect(Math.abs(heard[heard.length - 1].time - 0.4) * 1000).toBeLessThan(3);
   });
 
   it('hears a soft note under an open string left ringing', () => {
