@@ -2,7 +2,7 @@ import { Suspense, startTransition, useEffect, useRef, useState, type ReactNode 
 import { Button, ChunkBoundary, FadeUp, chunk, moveFocus, usePreloadWhenIdle } from '../../ui';
 import type { TodayScreenProps } from '../shellContract';
 import { previousTakeTiming } from '../takeComparison';
-import { blockPresentation, findFamily } from '../../content';
+import { blockPresentation, findFamilyFacts } from '../../content';
 import type { BlockKey, ComfortRating, DailyBlock, DailyBlocks, PracticeTiming } from '../../progress';
 import {
   blockPlannedMinutes,
@@ -228,9 +228,9 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   const name = playerName(profile);
   const header = headerText(name, restDay, dayDone);
   const cards: DailyCard[] = set
-    .filter((block) => findFamily(block.familyId) !== undefined)
+    .filter((block) => findFamilyFacts(block.familyId) !== undefined)
     .map((block) => {
-      const family = findFamily(block.familyId);
+      const family = findFamilyFacts(block.familyId);
       const look = coverOf(block);
       return {
         key: block.key,
