@@ -39,6 +39,8 @@ export function fadeOutLeavingPage(
   if (!area || typeof oldScreen.animate !== 'function' || oldScreen.isConnected) return null;
   oldScreen.inert = true;
   oldScreen.setAttribute('aria-hidden', 'true');
+  // Marks it for whoever waits for a tab change to be over (tests, benchmarks).
+  oldScreen.dataset.leaving = '';
   oldScreen.classList.add(className);
   Object.assign(oldScreen.style, {
     position: 'fixed',
