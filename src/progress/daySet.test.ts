@@ -16,8 +16,8 @@ import {
   resumeBeat,
   timingFamily,
   warmupFamily,
-  workoutBrief,
 } from './daySet';
+import { workoutBrief } from './workoutBrief';
 import type { DailyBlock } from './daySet';
 
 const HOME_TZ = 'Europe/Berlin';

@@ -20,7 +20,7 @@
  *   (64, 70 or 76 bpm); the focus plays at 60 bpm for hard families or after repeated
  *   "not yet" answers, else 70.
  */
-import { acceptsKey, acceptsZone, familyInstructions, familyMeta, findFamilyFacts, keyList, teachingOrder } from '../content';
+import { acceptsKey, acceptsZone, familyMeta, findFamilyFacts, keyList, teachingOrder } from '../content';
 import type { Exercise, FamilyFacts, GenerateOptions, NeckZone } from '../content';
 import { breakPolicyFor, breakSchedule } from './breakRules';
 import type { BreakPolicy } from './breakRules';
@@ -42,11 +42,6 @@ export interface ComfortBlock {
   readonly blockKey: BlockKey;
   readonly familyId: string;
   readonly workoutTitle: string;
-}
-
-export interface WorkoutBrief {
-  readonly technique: string;
-  readonly tips: readonly string[];
 }
 
 export const BLOCK_LABELS: Readonly<Record<BlockKey, string>> = {
@@ -75,12 +70,6 @@ const HARD_PATTERNS: readonly string[] = [
 
 const DAY_MS = 86400000;
 const FRESHNESS_WINDOW_MS = 14 * DAY_MS;
-const DEFAULT_TIP = 'Stay relaxed. Accuracy before speed.';
-const FALLBACK_TIPS: readonly string[] = [
-  'Watch the fretboard — finger colors match the fretting hand.',
-  'Use the countdown, then settle into the loop.',
-];
-
 /** Share of the spare minutes each block receives. */
 const MINUTE_SHARES: Readonly<Record<BlockKey, number>> = { warmup: 1, timing: 1, focus: 2 };
 /** Who gets a spare minute first when two blocks are equally short of their share. */
@@ -229,19 +218,6 @@ export function minimumMinutes(exercise: Exercise): number {
   for (const note of exercise.notes) beats = Math.max(beats, note.beat + note.duration);
   const minutes = Math.ceil(beats / Math.max(1, exercise.bpm));
   return Number.isFinite(minutes) ? Math.max(1, minutes) : 1;
-}
-
-/** The technique line and up to three tips the player shows before a workout. */
-export function workoutBrief(
-  family: Pick<FamilyFacts, 'id' | 'title' | 'description'> | undefined,
-  exerciseTitle?: string,
-  coachNote?: string,
-): WorkoutBrief {
-  const instruction = family && Object.hasOwn(familyInstructions, family.id) ? familyInstructions[family.id] : undefined;
-  const title = exerciseTitle?.trim() || family?.title || 'Workout';
-  const technique = instruction?.technique || family?.description || `${title} — focused practice.`;
-  const tips = instruction ? [...instruction.tips] : [coachNote?.trim() || DEFAULT_TIP, ...FALLBACK_TIPS];
-  return { technique, tips: tips.filter((tip) => tip.trim() !== '').slice(0, 3) };
 }
 
 function focusFamilyOf(profile: Profile, rotation: number): string {
