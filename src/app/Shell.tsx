@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { AnimatePresence, LazyMotion, MotionConfig, m } from 'motion/react';
+import { LazyMotion, MotionConfig } from 'motion/react';
 import { applyTheme } from '../view';
 import { localDayKey, usePracticeStore, utcDayKey } from '../progress';
 import {
@@ -25,7 +25,8 @@ import type {
 import { BottomBar } from './BottomBar';
 import { CelebrationHost } from './celebrationHost';
 import { motionAfterFirstScreen } from './motionAfterFirstScreen';
-import { EASE_OUT_EXPO, Splash } from './Splash';
+import { ScreenStage } from './ScreenStage';
+import { Splash } from './Splash';
 import { StorageNotice } from './StorageNotice';
 import { routeHistory, tabOfAddress, type HistoryRouting, type HistoryWindow } from './historyRouting';
 import { UnreadableStorage } from './UnreadableStorage';
@@ -67,8 +68,6 @@ export interface ShellProps {
 }
 
 const BAR_ORDER: readonly BarTab[] = ['today', 'paths', 'library', 'profile'];
-
-const SCREEN_FADE = { duration: 0.22, ease: EASE_OUT_EXPO };
 
 const noReminderSync: ReminderSync = () => {};
 
@@ -295,21 +294,12 @@ export function Shell({
     content = (
       <>
         <main className={styles.screenArea} data-bar={showBar || undefined}>
-          <AnimatePresence mode="wait" initial={false}>
-            <m.div
-              key={tab}
-              className={styles.screen}
-              initial={{ opacity: 0, y: 8 }}
-              animate={{ opacity: 1, y: 0 }}
-              exit={{ opacity: 0, y: -6 }}
-              transition={SCREEN_FADE}
-            >
-              {/* Screens other than Today arrive as chunks of their own on first visit. */}
-              <ChunkBoundary>
-                <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{renderScreen()}</Suspense>
-              </ChunkBoundary>
-            </m.div>
-          </AnimatePresence>
+          <ScreenStage screenKey={tab}>
+            {/* Screens other than Today arrive as chunks of their own on first visit. */}
+            <ChunkBoundary>
+              <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{renderScreen()}</Suspense>
+            </ChunkBoundary>
+          </ScreenStage>
         </main>
         {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} onPress={preloadTab} />}
         <ChunkBoundary floating>

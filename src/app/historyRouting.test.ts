@@ -77,6 +77,48 @@ describe('history entries', () => {
     expect(app.platformDefault).toHaveBeenCalledTimes(3);
   });
 
+  it('a reload just after a sheet closed with a tab change steps nothing back, and the next start opens the tab on show', async () => {
+    const app = setup();
+    app.go('paths');
+    await app.settle();
+    const remove = app.back.registerWhile(true, () => {});
+    await app.settle();
+    expect(app.browser.index).toBe(3);
+
+    // The sheet hands over to the library: it closes and the tab changes, then the page reloads
+    // before the history has followed. A step back then would cancel the reload.
+    remove();
+    app.go('library');
+    const stepped = vi.spyOn(app.browser.window.history, 'go');
+    app.browser.leave();
+    await app.settle();
+    expect(stepped).not.toHaveBeenCalled();
+    expect(app.browser.index).toBe(3);
+    expect(app.browser.hash).toBe('#/workouts');
+
+    // The reloaded page: it reads the address, and the routing steps down to the tab's own entry.
+    app.routing.stop();
+    stepped.mockRestore();
+    const tabAfter = tabOfAddress(app.browser.hash) ?? 'today';
+    const reloaded = routeHistory({ window: app.browser.window, backButton: createBackButtonService(() => {}), currentTab: () => tabAfter, show: () => {} });
+    await app.settle();
+    expect(tabAfter).toBe('library');
+    expect(app.browser.index).toBe(2);
+    expect(app.browser.hash).toBe('#/workouts');
+    reloaded.stop();
+  });
+
+  it('a page leaving with the history up to date leaves its entries alone', async () => {
+    const app = setup();
+    app.go('profile');
+    await app.settle();
+    const before = [...app.browser.hashes];
+    app.browser.leave();
+    await app.settle();
+    expect(app.browser.hashes).toEqual(before);
+    expect(app.browser.index).toBe(2);
+  });
+
   it('a sheet has an entry: Back closes it alone, and closing it by hand takes its entry away', async () => {
     const app = setup();
     app.go('library');

@@ -72,6 +72,9 @@ export function entriesFor(tab: ShellTab, layers: number): readonly EntryState[]
   return entries;
 }
 
+/** A traversal, and the page starting to leave (a reload, a link away, the window closing). */
+export type HistoryEventType = 'popstate' | 'beforeunload';
+
 /** The parts of `window` the routing uses. */
 export interface HistoryWindow {
   readonly history: {
@@ -81,8 +84,8 @@ export interface HistoryWindow {
     go(delta: number): void;
   };
   readonly location: { readonly hash: string };
-  addEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
-  removeEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
+  addEventListener(type: HistoryEventType, listener: (event: { readonly state?: unknown }) => void): void;
+  removeEventListener(type: HistoryEventType, listener: (event: { readonly state?: unknown }) => void): void;
 }
 
 export interface HistoryRoutingOptions {
@@ -148,7 +151,18 @@ export function routeHistory(options: HistoryRoutingOptions): HistoryRouting {
     }, settleMs);
   }
 
-  function onPopState(event: { readonly state: unknown }): void {
+  // The page is leaving while the history is still to follow a change: a step back now would
+  // cancel the reload or the navigation away, so the entry on show is rewritten in place to
+  // name the screen, which the next start opens and steps down to.
+  function onLeave(): void {
+    if (timer === null || stopped || stepping !== null) return;
+    clearTimeout(timer);
+    timer = null;
+    const tab = currentTab();
+    history.replaceState({ vornell: 1, index, tab, layer: false } satisfies EntryState, '', addressOf(tab));
+  }
+
+  function onPopState(event: { readonly state?: unknown }): void {
     const state = event.state;
     if (stepping !== null) {
       const target = stepping;
@@ -187,6 +201,7 @@ export function routeHistory(options: HistoryRoutingOptions): HistoryRouting {
   }
 
   view.addEventListener('popstate', onPopState);
+  view.addEventListener('beforeunload', onLeave);
   const stopWatching = backButton.onChange(sync);
   follow();
 
@@ -196,6 +211,7 @@ export function routeHistory(options: HistoryRoutingOptions): HistoryRouting {
       stopped = true;
       if (timer !== null) clearTimeout(timer);
       view.removeEventListener('popstate', onPopState);
+      view.removeEventListener('beforeunload', onLeave);
       stopWatching();
     },
   };

@@ -6,6 +6,7 @@ export type {
   Exercise,
   ExerciseExtras,
   ExerciseFamily,
+  FamilyFacts,
   ExerciseStamp,
   FamilyMeta,
   Finger,
@@ -43,17 +44,17 @@ export {
 } from './stringPatterns';
 export type { FamilyRecord } from './catalogueData';
 export { categoryIds, keyAwareFamilyIds } from './catalogueData';
+export { familyCatalogue, familyGenerators, findFamily } from './catalogue';
 export {
   acceptsKey,
   acceptsZone,
-  familyCatalogue,
-  familyGenerators,
+  familyFacts,
   familyGlyph,
   familyMeta,
-  findFamily,
+  findFamilyFacts,
   starterFamilies,
   teachingOrder,
-} from './catalogue';
+} from './familyFacts';
 export type { FamilyInstruction } from './instructions';
 export { familyInstructions } from './instructions';
 export { categoryLabel, displayLevelLabel, skillIds, skillLabel, zoneLabel, zoneSpan } from './labels';

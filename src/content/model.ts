@@ -74,7 +74,8 @@ export interface NormalisedOptions {
   readonly key?: string;
 }
 
-export interface ExerciseFamily {
+/** A family as the catalogue describes it, without its generator. */
+export interface FamilyFacts {
   readonly id: string;
   readonly title: string;
   readonly description: string;
@@ -85,6 +86,9 @@ export interface ExerciseFamily {
   readonly knownAs?: readonly TechniqueTag[];
   readonly durationMin: number;
   readonly category: CategoryId;
+}
+
+export interface ExerciseFamily extends FamilyFacts {
   readonly generate: (options?: GenerateOptions) => Exercise;
 }
 

@@ -1,5 +1,5 @@
 import { familyMeta } from '../content';
-import type { Exercise, ExerciseFamily } from '../content';
+import type { Exercise, FamilyFacts } from '../content';
 
 /** How often a workout pauses for a rest and how long each rest lasts. */
 export interface BreakPolicy {
@@ -18,7 +18,7 @@ const MIN_WORKOUT_WITH_BREAKS_MS = 150000;
 const MIN_BREAK_WINDOW_MS = 30000;
 const EARLIEST_BREAK_MS = 30000;
 
-function basePolicy(family: Pick<ExerciseFamily, 'id' | 'skills'>): BreakPolicy {
+function basePolicy(family: Pick<FamilyFacts, 'id' | 'skills'>): BreakPolicy {
   const level = familyMeta(family.id)?.displayLevel as string | undefined;
   const skills: readonly string[] = family.skills;
   const heavy = skills.some((skill) => HEAVY_SKILLS.includes(skill));
@@ -47,7 +47,7 @@ function noteDensity(exercise: Exercise): number {
  * The rest rhythm for a workout: tiring families and busy exercises rest sooner and longer,
  * easy pulse work rests less often. Without an exercise the family's base policy is returned.
  */
-export function breakPolicyFor(family: Pick<ExerciseFamily, 'id' | 'skills'>, exercise?: Exercise): BreakPolicy {
+export function breakPolicyFor(family: Pick<FamilyFacts, 'id' | 'skills'>, exercise?: Exercise): BreakPolicy {
   const base = basePolicy(family);
   if (!exercise) return base;
   const density = noteDensity(exercise);

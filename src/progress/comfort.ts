@@ -1,4 +1,4 @@
-import { familyCatalogue, familyMeta, findFamily, teachingOrder } from '../content';
+import { familyFacts, familyMeta, findFamilyFacts, teachingOrder } from '../content';
 import type { AreaBlockKey, ComfortRating, Profile } from './records';
 import {
   childrenOf,
@@ -50,7 +50,7 @@ export function rotationAfter(familyId: string): string {
 /** Where a player with these unlocks stands: the deepest, latest-taught unlocked leaf. */
 export function frontierFamily(unlocked: readonly string[]): string {
   const candidates = [...new Set(unlocked)].filter(
-    (id) => findFamily(id) !== undefined && missingRequirements(id, unlocked).length === 0,
+    (id) => findFamilyFacts(id) !== undefined && missingRequirements(id, unlocked).length === 0,
   );
   if (candidates.length === 0) return 'open_rh_single';
 
@@ -78,7 +78,7 @@ export function firstFocus(profile: Profile): string {
 }
 
 export function isEligibleNextFocus(profile: Profile, familyId: string): boolean {
-  const family = findFamily(familyId);
+  const family = findFamilyFacts(familyId);
   if (!family || missingRequirements(familyId, profile.unlockedFamilies).length > 0) return false;
   if (TECHNIQUE_GATED_FAMILIES.includes(familyId)) {
     const firstTag = family.knownAs?.[0];
@@ -115,7 +115,7 @@ export function fallbackFamily(profile: Profile): string | undefined {
   const position = teachingPosition(focus);
   if (position > 0) {
     for (let index = position - 1; index >= 0; index -= 1) {
-      if (findFamily(teachingOrder[index])) return teachingOrder[index];
+      if (findFamilyFacts(teachingOrder[index])) return teachingOrder[index];
     }
     return undefined;
   }
@@ -140,7 +140,7 @@ export function varietyFamily(profile: Profile, count: number): string | undefin
   const focus = profile.focusFamilyId;
   const meta = familyMeta(focus);
   if (!meta) return undefined;
-  const sisters = familyCatalogue.filter((family) => {
+  const sisters = familyFacts.filter((family) => {
     if (family.id === focus || !profile.unlockedFamilies.includes(family.id)) return false;
     const sister = familyMeta(family.id);
     return sister?.category === meta.category && sister.displayLevel === meta.displayLevel;

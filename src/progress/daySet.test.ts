@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { acceptsKey, acceptsZone, familyInstructions, findFamily, makeExercise } from '../content';
+import { acceptsKey, acceptsZone, familyCatalogue, familyInstructions, findFamily, makeExercise } from '../content';
 import type { NoteEvent } from '../content';
 import { DEFAULT_BREAK_POLICY } from './breakRules';
 import type { ComfortRating, PracticeLog, Profile } from './records';
@@ -16,8 +16,8 @@ import {
   resumeBeat,
   timingFamily,
   warmupFamily,
-  workoutBrief,
 } from './daySet';
+import { workoutBrief } from './workoutBrief';
 import type { DailyBlock } from './daySet';
 
 const HOME_TZ = 'Europe/Berlin';
@@ -324,6 +324,25 @@ describe('the day set', () => {
         }
       }
     }
+  });
+
+  // The day is planned from the families' own lengths, without generating the exercises: this
+  // holds every family's generator to a pass that fits in the block planned for it.
+  it('plans no block shorter than one pass of the exercise it will play, for every family in every slot of a year', () => {
+    const everyFamily = familyCatalogue.map((family) => family.id);
+    const tooShort: string[] = [];
+    for (const familyId of everyFamily) {
+      // The shortest wish leaves every block at its least.
+      const profile = profileWith({ ...basicsPlayer, focusFamilyId: familyId, unlockedFamilies: everyFamily, preferredSessionMin: 5 });
+      for (let date = 0; date < 366; date += 1) {
+        for (const block of daySet(profile, new Date(2024, 0, 1 + date, 9))) {
+          const family = findFamily(block.familyId);
+          const pass = family ? minimumMinutes(family.generate(block.generateOpts)) : 1;
+          if (pass > block.durationMin) tooShort.push(`${block.familyId} ${JSON.stringify(block.generateOpts)}: ${pass} > ${block.durationMin}`);
+        }
+      }
+    }
+    expect(tooShort).toEqual([]);
   });
 
   it('gives the focus the largest share of a long set', () => {

@@ -12,16 +12,16 @@
  *   days. Key-aware families move round the circle of fifths, one key a day. The variant moves on
  *   by one a day (offset per block), which walks every family's patterns in turn.
  * - Minutes: every block gets at least what its workout will really run, which is the family's
- *   suggested length or one pass of its exercise (the player never runs a block shorter). The
- *   rest of the wished length is handed out one minute at a time to the block furthest below its
+ *   suggested length, never shorter than one pass of its exercise (the player never runs a block
+ *   shorter). The rest of the wished length is handed out one minute at a time to the block furthest below its
  *   share (focus 2, warm-up 1, timing 1), as long as the planned minutes, breaks included, stay
  *   within the wish. Short wishes therefore end up at the sum of those minimums.
  * - Tempo: the warm-up starts gently at 60 bpm; the timing block follows its comfort answer
  *   (64, 70 or 76 bpm); the focus plays at 60 bpm for hard families or after repeated
  *   "not yet" answers, else 70.
  */
-import { acceptsKey, acceptsZone, familyInstructions, familyMeta, findFamily, keyList, teachingOrder } from '../content';
-import type { Exercise, ExerciseFamily, GenerateOptions, NeckZone } from '../content';
+import { acceptsKey, acceptsZone, familyMeta, findFamilyFacts, keyList, teachingOrder } from '../content';
+import type { Exercise, FamilyFacts, GenerateOptions, NeckZone } from '../content';
 import { breakPolicyFor, breakSchedule } from './breakRules';
 import type { BreakPolicy } from './breakRules';
 import { frontierFamily } from './comfort';
@@ -42,11 +42,6 @@ export interface ComfortBlock {
   readonly blockKey: BlockKey;
   readonly familyId: string;
   readonly workoutTitle: string;
-}
-
-export interface WorkoutBrief {
-  readonly technique: string;
-  readonly tips: readonly string[];
 }
 
 export const BLOCK_LABELS: Readonly<Record<BlockKey, string>> = {
@@ -75,12 +70,6 @@ const HARD_PATTERNS: readonly string[] = [
 
 const DAY_MS = 86400000;
 const FRESHNESS_WINDOW_MS = 14 * DAY_MS;
-const DEFAULT_TIP = 'Stay relaxed. Accuracy before speed.';
-const FALLBACK_TIPS: readonly string[] = [
-  'Watch the fretboard — finger colors match the fretting hand.',
-  'Use the countdown, then settle into the loop.',
-];
-
 /** Share of the spare minutes each block receives. */
 const MINUTE_SHARES: Readonly<Record<BlockKey, number>> = { warmup: 1, timing: 1, focus: 2 };
 /** Who gets a spare minute first when two blocks are equally short of their share. */
@@ -160,7 +149,7 @@ export function plannedMinutes(minutes: number, policy: BreakPolicy): number {
 
 /** The planned minutes of one block of the set; a family the catalogue lacks adds its bare minutes. */
 export function blockPlannedMinutes(block: Pick<DailyBlock, 'familyId' | 'durationMin'>): number {
-  const family = findFamily(block.familyId);
+  const family = findFamilyFacts(block.familyId);
   if (!family) return block.durationMin;
   return plannedMinutes(block.durationMin, breakPolicyFor(family));
 }
@@ -170,7 +159,7 @@ export function plannedTotal(blocks: readonly Pick<DailyBlock, 'familyId' | 'dur
 }
 
 function isHardFamily(familyId: string): boolean {
-  const texts = [familyId, findFamily(familyId)?.title ?? ''].map((text) => text.toLowerCase());
+  const texts = [familyId, findFamilyFacts(familyId)?.title ?? ''].map((text) => text.toLowerCase());
   return HARD_PATTERNS.some((pattern) => texts.some((text) => text.includes(pattern)));
 }
 
@@ -213,7 +202,7 @@ export function comfortBlock(
     }
   }
   if (!best) return undefined;
-  return { blockKey: best.key, familyId: best.familyId, workoutTitle: findFamily(best.familyId)?.title ?? best.label };
+  return { blockKey: best.key, familyId: best.familyId, workoutTitle: findFamilyFacts(best.familyId)?.title ?? best.label };
 }
 
 /** Where a resumed block restarts: the beginning of the loop pass in which it was quit. */
@@ -231,28 +220,15 @@ export function minimumMinutes(exercise: Exercise): number {
   return Number.isFinite(minutes) ? Math.max(1, minutes) : 1;
 }
 
-/** The technique line and up to three tips the player shows before a workout. */
-export function workoutBrief(
-  family: Pick<ExerciseFamily, 'id' | 'title' | 'description'> | undefined,
-  exerciseTitle?: string,
-  coachNote?: string,
-): WorkoutBrief {
-  const instruction = family && Object.hasOwn(familyInstructions, family.id) ? familyInstructions[family.id] : undefined;
-  const title = exerciseTitle?.trim() || family?.title || 'Workout';
-  const technique = instruction?.technique || family?.description || `${title} — focused practice.`;
-  const tips = instruction ? [...instruction.tips] : [coachNote?.trim() || DEFAULT_TIP, ...FALLBACK_TIPS];
-  return { technique, tips: tips.filter((tip) => tip.trim() !== '').slice(0, 3) };
-}
-
 function focusFamilyOf(profile: Profile, rotation: number): string {
   const variety = profile.focusVarietyFamilyId;
   const varietyPlayable =
     variety !== undefined &&
-    findFamily(variety) !== undefined &&
+    findFamilyFacts(variety) !== undefined &&
     unlocked(profile, variety) &&
-    (findFamily(variety)?.requires ?? []).every((required) => unlocked(profile, required));
+    (findFamilyFacts(variety)?.requires ?? []).every((required) => unlocked(profile, required));
   if (varietyPlayable && Math.abs(rotation) % 2 === 1) return variety;
-  if (findFamily(profile.focusFamilyId)) return profile.focusFamilyId;
+  if (findFamilyFacts(profile.focusFamilyId)) return profile.focusFamilyId;
   return frontierFamily(profile.unlockedFamilies);
 }
 
@@ -273,19 +249,18 @@ function optionsFor(key: BlockKey, familyId: string, profile: Profile, day: numb
   return acceptsKey(familyId) ? { ...options, key: keyList[(day * 7) % keyList.length] } : options;
 }
 
-/** Minutes the block will run at the least: the family's own length or one pass of its exercise. */
-function leastMinutes(family: ExerciseFamily, options: GenerateOptions): number {
-  let passMinutes = 1;
-  try {
-    passMinutes = minimumMinutes(family.generate(options));
-  } catch {
-    // A generator that fails here fails again in the player; the family's length still plans the day.
-  }
-  return Math.max(1, family.durationMin || 1, passMinutes);
+/**
+ * Minutes the block will run at the least: the family's own length. A daily block is four bars at
+ * 60 bpm or faster, so one pass of its exercise always fits in that length (a test holds every
+ * family to it), and the day is planned without generating a note; the player still never runs
+ * a block shorter than a pass.
+ */
+function leastMinutes(family: FamilyFacts): number {
+  return Math.max(1, family.durationMin || 1);
 }
 
 function splitMinutes(
-  families: Readonly<Record<BlockKey, ExerciseFamily>>,
+  families: Readonly<Record<BlockKey, FamilyFacts>>,
   least: Readonly<Record<BlockKey, number>>,
   wishedMin: number,
 ): Record<BlockKey, number> {
@@ -322,14 +297,14 @@ export function daySet(profile: Profile, moment: Date = new Date()): DailyBlock[
     timing: timingFamily(profile, day),
     focus: focusFamilyOf(profile, day),
   };
-  const families = {} as Record<BlockKey, ExerciseFamily>;
+  const families = {} as Record<BlockKey, FamilyFacts>;
   const options = {} as Record<BlockKey, GenerateOptions>;
   const least = {} as Record<BlockKey, number>;
   for (const key of BLOCK_KEYS) {
     // Every id chosen above is a catalogue family; the frontier falls back to a starter.
-    families[key] = findFamily(familyIds[key]) ?? (findFamily('open_rh_single') as ExerciseFamily);
+    families[key] = findFamilyFacts(familyIds[key]) ?? (findFamilyFacts('open_rh_single') as FamilyFacts);
     options[key] = optionsFor(key, families[key].id, profile, day);
-    least[key] = leastMinutes(families[key], options[key]);
+    least[key] = leastMinutes(families[key]);
   }
 
   const wish = Number.isFinite(profile.preferredSessionMin) ? profile.preferredSessionMin : MIN_SESSION_MIN;

@@ -148,7 +148,9 @@ export type {
 } from './store';
 export { BACKUP_MIME, BackupError, readBackup, serializeBackup, writeBackup } from './backup';
 export type { BackupContents, OfferedFile, WriteBackupOptions } from './backup';
-export type { ComfortBlock, DailyBlock, WorkoutBrief } from './daySet';
+export type { ComfortBlock, DailyBlock } from './daySet';
+export type { WorkoutBrief } from './workoutBrief';
+export { workoutBrief } from './workoutBrief';
 export {
   BLOCK_LABELS,
   DAILY_ZONES,
@@ -163,7 +165,6 @@ export {
   resumeBeat,
   timingFamily,
   warmupFamily,
-  workoutBrief,
 } from './daySet';
 export { DEFAULT_BREAK_POLICY, breakPolicyFor, breakSchedule } from './breakRules';
 export type { BreakPolicy } from './breakRules';

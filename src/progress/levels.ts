@@ -1,4 +1,4 @@
-import { familyMeta, findFamily } from '../content';
+import { familyMeta, findFamilyFacts } from '../content';
 import type { CategoryId } from '../content';
 import type { LearningLevelId, PracticeLog, Profile } from './records';
 import { childrenOf, isReachable } from './unlocking';
@@ -282,7 +282,7 @@ export function isPlayable(profile: Profile, familyId: string): boolean {
 
 export function branchOf(familyId: string): FamilyBranch {
   if (familyId.startsWith('open_rh')) return 'right_hand';
-  return familyMeta(familyId)?.category ?? findFamily(familyId)?.category ?? 'fretting';
+  return familyMeta(familyId)?.category ?? findFamilyFacts(familyId)?.category ?? 'fretting';
 }
 
 const CARD_TITLES: Readonly<Record<string, string>> = {
@@ -358,5 +358,5 @@ export function cardTitle(familyId: string, title: string): string {
 }
 
 export function displayTitle(familyId: string): string {
-  return findFamily(familyId)?.title ?? cardTitle(familyId, familyId);
+  return findFamilyFacts(familyId)?.title ?? cardTitle(familyId, familyId);
 }

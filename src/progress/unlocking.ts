@@ -1,5 +1,5 @@
-import { familyCatalogue, familyMeta, findFamily, starterFamilies } from '../content';
-import type { ExerciseFamily } from '../content';
+import { familyFacts, familyMeta, findFamilyFacts, starterFamilies } from '../content';
+import type { FamilyFacts } from '../content';
 import type { Profile, StartPath } from './records';
 
 /**
@@ -55,7 +55,7 @@ function withoutDuplicates(ids: Iterable<string>): string[] {
   return [...new Set(ids)];
 }
 
-function requirementsMet(family: ExerciseFamily, unlocked: ReadonlySet<string>): boolean {
+function requirementsMet(family: FamilyFacts, unlocked: ReadonlySet<string>): boolean {
   return family.requires.every((required) => unlocked.has(required));
 }
 
@@ -69,7 +69,7 @@ export function pruneUnlocked(ids: Iterable<string>): string[] {
   for (;;) {
     const present = new Set(kept);
     const next = kept.filter((id) => {
-      const family = findFamily(id);
+      const family = findFamilyFacts(id);
       return family !== undefined && requirementsMet(family, present);
     });
     if (next.length === kept.length) return next;
@@ -91,7 +91,7 @@ export function unlockWithChildren(unlocked: readonly string[], familyId: string
   };
   add(familyId);
   for (const child of childrenOf(familyId)) {
-    const family = findFamily(child);
+    const family = findFamilyFacts(child);
     if (family && requirementsMet(family, present)) add(child);
   }
   return pruneUnlocked(list);
@@ -106,7 +106,7 @@ export function unlockWithRequirements(unlocked: readonly string[], familyId: st
   const present = new Set(list);
   const visit = (id: string, trail: ReadonlySet<string>) => {
     if (present.has(id) || trail.has(id)) return;
-    const family = findFamily(id);
+    const family = findFamilyFacts(id);
     if (!family) return;
     const deeper = new Set(trail).add(id);
     for (const required of family.requires) visit(required, deeper);
@@ -120,30 +120,30 @@ export function unlockWithRequirements(unlocked: readonly string[], familyId: st
 
 /** The family's requirements that are not unlocked, in `requires` order. */
 export function missingRequirements(familyId: string, unlocked: readonly string[]): string[] {
-  const family = findFamily(familyId);
+  const family = findFamilyFacts(familyId);
   if (!family) return [];
   return family.requires.filter((required) => !unlocked.includes(required));
 }
 
 export function isReachable(profile: Profile, familyId: string): boolean {
-  if (!findFamily(familyId)) return false;
+  if (!findFamilyFacts(familyId)) return false;
   return profile.unlockedFamilies.includes(familyId) && missingRequirements(familyId, profile.unlockedFamilies).length === 0;
 }
 
 /** The tags that ask the player to know a technique, in this order. */
 export const TECHNIQUE_GATE_TAGS = ['slap', 'tap', 'syncopation', 'pick'] as const;
 
-export function techniqueTags(family: Pick<ExerciseFamily, 'knownAs'> | undefined): string[] {
+export function techniqueTags(family: Pick<FamilyFacts, 'knownAs'> | undefined): string[] {
   const tags: readonly string[] = family?.knownAs ?? [];
   return TECHNIQUE_GATE_TAGS.filter((tag) => tags.includes(tag));
 }
 
-export function asksForTechnique(profile: Profile, family: Pick<ExerciseFamily, 'knownAs'> | undefined): boolean {
+export function asksForTechnique(profile: Profile, family: Pick<FamilyFacts, 'knownAs'> | undefined): boolean {
   return techniqueTags(family).some((tag) => !profile.knownTechniques.includes(tag));
 }
 
 /** True when the family still waits on a technique, an unlock or a required family. */
-export function isPending(profile: Profile, family: Pick<ExerciseFamily, 'id' | 'knownAs'>): boolean {
+export function isPending(profile: Profile, family: Pick<FamilyFacts, 'id' | 'knownAs'>): boolean {
   return (
     asksForTechnique(profile, family) ||
     !profile.unlockedFamilies.includes(family.id) ||
@@ -209,7 +209,7 @@ export function startingUnlocks(path: StartPath, knownTechniques: readonly strin
   if (path === 'new') return pruneUnlocked(['open_rh_single']);
 
   const set = new Set(
-    familyCatalogue.filter((family) => familyMeta(family.id)?.displayLevel === 'beginner').map((family) => family.id),
+    familyFacts.filter((family) => familyMeta(family.id)?.displayLevel === 'beginner').map((family) => family.id),
   );
   set.add('open_rh_finger');
   set.delete('open_rh_pick');
@@ -220,11 +220,11 @@ export function startingUnlocks(path: StartPath, knownTechniques: readonly strin
   if (path === 'mid') for (const id of MID_ADDITIONS) set.add(id);
 
   const grant = (id: string) => {
-    const family = findFamily(id);
+    const family = findFamilyFacts(id);
     if (family && requirementsMet(family, set)) set.add(id);
   };
   const known = new Set(knownTechniques);
-  for (const family of familyCatalogue) {
+  for (const family of familyFacts) {
     if ((family.knownAs ?? []).some((tag) => known.has(tag))) grant(family.id);
   }
   for (const [technique, families] of TECHNIQUE_GRANTS) {
@@ -238,7 +238,7 @@ export function startingUnlocks(path: StartPath, knownTechniques: readonly strin
  * its children. Unchanged when the catalogue lacks the family or a family it requires is locked.
  */
 export function libraryUnlock(profile: Profile, familyId: string): Profile {
-  const family = findFamily(familyId);
+  const family = findFamilyFacts(familyId);
   if (!family || missingRequirements(familyId, profile.unlockedFamilies).length > 0) return profile;
   return {
     ...profile,

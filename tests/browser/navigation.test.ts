@@ -163,6 +163,40 @@ describe.each([
   });
 });
 
+describe('a tab change', () => {
+  it('takes the old screen out at the tap: its sheet and heading go at once, its page fades out inert over the new one', async () => {
+    const { page, errors, close } = await openApp({ width: 390, height: 844 }, '/#/learning');
+    await expectScreen(page, '#/learning');
+    await page.getByRole('button', { name: /, Today$/ }).first().click();
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: 'Practice' }).click();
+    await page.getByRole('heading', { name: 'Workout Library', level: 1 }).waitFor();
+
+    // Within the fade: the new screen is the only one anything can reach; what is left of the
+    // old one is a page that takes no press and that assistive technology does not see.
+    const during = await page.evaluate(() => ({
+      dialogs: document.querySelectorAll('[role="dialog"], dialog').length,
+      headings: [...document.querySelectorAll('h1')].map((h) => ({
+        text: h.textContent,
+        reachable: !h.closest('[inert]') && !h.closest('[aria-hidden="true"]'),
+      })),
+    }));
+    expect(during.dialogs).toBe(0);
+    expect(during.headings.filter((h) => h.reachable).map((h) => h.text)).toEqual(['Workout Library']);
+    expect(during.headings.filter((h) => !h.reachable).map((h) => h.text)).toEqual(
+      during.headings.length > 1 ? ['Learning Path'] : [],
+    );
+
+    // Once the fade is done nothing of the old page is left.
+    await page.waitForFunction(() => ![...document.querySelectorAll('h1')].some((h) => h.textContent === 'Learning Path'), undefined, {
+      timeout: 2000,
+    });
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 /** The texts of the page that overlap the bar; empty when the bar covers none. */
 function textsUnderBar(page: Page): Promise<string[]> {
   return page.evaluate(() => {

@@ -54,6 +54,8 @@ describe('the learning path in the app', () => {
     const bar = page.getByRole('navigation', { name: 'Main' });
     await bar.getByRole('button', { name: 'Learning' }).click();
     await page.getByRole('heading', { name: 'Learning Path' }).waitFor();
+    // Today's page fades out over the map after the tap; the map's own changes are counted once it is gone.
+    await page.waitForFunction(() => document.querySelector('[data-leaving]') === null);
     await settle(page, 300);
 
     const viewport = page.getByTestId('path-viewport');
@@ -112,6 +114,9 @@ describe('the learning path in the app', () => {
       state.addLog({ workoutId: 'open_rh_single__1', familyId: 'open_rh_single', source: 'library', durationSec: 240, bpm: 70, skills: ['plucking'] });
       for (let i = 0; i < 3; i += 1) window.pathStore.getState().recordComfort('comfortable', { blockKey: 'focus' });
     });
+    // The library is there at the tap; the history follows it a moment later, stepping back
+    // over the sheet's entry. A reload is taken once it has.
+    await page.waitForFunction(() => location.hash === '#/workouts' && history.state?.layer === false);
     await page.reload();
     await bar.getByRole('button', { name: 'Learning' }).click();
     const done = page.getByRole('button', { name: 'Single-Finger Open Pluck, Done' });

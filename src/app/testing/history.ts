@@ -1,20 +1,20 @@
-import type { HistoryWindow } from '../historyRouting';
+import type { HistoryEventType, HistoryWindow } from '../historyRouting';
 
-type PopListener = (event: { readonly state: unknown }) => void;
+type Listener = (event: { readonly state?: unknown }) => void;
 
 /**
  * A browser history in memory: entries with their state and address, a pointer, and popstate
  * fired on a timer after a traversal, as a browser does. `back` and `forward` are the browser's
- * buttons; `follow` opens a link to an address inside the page.
+ * buttons; `follow` opens a link to an address inside the page; `leave` starts a reload.
  */
 export function fakeHistory(startHash = '') {
   const entries: { state: unknown; hash: string }[] = [{ state: null, hash: startHash }];
   let current = 0;
-  const listeners = new Set<PopListener>();
+  const listeners: Record<HistoryEventType, Set<Listener>> = { popstate: new Set(), beforeunload: new Set() };
 
   const fire = () => {
     const { state } = entries[current];
-    for (const listener of [...listeners]) listener({ state });
+    for (const listener of [...listeners.popstate]) listener({ state });
   };
   const hashOf = (url: string | undefined) => (url === undefined ? entries[current].hash : url.slice(url.indexOf('#')));
 
@@ -43,14 +43,18 @@ export function fakeHistory(startHash = '') {
         return entries[current].hash;
       },
     },
-    addEventListener: (_type, listener) => void listeners.add(listener),
-    removeEventListener: (_type, listener) => void listeners.delete(listener),
+    addEventListener: (type, listener) => void listeners[type].add(listener),
+    removeEventListener: (type, listener) => void listeners[type].delete(listener),
   };
 
   return {
     window,
     back: () => window.history.go(-1),
     forward: () => window.history.go(1),
+    /** The page starts to leave: a reload, before its new document replaces this one. */
+    leave() {
+      for (const listener of [...listeners.beforeunload]) listener({});
+    },
     follow(hash: string) {
       entries.splice(current + 1);
       entries.push({ state: null, hash });

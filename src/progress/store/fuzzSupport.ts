@@ -1,5 +1,5 @@
 /** Seeded generators shared by the fuzz tests of the loader and the backup reader. */
-import { familyCatalogue } from '../../content';
+import { familyFacts } from '../../content';
 
 export type Draw = () => number;
 
@@ -26,7 +26,7 @@ export function pick<T>(draw: Draw, items: readonly T[]): T {
 /** A family of a newer version, unknown here. */
 export const FUTURE_FAMILY = 'bowed_harmonics';
 
-export const FAMILY_IDS: readonly string[] = familyCatalogue.map((family) => family.id);
+export const FAMILY_IDS: readonly string[] = familyFacts.map((family) => family.id);
 
 export function strictTimestamp(draw: Draw): string {
   const from = Date.UTC(2020, 0, 1);

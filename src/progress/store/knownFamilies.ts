@@ -4,13 +4,13 @@
  * a focus or a favourite that cannot be played. The history's own logs keep whatever family they
  * name; only the lists that decide what is offered are cleaned.
  */
-import { findFamily } from '../../content';
+import { findFamilyFacts } from '../../content';
 import { frontierFamily } from '../comfort';
 import type { Profile } from '../records';
 import { startingUnlocks } from '../unlocking';
 
 export function isKnownFamily(familyId: string): boolean {
-  return findFamily(familyId) !== undefined;
+  return findFamilyFacts(familyId) !== undefined;
 }
 
 export function knownFamiliesOnly(ids: readonly string[]): string[] {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { cycleBeatsOf, findFamily } from '../../content';
 import type { ComfortRating, DailyResume, PracticeStore, Profile, StartPath } from '../../progress';
@@ -13,6 +13,7 @@ import {
 import type { PlayerProps } from './playerBridge';
 import { TodayScreen } from './TodayScreen';
 import { rememberFirstDay } from './firstDay';
+import { sessionCode } from './sessionCode';
 import { createTestStore, setPracticeStoreForTests } from '../../progress/testing';
 
 const players: PlayerProps[] = [];
@@ -133,6 +134,9 @@ function fixClock(moment: Date, fakeTimeouts = false) {
   vi.useFakeTimers({ toFake: fakeTimeouts ? ['Date', 'setTimeout', 'clearTimeout'] : ['Date'] });
   vi.setSystemTime(moment);
 }
+
+// As in the app once Today has sat idle a moment: the code that makes a block's session is in.
+beforeAll(() => sessionCode.load());
 
 beforeEach(() => {
   const realNow = performance.now.bind(performance);

@@ -2,8 +2,8 @@ import { Suspense, startTransition, useEffect, useRef, useState, type ReactNode 
 import { Button, ChunkBoundary, FadeUp, chunk, moveFocus, usePreloadWhenIdle } from '../../ui';
 import type { TodayScreenProps } from '../shellContract';
 import { previousTakeTiming } from '../takeComparison';
-import { blockPresentation, findFamily } from '../../content';
-import type { BlockKey, ComfortRating, DailyBlock, DailyBlocks, PracticeTiming } from '../../progress';
+import { blockPresentation, findFamilyFacts } from '../../content';
+import type { BlockKey, ComfortRating, DailyBlock, DailyBlocks, DailyResume, PracticeTiming } from '../../progress';
 import {
   blockPlannedMinutes,
   cardTitle,
@@ -17,7 +17,8 @@ import {
 } from '../../progress';
 import type { BackupDialogProps } from './BackupDialog';
 import { CardStack, type DailyCard } from './CardStack';
-import { dailySession, type DailySession } from './dailySession';
+import type { DailySession } from './dailySession';
+import { loadedSessionMaker, sessionCode, type SessionMaker } from './sessionCode';
 import {
   ComfortDialog,
   Player,
@@ -50,6 +51,18 @@ import styles from './TodayScreen.module.css';
 // in a chunk of their own, fetched while Today sits idle.
 const backupDialogChunk = chunk(() => import('./BackupDialog'));
 const BackupDialog = backupDialogChunk.component<BackupDialogProps>((module) => module.BackupDialog);
+
+/** Mounted once the session's code is in, after a tap that came before it: starts the block then. */
+function SessionCodeIn({ onIn }: { readonly onIn: () => void }) {
+  useEffect(() => onIn(), [onIn]);
+  return null;
+}
+const SessionCodeArrival = sessionCode.component<{ readonly onIn: () => void }>(() => SessionCodeIn);
+
+interface StartRequest {
+  readonly block: DailyBlock;
+  readonly resumeFrom: DailyResume | null;
+}
 
 interface CompletionSummary {
   readonly title: string;
@@ -94,6 +107,7 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   };
   // The next tap opens the player: its code is fetched while this screen sits idle.
   usePlayerPreload();
+  usePreloadWhenIdle(sessionCode, 400);
   usePreloadWhenIdle(backupDialogChunk, 800);
 
   // A quote when the screen appears and again when the day turns into (or out of) a rest day.
@@ -147,18 +161,32 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   }, [summaryShown, backupShown]);
   useEffect(() => () => usePracticeStore.getState().setCelebrationBlocking(false), []);
 
+  // A tap before the session's code is in waits for it (the last tap wins), with the chunk's
+  // own line and "Try again" if it cannot be fetched.
+  const [waitingStart, setWaitingStart] = useState<StartRequest | null>(null);
+  const begin = (make: SessionMaker, { block, resumeFrom }: StartRequest) => {
+    const next = make(block, resumeFrom);
+    if (!next) return;
+    loggedId.current = null;
+    // The player is a large tree: drawn as a transition, its rendering yields to the browser
+    // between slices instead of holding the tap's task, and Today stays until it is ready.
+    startTransition(() => setSession(next));
+  };
   const startBlock = (key: BlockKey, askResume: boolean) => {
     const block = set.find((entry) => entry.key === key);
     if (!block) return;
     const state = usePracticeStore.getState();
     const point = resumePointOn(state.dailyResume, utcDayKey());
     const resumeFrom = askResume && resumableBlock(point, doneBlocksOn(state.dailyDone, utcDayKey()), set) === key ? point : null;
-    const next = dailySession(block, resumeFrom);
-    if (!next) return;
-    loggedId.current = null;
-    // The player is a large tree: drawn as a transition, its rendering yields to the browser
-    // between slices instead of holding the tap's task, and Today stays until it is ready.
-    startTransition(() => setSession(next));
+    const make = loadedSessionMaker();
+    if (make) begin(make, { block, resumeFrom });
+    else setWaitingStart({ block, resumeFrom });
+  };
+  const startWaiting = () => {
+    const make = loadedSessionMaker();
+    if (!make || !waitingStart) return;
+    setWaitingStart(null);
+    begin(make, waitingStart);
   };
 
   const writeLog = (active: DailySession, report: SessionReport) => {
@@ -228,9 +256,9 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
   const name = playerName(profile);
   const header = headerText(name, restDay, dayDone);
   const cards: DailyCard[] = set
-    .filter((block) => findFamily(block.familyId) !== undefined)
+    .filter((block) => findFamilyFacts(block.familyId) !== undefined)
     .map((block) => {
-      const family = findFamily(block.familyId);
+      const family = findFamilyFacts(block.familyId);
       const look = coverOf(block);
       return {
         key: block.key,
@@ -313,6 +341,13 @@ export function TodayScreen({ onOpenLibrary, onPlayingChange }: TodayScreenProps
         )}
       </FadeUp>
 
+      {waitingStart && (
+        <ChunkBoundary floating>
+          <Suspense fallback={null}>
+            <SessionCodeArrival onIn={startWaiting} />
+          </Suspense>
+        </ChunkBoundary>
+      )}
       {summaryMounted && (
         <ChunkBoundary floating>
           <Suspense fallback={null}>
