@@ -389,7 +389,8 @@ export function clearAround(frame: Frame, band: Band): void {
 
 /**
  * The strip holds the plain board also where its corners are rounded; with nothing else in
- * them, the layer's corners are put back as they are.
+ * them, the layer's corners are put back as they are. Cleared first and then drawn over, which
+ * leaves the layer's pixels exactly: `copy` would do the same at many times the cost.
  */
 function restoreCorners(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas, band: Band): void {
   const { ctx, boardTop, boardHeight, scale } = frame;
@@ -398,8 +399,14 @@ function restoreCorners(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas
   const topRows = Math.min(band.bottom, Math.ceil((boardTop + BOARD_CORNER + 1) * scale)) - band.top;
   const bottomFrom = Math.max(band.top, Math.floor((boardTop + boardHeight - BOARD_CORNER - 1) * scale));
   for (const left of [0, deviceWidth - corner]) {
-    if (topRows > 0) copyClipped(ctx, layer, 0, 0, left, band.top, corner, topRows, 'copy');
-    if (band.bottom > bottomFrom) copyClipped(ctx, layer, 0, 0, left, bottomFrom, corner, band.bottom - bottomFrom, 'copy');
+    if (topRows > 0) {
+      ctx.clearRect(left, band.top, corner, topRows);
+      copyClipped(ctx, layer, 0, 0, left, band.top, corner, topRows);
+    }
+    if (band.bottom > bottomFrom) {
+      ctx.clearRect(left, bottomFrom, corner, band.bottom - bottomFrom);
+      copyClipped(ctx, layer, 0, 0, left, bottomFrom, corner, band.bottom - bottomFrom);
+    }
   }
 }
 
