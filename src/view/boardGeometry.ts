@@ -171,10 +171,13 @@ export function glyphShape(duration: Beats, pxPerBeat: number, boardHeight: numb
   return { kind: 'circle', width: diameter, height: diameter };
 }
 
+/** How long a struck glyph bounces. */
+export const BOUNCE_BEATS: Beats = 0.14;
+
 /** Downward dip of a glyph just after its onset (0 outside the first 0.14 beat). */
 export function bounceDip(sinceOnset: Beats, shapeHeight: number): number {
-  if (sinceOnset < 0 || sinceOnset >= 0.14) return 0;
-  return Math.sin((Math.PI * sinceOnset) / 0.14) * Math.min(5.5, 0.13 * shapeHeight);
+  if (sinceOnset < 0 || sinceOnset >= BOUNCE_BEATS) return 0;
+  return Math.sin((Math.PI * sinceOnset) / BOUNCE_BEATS) * Math.min(5.5, 0.13 * shapeHeight);
 }
 
 /** Height factor that goes with a dip: the glyph squashes a little as it lands. */
