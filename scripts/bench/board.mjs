@@ -7,7 +7,8 @@
 // one-pixel read that makes the canvas rasterise inside the measurement. Floor and frames are
 // timed in the same page, interleaved round by round (the machine may be shared), 600 frames
 // each after a warm-up; each round reports the p99 of both and their ratio, and the summary
-// gives the median of the rounds. Target: p99 frame ≤ 1.3 × the floor at both sizes.
+// gives the median of the rounds and the lowest and highest round's ratio (and, steadier on a
+// busy machine, the ratio of the medians). Target: p99 frame ≤ 1.3 × the floor at both sizes.
 // The drawing calls alone (no forced raster, as when a GPU rasterises) are printed once per case,
 // and each part's share of a frame (clears, name strip, board, playhead, guide), from frames whose
 // canvas is made to rasterise after each part.
@@ -42,6 +43,11 @@ function quantile(sorted, q) {
 function stats(times) {
   const sorted = [...times].sort((a, b) => a - b);
   return { median: quantile(sorted, 0.5), p99: quantile(sorted, 0.99) };
+}
+
+/** Lowest and highest of the rounds, so a reader sees how far one round can be off. */
+function spreadOf(values) {
+  return `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
 }
 
 function medianOf(values) {
@@ -102,6 +108,7 @@ try {
       await page.evaluate(() => window.board.fontsReady());
       tree.page = page;
       tree.ratios = Object.fromEntries(FIXTURES.map((fixture) => [fixture, []]));
+      tree.medianRatios = Object.fromEntries(FIXTURES.map((fixture) => [fixture, []]));
       tree.p99s = Object.fromEntries(['floor', ...FIXTURES].map((name) => [name, []]));
     }
 
@@ -132,6 +139,7 @@ try {
           const frameStats = stats(await frames(tree.page, fixture, true));
           const ratio = frameStats.p99 / floorStats.p99;
           tree.ratios[fixture].push(ratio);
+          tree.medianRatios[fixture].push(frameStats.median / floorStats.median);
           tree.p99s.floor.push(floorStats.p99);
           tree.p99s[fixture].push(frameStats.p99);
           console.log(
@@ -171,7 +179,7 @@ try {
     for (const fixture of FIXTURES) {
       for (const tree of trees) {
         summary.push(
-          `${size} @2x  ${fixture.padEnd(10)}  ${tree.name.padEnd(9).slice(0, 9)}  median of rounds: floor p99 ${ms(medianOf(tree.p99s.floor))}  frame p99 ${ms(medianOf(tree.p99s[fixture]))}  p99 ratio ${medianOf(tree.ratios[fixture]).toFixed(2)} (target ≤ 1.30)`,
+          `${size} @2x  ${fixture.padEnd(10)}  ${tree.name.padEnd(9).slice(0, 9)}  median of rounds: floor p99 ${ms(medianOf(tree.p99s.floor))}  frame p99 ${ms(medianOf(tree.p99s[fixture]))}  p99 ratio ${medianOf(tree.ratios[fixture]).toFixed(2)} (rounds ${spreadOf(tree.ratios[fixture])}, target ≤ 1.30); median ratio ${medianOf(tree.medianRatios[fixture]).toFixed(2)}`,
         );
       }
       if (trees.length === 2) {

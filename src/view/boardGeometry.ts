@@ -171,10 +171,13 @@ export function glyphShape(duration: Beats, pxPerBeat: number, boardHeight: numb
   return { kind: 'circle', width: diameter, height: diameter };
 }
 
+/** How long a struck glyph bounces. */
+export const BOUNCE_BEATS: Beats = 0.14;
+
 /** Downward dip of a glyph just after its onset (0 outside the first 0.14 beat). */
 export function bounceDip(sinceOnset: Beats, shapeHeight: number): number {
-  if (sinceOnset < 0 || sinceOnset >= 0.14) return 0;
-  return Math.sin((Math.PI * sinceOnset) / 0.14) * Math.min(5.5, 0.13 * shapeHeight);
+  if (sinceOnset < 0 || sinceOnset >= BOUNCE_BEATS) return 0;
+  return Math.sin((Math.PI * sinceOnset) / BOUNCE_BEATS) * Math.min(5.5, 0.13 * shapeHeight);
 }
 
 /** Height factor that goes with a dip: the glyph squashes a little as it lands. */
@@ -214,15 +217,22 @@ export function arcControlY(y1: number, y2: number, distance: number, floorY: nu
   return Math.max(floorY, Math.min(y1, y2) - arcLift(Math.abs(y2 - y1) < 2, distance));
 }
 
+/** How far ahead of the playhead and behind it trail dots show at all. */
+export function trailReach(width: number, x0: number): { ahead: number; behind: number } {
+  return {
+    ahead: Math.max(90, Math.min(0.38 * width, width - x0 - 72)),
+    behind: Math.max(80, Math.min(x0 - 28, 0.85 * x0)),
+  };
+}
+
 /** Opacity of a trail dot at dx pixels from the playhead: fading out ahead and behind. */
 export function trailDotOpacity(dx: number, width: number, x0: number): number {
+  const { ahead, behind } = trailReach(width, x0);
   if (dx >= 0) {
-    const reach = Math.max(90, Math.min(0.38 * width, width - x0 - 72));
-    const i = dx / reach;
+    const i = dx / ahead;
     return i > 1 ? 0 : 0.4 * (1 - i) * (1 - 0.5 * i);
   }
-  const reach = Math.max(80, Math.min(x0 - 28, 0.85 * x0));
-  const i = -dx / reach;
+  const i = -dx / behind;
   return i > 1 ? 0 : 0.36 * (1 - i) * (1 - 0.3 * i);
 }
 

@@ -3,7 +3,7 @@
  * rides them at the playhead, its glow painted once into a sprite.
  */
 import type { Beats } from '../content';
-import { arcControlY, ballRadius, quadraticAt, trailDotOpacity } from './boardGeometry';
+import { arcControlY, BALL_RADIUS, ballRadius, quadraticAt, trailDotOpacity, trailReach } from './boardGeometry';
 import { beatToX, stringYOf, tileNote, tileOnset, type Frame } from './boardFrame';
 
 const TRAIL_SPACING = 6.5;
@@ -22,9 +22,11 @@ function guidePoint(frame: Frame, tile: number, floorY: number, into: GuidePoint
 }
 
 /** Draws the dots of one arc, each at the opacity of its distance from the playhead. */
-function drawTrailArc(frame: Frame, a: GuidePoint, b: GuidePoint, floorY: number): void {
+function drawTrailArc(frame: Frame, a: GuidePoint, b: GuidePoint, floorY: number, reach: { ahead: number; behind: number }): void {
   const { ctx, width, x0 } = frame;
   if ((a.x < 8 && b.x < 8) || (a.x > width - 52 && b.x > width - 52)) return;
+  // An arc runs from a.x to b.x; one wholly beyond the fade has no dot to show.
+  if (b.x < x0 - reach.behind || a.x > x0 + reach.ahead) return;
   const distance = Math.hypot(b.x - a.x, b.y - a.y);
   if (distance < 2) return;
   const controlX = (a.x + b.x) / 2;
@@ -105,18 +107,27 @@ export function drawGuide(frame: Frame): void {
   const floorY = frame.boardTop + 10;
 
   ctx.fillStyle = '#ffffff';
+  const reach = trailReach(frame.width, x0);
   guidePoint(frame, 0, floorY, trailTo);
   for (let tile = 1; tile < frame.tileCount; tile += 1) {
     trailFrom.x = trailTo.x;
     trailFrom.y = trailTo.y;
     guidePoint(frame, tile, floorY, trailTo);
-    drawTrailArc(frame, trailFrom, trailTo, floorY);
+    drawTrailArc(frame, trailFrom, trailTo, floorY, reach);
   }
 
   const y = ballY(frame, floorY);
   const r = ballRadius(ballSwellSince(frame));
   const sprite = ballSprite(frame.scale);
-  if (sprite) {
+  const resting = r === BALL_RADIUS ? restingBallSprite(frame.scale) : null;
+  if (resting) {
+    // Most frames show the ball at rest: its picture is scaled down once, and placed on whole
+    // device pixels it is copied as it stands rather than resampled every frame.
+    const half = resting.width / 2;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(resting, Math.round(x0 * frame.scale - half), Math.round(y * frame.scale - half));
+    ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, 0);
+  } else if (sprite) {
     // The sprite holds the largest ball; a smaller one is the same picture scaled down.
     const size = (sprite.width / frame.scale) * (r / BALL_SPRITE_RADIUS);
     ctx.drawImage(sprite, x0 - size / 2, y - size / 2, size, size);
@@ -166,5 +177,28 @@ function ballSprite(scale: number): OffscreenCanvas | HTMLCanvasElement | null {
   // The glow blur is given in device pixels, as it would be on the board itself.
   paintBall(ctx, centre, centre, BALL_SPRITE_RADIUS);
   ballSpriteCache = { scale, surface };
+  return surface;
+}
+
+let restingSpriteCache: { scale: number; surface: OffscreenCanvas | HTMLCanvasElement } | null = null;
+
+/** The sprite scaled down to the resting ball, as a frame would draw it, centred in its surface. */
+function restingBallSprite(scale: number): OffscreenCanvas | HTMLCanvasElement | null {
+  if (restingSpriteCache?.scale === scale) return restingSpriteCache.surface;
+  const sprite = ballSprite(scale);
+  if (!sprite) return null;
+  const size = sprite.width * (BALL_RADIUS / BALL_SPRITE_RADIUS);
+  const side = Math.ceil(size) + 2;
+  let surface: OffscreenCanvas | HTMLCanvasElement;
+  if (typeof document !== 'undefined') {
+    surface = document.createElement('canvas');
+    surface.width = side;
+    surface.height = side;
+  } else surface = new OffscreenCanvas(side, side);
+  const ctx = surface.getContext('2d') as AnyContext2D | null;
+  if (!ctx) return null;
+  const at = (side - size) / 2;
+  ctx.drawImage(sprite, at, at, size, size);
+  restingSpriteCache = { scale, surface };
   return surface;
 }

@@ -7,7 +7,7 @@
  * drawing, the scroll rounded to whole device pixels.
  */
 import type { Beats, NoteEvent } from '../content';
-import { glyphHeight } from './boardGeometry';
+import { BOUNCE_BEATS, glyphHeight } from './boardGeometry';
 import { boardLayerOf, boardRows, copyLayerRows, gridBottom, gridTop, stringYOf, type Frame } from './boardFrame';
 import { forgetFont, glyphWidth, paintGlyph, prepareLabels, strokeGrid, type Context2D, type GlyphCanvas } from './boardGlyphs';
 import type { CanvasPalette } from './palette';
@@ -261,14 +261,30 @@ function plainBackground(frame: Frame, layer: HTMLCanvasElement | OffscreenCanva
   return surface;
 }
 
-/** What the strip holds: the board's background, then the grid and the glyphs at rest. */
-function stripContent(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas, band: Band, restingBeat: Beats, beatGrid: boolean): StripContent {
+/**
+ * What the strip holds: the board's background, then the grid and the glyphs as they look at
+ * `restingBeat`; with `lane`, only that lane's rows and strings.
+ */
+function stripContent(
+  frame: Frame,
+  layer: HTMLCanvasElement | OffscreenCanvas,
+  band: Band,
+  restingBeat: Beats,
+  beatGrid: boolean,
+  lane: LaneRows | null = null,
+): StripContent {
   const rows = band.bottom - band.top;
   const everyLane: LaneRows = { rowFrom: 0, rowTo: rows, strings: ALL_STRINGS };
+  const painted = lane ?? everyLane;
   const background = plainBackground(frame, layer, band);
   const operation = tileOperation(frame.palette);
   return {
     paint(ctx, from, to, shift) {
+      if (lane) {
+        ctx.beginPath();
+        ctx.rect(from, lane.rowFrom, to - from, lane.rowTo - lane.rowFrom);
+        ctx.clip();
+      }
       for (let at = from; at < to; at += background.width) {
         copyClipped(ctx, background, at, 0, at, 0, Math.min(background.width, to - at), rows, operation);
       }
@@ -280,9 +296,9 @@ function stripContent(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas, 
         pxPerBeat: frame.pxPerBeat,
         boardHeight: frame.boardHeight,
       };
-      paintScrolling(target, frame, shift, from / frame.scale, to / frame.scale, restingBeat, beatGrid, ALL_STRINGS);
+      paintScrolling(target, frame, shift, from / frame.scale, to / frame.scale, restingBeat, beatGrid, painted.strings);
     },
-    clearColumn: (column, direction, reach) => clearColumn(frame, everyLane, column, direction, reach),
+    clearColumn: (column, direction, reach) => clearColumn(frame, painted, column, direction, reach),
   };
 }
 
@@ -304,13 +320,16 @@ function changingColumns(frame: Frame, band: Band, lane: LaneRows, strips: Strip
     const corner = Math.ceil((BOARD_CORNER + 1) * scale);
     ranges.push(shift, shift + corner, shift + deviceWidth - corner, shift + deviceWidth);
   }
-  if (frontier < shift + split) ranges.push(frontier, shift + split);
+  const seam = shift + split;
   const viewFrom = (shift - 40 * scale) / devicePxPerBeat(frame);
   const viewTo = (shift + deviceWidth + 40 * scale) / devicePxPerBeat(frame);
   eachNoteNear(frame, viewFrom, viewTo, lane.strings, (note, _index, onset) => {
     const [from, to] = glyphColumns(frame, note, onset, spanScratch);
-    const struck = beat >= onset && beat - onset < Math.max(0.14, note.duration) + 1e-9;
-    if (struck || (from < shift + split && shift + split < to)) ranges.push(from, to);
+    if (isHeld(lane, from, to, beat)) return;
+    const struck = beat >= onset && beat - onset < Math.max(BOUNCE_BEATS, note.duration) + 1e-9;
+    // Between the frontier and the playhead the strip shows every glyph as a coming one.
+    const behindSeam = beat >= onset && from < seam && to > frontier;
+    if (struck || behindSeam || (from < seam && seam < to)) ranges.push(from, to);
   });
   const pairs: [number, number][] = [];
   for (let i = 0; i < ranges.length; i += 2) {
@@ -325,6 +344,84 @@ function changingColumns(frame: Frame, band: Band, lane: LaneRows, strips: Strip
     const last = merged.length - 1;
     if (last > 0 && from <= merged[last]) merged[last] = Math.max(merged[last], to);
     else merged.push(from, to);
+  }
+}
+
+/**
+ * Columns of one lane that the strip holds painted as they look now, for as long as that look
+ * lasts, so no frame repaints them meanwhile: a sounding glyph past its bounce looks the same
+ * until it ends.
+ */
+interface HeldLook {
+  readonly restarts: number;
+  readonly strings: number;
+  /** Absolute columns [from, to), both between glyphs of the lane. */
+  readonly from: number;
+  readonly to: number;
+  /** Beats [since, until) over which the columns look as painted. */
+  readonly since: Beats;
+  readonly until: Beats;
+}
+const heldLooks: HeldLook[] = [];
+
+function isHeld(lane: LaneRows, from: number, to: number, beat: Beats): boolean {
+  for (const held of heldLooks) {
+    if (held.strings === lane.strings && held.from <= from && to <= held.to && held.since <= beat && beat < held.until) return true;
+  }
+  return false;
+}
+
+/** Beats [since, until) around `beat` over which a glyph keeps the look it has at `beat`; null while it bounces. */
+function steadyLook(note: NoteEvent, onset: Beats, beat: Beats): [Beats, Beats] | null {
+  if (beat < onset) return [-Infinity, onset];
+  const bounced = onset + BOUNCE_BEATS + 1e-9;
+  if (beat < bounced) return null;
+  if (beat < onset + note.duration) return [bounced, onset + note.duration];
+  return [onset + Math.max(BOUNCE_BEATS, note.duration) + 1e-9, Infinity];
+}
+
+/**
+ * Paints into the strip, lane by lane, each sounding glyph past its bounce (with the glyphs of
+ * its lane it shares columns with) as it looks now, where that look lasts a while: frames then
+ * copy it instead of repainting it every frame while it sounds.
+ */
+function holdSoundingGlyphs(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas, band: Band, strips: StripFrame, beatGrid: boolean, longestRun: number): void {
+  const { beat } = frame;
+  const restarts = boardStrip.restarts;
+  // Looks the strip no longer holds: painted over by the frontier, out of date, or of a strip since started afresh.
+  for (let i = heldLooks.length - 1; i >= 0; i -= 1) {
+    const held = heldLooks[i];
+    if (held.restarts !== restarts || held.from < strips.frontier || beat >= held.until || beat < held.since) heldLooks.splice(i, 1);
+  }
+  const perBeat = devicePxPerBeat(frame);
+  const heldTo = boardStrip.heldTo;
+  for (const lane of band.lanes) {
+    eachNoteNear(frame, beat - frame.exercise.longest, beat, lane.strings, (note, _index, onset) => {
+      if (beat < onset + BOUNCE_BEATS + 1e-9 || beat >= onset + note.duration) return;
+      const [glyphFrom, glyphTo] = glyphColumns(frame, note, onset, spanScratch);
+      if (isHeld(lane, glyphFrom, glyphTo, beat)) return;
+      const from = clearColumn(frame, lane, glyphFrom, -1, longestRun);
+      const to = clearColumn(frame, lane, glyphTo, 1, longestRun);
+      if (from < strips.frontier || to > heldTo) return;
+      // The look lasts while every glyph of the lane in these columns keeps its own.
+      let since: Beats = -Infinity;
+      let until: Beats = Infinity;
+      eachNoteNear(frame, (from - 1) / perBeat, (to + 1) / perBeat, lane.strings, (other, _i, otherOnset) => {
+        const [otherFrom, otherTo] = glyphColumns(frame, other, otherOnset, spanScratch);
+        if (otherTo <= from || otherFrom >= to) return false;
+        const steady = steadyLook(other, otherOnset, beat);
+        if (!steady) {
+          until = -Infinity;
+          return true;
+        }
+        since = Math.max(since, steady[0]);
+        until = Math.min(until, steady[1]);
+        return false;
+      });
+      if (!(since <= beat && beat < until)) return;
+      boardStrip.repaint(from, to, stripContent(frame, layer, band, beat, beatGrid, lane));
+      heldLooks.push({ restarts, strings: lane.strings, from, to, since, until });
+    });
   }
 }
 
@@ -371,7 +468,9 @@ export function prepareStrips(frame: Frame, beatGrid: boolean): StripFrame | nul
     boardStrip.repaint(playedFrontier.column, frontier, stripContent(frame, layer, band, Infinity, beatGrid));
     playedFrontier.column = frontier;
   }
-  return { layer, band, shift, split, frontier: playedFrontier.column };
+  const strips = { layer, band, shift, split, frontier: playedFrontier.column };
+  holdSoundingGlyphs(frame, layer, band, strips, beatGrid, longestRun);
+  return strips;
 }
 
 /** Clears the frame but for the band, which the strip replaces whole. */
@@ -389,7 +488,8 @@ export function clearAround(frame: Frame, band: Band): void {
 
 /**
  * The strip holds the plain board also where its corners are rounded; with nothing else in
- * them, the layer's corners are put back as they are.
+ * them, the layer's corners are put back as they are. Cleared first and then drawn over, which
+ * leaves the layer's pixels exactly: `copy` would do the same at many times the cost.
  */
 function restoreCorners(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas, band: Band): void {
   const { ctx, boardTop, boardHeight, scale } = frame;
@@ -398,8 +498,14 @@ function restoreCorners(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas
   const topRows = Math.min(band.bottom, Math.ceil((boardTop + BOARD_CORNER + 1) * scale)) - band.top;
   const bottomFrom = Math.max(band.top, Math.floor((boardTop + boardHeight - BOARD_CORNER - 1) * scale));
   for (const left of [0, deviceWidth - corner]) {
-    if (topRows > 0) copyClipped(ctx, layer, 0, 0, left, band.top, corner, topRows, 'copy');
-    if (band.bottom > bottomFrom) copyClipped(ctx, layer, 0, 0, left, bottomFrom, corner, band.bottom - bottomFrom, 'copy');
+    if (topRows > 0) {
+      ctx.clearRect(left, band.top, corner, topRows);
+      copyClipped(ctx, layer, 0, 0, left, band.top, corner, topRows);
+    }
+    if (band.bottom > bottomFrom) {
+      ctx.clearRect(left, bottomFrom, corner, band.bottom - bottomFrom);
+      copyClipped(ctx, layer, 0, 0, left, bottomFrom, corner, band.bottom - bottomFrom);
+    }
   }
 }
 

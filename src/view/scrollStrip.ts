@@ -103,6 +103,11 @@ export class ScrollStrip {
     this.segments = [];
   }
 
+  /** The absolute column after the last one held; −Infinity when none is. */
+  get heldTo(): number {
+    return this.segments.length > 0 ? this.segments[this.segments.length - 1].to : -Infinity;
+  }
+
   /** First absolute column held; +Infinity when none is. */
   get heldFrom(): number {
     return this.segments.length > 0 ? this.segments[0].from : Infinity;

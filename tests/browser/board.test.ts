@@ -181,13 +181,16 @@ describe('the scrolling strips behind the player board', () => {
   const EDGE = 210;
 
   it.each([
-    // fixture, first beat (a pass boundary comes into view), frames, device pixels per frame
-    ['timing', 10, 160, 13],
-    ['sixteenths', 12, 160, 13],
-    ['slides', 8, 160, 13],
-    ['slideOuts', 4, 120, 17],
-    ['box', 5, 120, 11],
-  ] as const)('%s: every frame matches the direct drawing, over pass boundaries and the strip wrapping round', async (fixture, from, count, step) => {
+    // fixture, first beat (a pass boundary comes into view), frames, device pixels per frame, columns left out at either edge
+    ['timing', 10, 160, 13, EDGE],
+    ['sixteenths', 12, 160, 13, EDGE],
+    ['slides', 8, 160, 13, EDGE],
+    ['slideOuts', 4, 120, 17, EDGE],
+    ['box', 5, 120, 11, EDGE],
+    // Notes that end while a longer one on another string still sounds across the playhead, so
+    // they are played between the frontier and the playhead: compared from close to the edge.
+    ['overlap', 4, 120, 7, 40],
+  ] as const)('%s: every frame matches the direct drawing, over pass boundaries and the strip wrapping round', async (fixture, from, count, step, edge) => {
     const page = await boardPage();
     const result = await page.evaluate(
       ({ fixture, from, count, step, tolerance, edge }) => {
@@ -196,7 +199,7 @@ describe('the scrolling strips behind the player board', () => {
         beats.push(...window.board.deviceBeats(fixture, from + 1, 3, step), ...window.board.deviceBeats(fixture, from + 40, 3, step));
         return window.board.compareWithDirect(fixture, beats, undefined, tolerance, edge);
       },
-      { fixture, from, count, step, tolerance: TOLERANCE, edge: EDGE },
+      { fixture, from, count, step, tolerance: TOLERANCE, edge },
     );
     expect(result.count, `at beat ${result.beat}, x/y ${result.at}`).toBe(0);
   });

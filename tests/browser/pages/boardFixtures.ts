@@ -49,6 +49,8 @@ export const boardExercises = {
   box: makeExercise('fixture_box', 'Major box', boxNotes),
   slides: makeExercise('fixture_slides', 'Slides', slideNotes),
   slideOuts: makeExercise('fixture_slide_outs', 'Slide-outs', slideOutNotes),
+  /** A whole-bar note on string 1 with shorter ones (a slide on string 3) starting and ending while it sounds. */
+  overlap: makeExercise('fixture_overlap', 'Overlap', [n(0, 4, 1, 5, 1), n(1, 1, 3, 7, 3, { slideToFret: 9 }), n(2.5, 0.5, 2, 4, 2)]),
   /** One index-finger capsule at beat 2 and an open string at beat 4, nothing else. */
   single: makeExercise('fixture_single', 'Single', [n(2, 1, 2, 5, 1), n(4, 1, 3, 0)]),
   /** Notes ending at beat 6: the pass is filled out with rest to the bar line at 8. */
