@@ -13,14 +13,27 @@ export interface LeaveOptions {
 }
 
 /** Where the old page sat in the window, read before React takes it out of the page. */
-export type LeavingPlace = Pick<DOMRect, 'top' | 'left' | 'width'>;
+export interface LeavingPlace extends Pick<DOMRect, 'top' | 'left' | 'width'> {
+  /** Its scrolled inner boxes and how far: a box taken out of the page forgets its scroll. */
+  readonly scrolled: readonly ScrolledBox[];
+}
+
+interface ScrolledBox {
+  readonly box: Element;
+  readonly top: number;
+  readonly left: number;
+}
 
 // Longer than any fade: an animation a hidden page never runs still ends with the old page gone.
 const REMOVE_GRACE_MS = 120;
 
 export function placeOf(screen: HTMLElement): LeavingPlace {
   const { top, left, width } = screen.getBoundingClientRect();
-  return { top, left, width };
+  const scrolled: ScrolledBox[] = [];
+  for (const box of screen.querySelectorAll('*')) {
+    if (box.scrollTop !== 0 || box.scrollLeft !== 0) scrolled.push({ box, top: box.scrollTop, left: box.scrollLeft });
+  }
+  return { top, left, width, scrolled };
 }
 
 /**
@@ -50,6 +63,7 @@ export function fadeOutLeavingPage(
     margin: '0',
   });
   area.appendChild(oldScreen);
+  for (const { box, top: scrollTop, left: scrollLeft } of place.scrolled) box.scrollTo({ top: scrollTop, left: scrollLeft, behavior: 'instant' });
 
   const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   const frames: Keyframe[] = still

@@ -195,6 +195,29 @@ describe('a tab change', () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  it('fades the old page out as it was scrolled: a row scrolled sideways stays where it was', async () => {
+    const { page, errors, close } = await openApp({ width: 390, height: 844 }, '/#/profile');
+    await expectScreen(page, '#/profile');
+    const scrolledBy = await page.evaluate(() => {
+      const row = [...document.querySelectorAll('main *')].find(
+        (box) => getComputedStyle(box).overflowX === 'auto' && box.scrollWidth > box.clientWidth + 100,
+      );
+      if (!row) return 0;
+      row.setAttribute('data-scrolled-row', '');
+      row.scrollTo({ left: 100, behavior: 'instant' });
+      return row.scrollLeft;
+    });
+    expect(scrolledBy).toBeGreaterThan(50);
+    await bar(page).getByRole('button', { name: 'Daily' }).click();
+    const during = await page.evaluate(() => {
+      const row = document.querySelector('[data-scrolled-row]');
+      return { leaving: row?.closest('[data-leaving]') !== null, scrollLeft: row?.scrollLeft };
+    });
+    expect(during).toEqual({ leaving: true, scrollLeft: scrolledBy });
+    expect(errors).toEqual([]);
+    await close();
+  });
 });
 
 /** The texts of the page that overlap the bar; empty when the bar covers none. */
