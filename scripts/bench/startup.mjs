@@ -5,7 +5,8 @@
 //   - the tap on Today's front card until "Play" is usable (in the page, enabled and painted),
 //     and the longest task that overlaps it (longtask observer).
 // One more traced run lists the forced layouts and style passes (run by a script) of the tap.
-// Usage: node scripts/bench/startup.mjs [--no-build] [--runs N] [--compare DIR]
+// Usage: node scripts/bench/startup.mjs [--no-build] [--runs N] [--compare DIR] [--landscape]
+//   --landscape holds the phone on its side (844 × 390) instead of upright (390 × 844).
 //   --compare DIR serves a second build (another checkout's dist) beside this one; the runs of
 //   the two alternate, so both are measured in one run under the same machine load.
 // Figures are printed, never judged: benchmarks do not fail on them.
@@ -26,9 +27,9 @@ const skipBuild = args.includes('--no-build');
 const runs = Math.max(1, Number(option('--runs')) || 10);
 const compareDir = option('--compare');
 const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
+const VIEWPORT = args.includes('--landscape') ? { width: 844, height: 390 } : { width: 390, height: 844 };
 
-const GOALS = { jsKb: 150, fcpRatio: 1.5, tapMs: 250, longTaskMs: 100 };
+const GOALS = { jsKb: 120, fcpRatio: 1.5, tapMs: 150, tapP90Ms: 200, longTaskMs: 100 };
 
 const ownDist = join(projectRoot, 'dist');
 if (!skipBuild) {
@@ -125,6 +126,9 @@ async function oneRun(browser, entry, saved, { trace = false } = {}) {
     });
   }
   const card = page.getByRole('region', { name: 'Daily setlist' }).locator('[data-front="true"]');
+  // On its side the phone shows the cards below the fold: the player scrolls to them first.
+  await card.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
   const box = await card.boundingBox();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const tap = await page.evaluate(() => window.benchTap);
@@ -209,7 +213,10 @@ try {
     console.log(`  first paint             ${m('fp').toFixed(0)} ms`);
     console.log(`  first contentful paint  ${m('fcp').toFixed(0)} ms  = ${fcpRatio.toFixed(2)} × first paint (goal ≤ ${GOALS.fcpRatio}: ${verdict(fcpRatio <= GOALS.fcpRatio)})`);
     console.log(`  first screen usable     ${m('firstScreenMs').toFixed(0)} ms (splash included); samples requested before it: ${Math.max(...list.map((r) => r.samplesEarly))}`);
-    console.log(`  tap → Play usable       median ${m('tapMs').toFixed(0)} ms, p90 ${p90(list.map((r) => r.tapMs)).toFixed(0)} ms (goal ≤ ${GOALS.tapMs}: ${verdict(m('tapMs') <= GOALS.tapMs)})`);
+    const tapP90 = p90(list.map((r) => r.tapMs));
+    console.log(
+      `  tap → Play usable       median ${m('tapMs').toFixed(0)} ms, p90 ${tapP90.toFixed(0)} ms (goal ≤ ${GOALS.tapMs}, p90 ≤ ${GOALS.tapP90Ms}: ${verdict(m('tapMs') <= GOALS.tapMs && tapP90 <= GOALS.tapP90Ms)})`,
+    );
     console.log(`  longest task of the tap median ${m('longTaskMs').toFixed(0)} ms, max ${Math.max(...list.map((r) => r.longTaskMs)).toFixed(0)} ms (goal ≤ ${GOALS.longTaskMs}: ${verdict(m('longTaskMs') <= GOALS.longTaskMs)})`);
     const layouts = traced.forcedLayouts.filter((entry) => entry.startsWith('Layout '));
     const styles = traced.forcedLayouts.filter((entry) => entry.startsWith('UpdateLayoutTree '));
