@@ -59,7 +59,7 @@ export class NotePitchReader {
    * the periodicity of the mixture (or make a common sub-period of both), so when one rings,
    * the window is read with the ringing string cancelled: what is left keeps the period of the
    * new note. A strong attack's later readings may end at `settledEnd`, past the window; a
-   * soft one (null) is read on its window only.
+   * soft one (null) is read on its window only, and from its later starts only after a louder stretch.
    */
   pitchOfNewNote(onset: number, from: number, end: number, settledEnd: number | null = null): number | null {
     const strong = settledEnd !== null;
@@ -68,11 +68,11 @@ export class NotePitchReader {
     // window read from just after the attack has no clear pitch, a later part of it may, read
     // on to where it has settled.
     const readings = LATER_PITCH_SEC.map((delay) => [delay, end]);
-    const quieter = strong || rms(this.history.copy(Math.max(0, onset - (end - from)), onset)) >= SOFT_LATER_LOUDER_BEFORE * rms(this.history.copy(from, end));
+    const readsLater = strong || rms(this.history.copy(Math.max(0, onset - (end - from)), onset)) >= SOFT_LATER_LOUDER_BEFORE * rms(this.history.copy(from, end));
     if (later > end) readings.push(...LATER_PITCH_SEC.filter((delay) => delay > 0).map((delay) => [delay, later]));
     for (const [delay, stop] of readings) {
       const start = from + Math.round(delay * this.sampleRate);
-      if (delay > 0 && (!quieter || (!strong && delay > SOFT_LATER_PITCH_SEC) || stop - start < LATER_PITCH_MIN_SEC * this.sampleRate)) continue;
+      if (delay > 0 && (!readsLater || (!strong && delay > SOFT_LATER_PITCH_SEC) || stop - start < LATER_PITCH_MIN_SEC * this.sampleRate)) continue;
       const window = this.history.copy(start, stop);
       const before = this.history.copy(Math.max(0, onset - (stop - start)), onset);
       const frequency = this.readPitch(onset, window, before, start, stop);
