@@ -34,6 +34,8 @@ export const FIXTURES = [
   ['slap-e1', 'MuseScore General', 'slap 2', 28, 118, 0.5],
   ['soft-c2-as-a1-ends', 'MuseScore General', 'slap 2', 36, 56, 0.3, [33, 117, 1, 0.994]],
   ['fretless-g3-as-bb1-ends', 'MuseScore General', 'fretless', 55, 108, 0.3, [34, 86, 0.595, 0.635]],
+  ['soft-g3-as-b1-slap-ends', 'TimGM6mb', 'slap 2', 55, 57, 0.43, [35, 111, 0.229, 0.201]],
+  ['soft-d3-as-gs1-ends', 'TimGM6mb', 'fingered', 50, 55, 0.23, [32, 113, 0.257, 0.258]],
 ];
 
 const missing = realBassMissing();
@@ -53,9 +55,11 @@ await withSourceLoader(async (load) => {
     let samples;
     if (under) {
       const [underMidi, underVelocity, sinceSec, underHeldSec] = under;
-      const at = LEAD_SEC + sinceSec;
+      // The other note starts late enough for the snippet to hold all it keeps of it.
+      const first = Math.max(LEAD_SEC, UNDER_LEAD_SEC - sinceSec + LEAD_SEC);
+      const at = first + sinceSec;
       const sounds = [
-        { kind: 'note', time: LEAD_SEC, midi: underMidi, velocity: underVelocity, heldSec: underHeldSec },
+        { kind: 'note', time: first, midi: underMidi, velocity: underVelocity, heldSec: underHeldSec },
         { kind: 'note', time: at, midi, velocity, heldSec },
       ];
       const [rendered] = renderRealTakes([{ sounds, durationSec: at + UNDER_LENGTH_SEC }], voice, font, join(projectRoot, 'bench-results', 'recorded-bass'), takes.readWav);

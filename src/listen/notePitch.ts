@@ -5,6 +5,14 @@ import { rms, type SampleHistory } from './sampleHistory';
 
 /** Where the pitch window of a strong attack shows no pitch, it is read again from this much later, while this long is left. */
 const LATER_PITCH_SEC: readonly Seconds[] = [0, 0.01, 0.02, 0.033];
+/**
+ * A soft attack's window is read again from up to this much later where the stretch before
+ * the attack was this much louder than the window: a soft note played as a louder one stops
+ * shares its window's first milliseconds with what is left of that note. (Over a note that
+ * goes on, a later reading names that note as often as a new one.)
+ */
+const SOFT_LATER_PITCH_SEC: Seconds = 0.02;
+const SOFT_LATER_LOUDER_BEFORE = 1.5;
 const LATER_PITCH_MIN_SEC: Seconds = 0.03;
 const HARMONIC_DELAY_SEC: Seconds = 0.02;
 /** How far from the partials' reading the period is looked for, and how clearly it must repeat there. */
@@ -51,7 +59,7 @@ export class NotePitchReader {
    * the periodicity of the mixture (or make a common sub-period of both), so when one rings,
    * the window is read with the ringing string cancelled: what is left keeps the period of the
    * new note. A strong attack's later readings may end at `settledEnd`, past the window; a
-   * soft one (null) is read on its window only.
+   * soft one (null) is read on its window only, and from its later starts only after a louder stretch.
    */
   pitchOfNewNote(onset: number, from: number, end: number, settledEnd: number | null = null): number | null {
     const strong = settledEnd !== null;
@@ -60,10 +68,11 @@ export class NotePitchReader {
     // window read from just after the attack has no clear pitch, a later part of it may, read
     // on to where it has settled.
     const readings = LATER_PITCH_SEC.map((delay) => [delay, end]);
+    const readsLater = strong || rms(this.history.copy(Math.max(0, onset - (end - from)), onset)) >= SOFT_LATER_LOUDER_BEFORE * rms(this.history.copy(from, end));
     if (later > end) readings.push(...LATER_PITCH_SEC.filter((delay) => delay > 0).map((delay) => [delay, later]));
     for (const [delay, stop] of readings) {
       const start = from + Math.round(delay * this.sampleRate);
-      if (delay > 0 && (!strong || stop - start < LATER_PITCH_MIN_SEC * this.sampleRate)) continue;
+      if (delay > 0 && (!readsLater || (!strong && delay > SOFT_LATER_PITCH_SEC) || stop - start < LATER_PITCH_MIN_SEC * this.sampleRate)) continue;
       const window = this.history.copy(start, stop);
       const before = this.history.copy(Math.max(0, onset - (stop - start)), onset);
       const frequency = this.readPitch(onset, window, before, start, stop);

@@ -91,6 +91,19 @@ describe('notes of recorded basses', () => {
     expect(Math.abs(heard[heard.length - 1].time - 0.4) * 1000).toBeLessThan(3);
   });
 
+  // A louder note stops as a soft one is plucked: what is left of it fills the first
+  // milliseconds of the soft note's window, where no pitch is clear; a little later in the
+  // window the soft note stands alone.
+  it.each([
+    ['a soft D3 as a fingered G♯1 stops', 'soft-d3-as-gs1-ends', 50],
+    ['a soft G3 as a slapped B1 stops', 'soft-g3-as-b1-slap-ends', 55],
+  ])('hears %s, with its note', (_, name, midi) => {
+    const heard = analyseTake(withNote(name, 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET), SAMPLE_RATE);
+    const soft = heard.filter((h) => Math.abs(h.time - 0.7) < 0.05);
+    expect(soft.map((h) => h.midi)).toEqual([midi]);
+    expect(Math.abs(soft[0].time - 0.7) * 1000).toBeLessThan(8);
+  });
+
   it('hears a soft note under an open string left ringing', () => {
     const ringing = renderTake({ sampleRate: SAMPLE_RATE, durationSec: 1.2, sounds: [{ kind: 'note', time: 0.1, midi: 33, durationSec: 1.6, amplitude: 0.1, ringing: true }], voice: sampleVoice(bank), seed: 2 });
     const heard = analyseTake(withNote('soft-g2', 0.6, ringing), SAMPLE_RATE);

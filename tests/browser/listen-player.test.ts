@@ -5,8 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './harness';
 import { findFamily, stringFretToMidi } from '../../src/content';
-import { readWav, renderTake, sampleVoice, type TakeSound } from '../../src/listen/testing/takes';
-import { wavBytes } from '../../src/listen/testing/wavFile';
+import { readWav, renderTake, sampleVoice, wavBytes, type TakeSound } from '../../src/listen/testing';
 
 const SAMPLE_RATE = 48_000;
 /** The page's workout; the fake microphone loops its notes at its tempo, from a moment of its own. */

@@ -5,8 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './harness';
 import type { FedNote, LiveState } from './pages/listen';
-import { readWav, renderTake, sampleVoice, type TakeSound } from '../../src/listen/testing/takes';
-import { wavBytes } from '../../src/listen/testing/wavFile';
+import { readWav, renderTake, sampleVoice, wavBytes, type TakeSound } from '../../src/listen/testing';
 
 const SAMPLE_RATE = 48_000;
 const PLUCK_EVERY_SEC = 0.5;

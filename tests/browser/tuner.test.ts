@@ -5,8 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { launchBrowser, newTestContext, pageUrl } from './harness';
-import { renderStringNote } from '../../src/listen/testing/strings';
-import { wavBytes } from '../../src/listen/testing/wavFile';
+import { renderStringNote, wavBytes } from '../../src/listen/testing';
 
 const SAMPLE_RATE = 48_000;
 /** The fake microphone's note: the A string 12 cents sharp, plucked again every 3 s as the file loops. */
