@@ -383,13 +383,15 @@ const FOLLOW = 0.5;
  */
 const FOLLOW_CENTS_PER_SEC = 9;
 /**
- * A peg being turned: readings running one way at a steady pace (no step more than 1.5 times
- * another), three steps in a row at least TURN_CENTS_PER_SEC, or two at least twice as fast.
- * A steady string's wobble goes back and forth (under hum, two steps of two or three cents one
- * way happen, three hardly ever); its glide after the pluck is over by the time a note has
- * shown for TURN_AFTER_MS, and slower than this from then on.
+ * A peg being turned: readings running one way, three steps in a row at least
+ * TURN_CENTS_PER_SEC (under hum a turned string's steps vary by a cent or two), or two at
+ * least FAST_TURN_CENTS_PER_SEC and at a steady pace (neither more than 1.5 times the other).
+ * A steady string's wobble goes back and forth (under hum, two steps of two or three cents
+ * one way happen, three hardly ever); its glide after the pluck is over by the time a note
+ * has shown for TURN_AFTER_MS, and slower than this from then on.
  */
-const TURN_CENTS_PER_SEC = 15;
+const TURN_CENTS_PER_SEC = 12;
+const FAST_TURN_CENTS_PER_SEC = 30;
 const TURN_STEADINESS = 1.5;
 const TURN_AFTER_MS = 400;
 /** Readings kept to tell a turned peg: enough for three steps with the new one. */
@@ -402,10 +404,10 @@ function isTurning(display: TunerDisplay, reading: TunerReading, elapsedMs: Mill
   const cents = [...recent, reading.cents];
   const steps = cents.slice(1).map((value, i) => value - cents[i]);
   const least = (TURN_CENTS_PER_SEC * elapsedMs) / 1000;
-  const steady = (run: number[], fastest: number) =>
-    run.every((step) => Math.sign(step) === Math.sign(run[0]) && Math.abs(step) >= fastest) &&
-    Math.max(...run.map(Math.abs)) <= TURN_STEADINESS * Math.min(...run.map(Math.abs));
-  return (steps.length >= 3 && steady(steps.slice(-3), least)) || (steps.length >= 2 && steady(steps.slice(-2), 2 * least));
+  const oneWay = (run: number[], fastest: number) => run.every((step) => Math.sign(step) === Math.sign(run[0]) && Math.abs(step) >= fastest);
+  const steady = (run: number[]) => Math.max(...run.map(Math.abs)) <= TURN_STEADINESS * Math.min(...run.map(Math.abs));
+  if (steps.length >= 3 && oneWay(steps.slice(-3), least)) return true;
+  return steps.length >= 2 && oneWay(steps.slice(-2), (FAST_TURN_CENTS_PER_SEC * elapsedMs) / 1000) && steady(steps.slice(-2));
 }
 
 /** The display showing `reading` of a note just shown, or one followed for `shownForMs`. */
