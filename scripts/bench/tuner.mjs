@@ -281,6 +281,66 @@ function withHumAndHiss(takes, samples, humHz, snrDb, seed) {
   return out;
 }
 
+/**
+ * A ringing open string whose peg is turned: steady TURN_FROM cents off for a second after the
+ * pluck, then turned at `centsPerSec` up to TURN_TO, then left there; partials stretched by the
+ * string's stiffness and dying slowly, as a string does while its player tunes it.
+ */
+const TURN_FROM = -30;
+const TURN_TO = 3;
+const TURN_START_SEC = 1;
+function renderTurnedString(takes, midiHz, centsPerSec, seed) {
+  const random = takes.seededRandom(seed);
+  const turnSec = (TURN_TO - TURN_FROM) / centsPerSec;
+  const durationSec = TURN_START_SEC + turnSec + 1.5;
+  const out = new Float32Array(Math.round(durationSec * SAMPLE_RATE));
+  const cents = (t) => TURN_FROM + Math.max(0, Math.min(TURN_TO - TURN_FROM, (t - TURN_START_SEC) * centsPerSec));
+  const stiffness = 2e-4;
+  for (let k = 1; k * midiHz < 1500; k += 1) {
+    const level = (k === 1 ? 0.5 : 0.8 / k ** 0.9) * (0.8 + 0.4 * random());
+    const stretch = k * Math.sqrt((1 + stiffness * k * k) / (1 + stiffness));
+    let phase = 2 * Math.PI * random();
+    for (let i = 0; i < out.length; i += 1) {
+      const t = i / SAMPLE_RATE;
+      out[i] += level * Math.min(1, t / 0.002) * Math.exp(-t / (6 / (1 + 0.25 * k))) * Math.sin(phase);
+      phase += (2 * Math.PI * stretch * midiHz * 2 ** (cents(t) / 1200)) / SAMPLE_RATE;
+    }
+  }
+  for (let i = 0; i < out.length; i += 1) out[i] *= 0.3;
+  return { samples: out, cents, turnSec };
+}
+
+/**
+ * How far behind the string the needle is while the peg turns (in ms of the turn: its distance
+ * from the string's pitch over the turning speed), from 0.2 s into the turn to its end; the
+ * same behind the tuner's own latest reading, which is the needle's share of the lag; and once
+ * the string is left, when the needle is within a cent of it and the most it moves after.
+ */
+function scoreTurn(listen, samples, cents, centsPerSec, turnSec) {
+  const { updates } = playThrough(listen, samples);
+  const behind = [];
+  const behindReading = [];
+  for (const { timeSec, reading, shown } of updates) {
+    if (timeSec < TURN_START_SEC + 0.2 || timeSec > TURN_START_SEC + turnSec) continue;
+    behind.push(shown ? (1000 * Math.abs(cents(timeSec) - shown.cents)) / centsPerSec : Infinity);
+    if (reading) behindReading.push(shown ? (1000 * Math.abs(reading.cents - shown.cents)) / centsPerSec : Infinity);
+  }
+  const endSec = TURN_START_SEC + turnSec;
+  const after = updates.filter((u) => u.timeSec > endSec);
+  let nearAt = after.length;
+  while (nearAt > 0 && after[nearAt - 1].shown && Math.abs(after[nearAt - 1].shown.cents - TURN_TO) <= 1) nearAt -= 1;
+  const held = after.slice(nearAt).map((u) => u.shown.cents);
+  let moves = 0;
+  for (let i = 1; i < held.length; i += 1) moves = Math.max(moves, Math.abs(held[i] - held[i - 1]));
+  return {
+    behindMaxMs: Math.max(...behind),
+    behindMedianMs: median(behind),
+    behindReadingMaxMs: Math.max(...behindReading),
+    restMs: nearAt < after.length ? Math.round((after[nearAt].timeSec - endSec) * 1000) : Infinity,
+    heldMoveCents: moves,
+  };
+}
+
 function printRows(title, rows, judgeCents) {
   console.log(`\n${title}`);
   console.log('condition                       notes windows wrong none  p95¢   max¢  settle med/max ms  moves max¢  shown early  late wrong/none  ms/reading');
@@ -343,10 +403,31 @@ await withSourceLoader(async (load) => {
     console.log(`  ${name.padEnd(32)} ${shown} of ${updates.length}`);
   }
 
+  console.log(`\nA peg turned from ${TURN_FROM} to +${TURN_TO} cents on a ringing open string: the needle behind the string (median / max ms), behind the latest reading (max ms), and once the string is left: within a cent after (ms), then moving (max cents)`);
+  const turns = [];
+  for (const centsPerSec of [20, 30, 40]) {
+    for (const [name, humHz] of [['clean', 0], ['hum 60 Hz, hiss 25 dB', 60]]) {
+      const scores = [28, 33, 38, 43].map((midi) => {
+        const { samples, cents, turnSec } = renderTurnedString(takes, listen.noteFrequency(midi), centsPerSec, midi + centsPerSec);
+        return scoreTurn(listen, humHz ? withHumAndHiss(takes, samples, humHz, 25, midi) : samples, cents, centsPerSec, turnSec);
+      });
+      const row = {
+        behindMedianMs: Math.max(...scores.map((x) => x.behindMedianMs)),
+        behindMaxMs: Math.max(...scores.map((x) => x.behindMaxMs)),
+        behindReadingMaxMs: Math.max(...scores.map((x) => x.behindReadingMaxMs)),
+        restMs: Math.max(...scores.map((x) => x.restMs)),
+        heldMoveCents: Math.max(...scores.map((x) => x.heldMoveCents)),
+      };
+      turns.push(row);
+      console.log(`  ${`${centsPerSec} cents/s, ${name}`.padEnd(36)} ${`${row.behindMedianMs.toFixed(0)} / ${row.behindMaxMs.toFixed(0)}`.padStart(11)}  ${row.behindReadingMaxMs.toFixed(0).padStart(6)}  ${String(row.restMs).padStart(6)}  ${row.heldMoveCents.toFixed(2).padStart(6)}`);
+    }
+  }
+
   const all = rows;
   goal('right note on every window', all.every((row) => row.wrongNote === 0 && row.noReading === 0), `${all.reduce((s, r) => s + r.wrongNote, 0)} wrong, ${all.reduce((s, r) => s + r.noReading, 0)} unread of ${all.reduce((s, r) => s + r.windows, 0)}`);
   goal('cents error p95 ≤ 1', all.every((row) => row.p95Cents <= 1), `worst row ${Math.max(...all.map((r) => r.p95Cents)).toFixed(3)} cents`);
   goal('settles within 300 ms of the pluck, then moves < 1 cent', all.every((row) => row.settleMaxMs <= 300 && row.moveMaxCents < 1), `slowest ${Math.max(...all.map((r) => r.settleMaxMs)).toFixed(0)} ms, then moving ${Math.max(...all.map((r) => r.moveMaxCents)).toFixed(3)} cents at most`);
+  goal('a peg turned 20–40 cents a second: the needle ≤ 150 ms behind the latest reading, then moving < 1 cent', turns.every((t) => t.behindReadingMaxMs <= 150 && t.heldMoveCents < 1), `at most ${Math.max(...turns.map((t) => t.behindReadingMaxMs)).toFixed(0)} ms behind the reading (${Math.max(...turns.map((t) => t.behindMaxMs)).toFixed(0)} ms behind the string, the window's lag included), then moving ${Math.max(...turns.map((t) => t.heldMoveCents)).toFixed(2)} cents at most`);
   goal('nothing shown on silence or noise', shownOnNoise === 0 && all.every((row) => row.shownBefore === 0), `${shownOnNoise} on noise, ${all.reduce((s, r) => s + r.shownBefore, 0)} before a pluck`);
 
   const absent = [FLUID_R3, MUSESCORE, TIM].filter((font) => !existsSync(font.path));

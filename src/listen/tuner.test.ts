@@ -153,7 +153,8 @@ describe('nextTunerDisplay', () => {
     const waiting = nextTunerDisplay(showing(10), far, 100);
     expect(waiting.reading).toEqual(a1(10));
     const moved = nextTunerDisplay(waiting, again, 100);
-    expect(moved).toEqual({ reading: again, staleMs: 0 });
+    expect(moved).toMatchObject({ reading: again, staleMs: 0 });
+    expect(moved.pending).toBeUndefined();
   });
 
   it('leaves the needle where it is for a lone reading far off, and clears it if none bears out the shown one', () => {
@@ -181,12 +182,39 @@ describe('nextTunerDisplay', () => {
     expect(Math.max(...shown) - Math.min(...shown)).toBeLessThan(3);
   });
 
+  it('takes two steps of a few cents one way under hum for wobble, not for a peg being turned', () => {
+    // A sampled finger bass's F#1 under 50 Hz hum, read every 100 ms from 200 ms after the
+    // pluck: from 600 ms on it reads 1.6, −0.8, −3.1, a straight line of a peg turned flat
+    // at 24 cents a second, then swings back.
+    const shown = shownThrough([5.73, 3.1, 1.1, -0.15, 1.63, -0.81, -3.1, 3.59, -3.44, -1.47, 1.96, -1.37, 2.21, -1.21]);
+    for (let i = 2; i < shown.length; i += 1) expect(Math.abs(shown[i] - shown[i - 1])).toBeLessThan(1);
+  });
+
   it('follows the glide of a string falling flat after its pluck to within a cent', () => {
     // 6 cents sharp at the first reading, falling 0.6 cent a reading, then resting at 0.
     const glide = Array.from({ length: 15 }, (_, i) => Math.max(0, 6 - 0.6 * i));
     const shown = shownThrough(glide);
     shown.forEach((cents, i) => expect(Math.abs(cents - glide[i])).toBeLessThan(1));
     expect(shown.at(-1)).toBeCloseTo(0, 1);
+  });
+
+  it.each([20, 30, 40])('keeps up with a peg turned %i cents a second through the last cents, then holds still', (centsPerSec) => {
+    // A string ringing 12 cents flat with a little wobble, the peg turned up through the
+    // note to 3 cents sharp, then left there.
+    const wobble = [0.3, -0.2, 0.1, -0.3, 0.2, 0];
+    const flat = wobble.map((cents) => cents - 12);
+    const turn: number[] = [];
+    for (let cents = -12 + centsPerSec / 10; cents < 3; cents += centsPerSec / 10) turn.push(cents);
+    const rest = wobble.map((cents) => cents + 3);
+    const shown = shownThrough([...flat, ...turn, 3, ...rest]);
+    turn.forEach((cents, i) => {
+      // How far behind the readings the needle is, in ms of the turn.
+      const behindMs = (1000 * Math.abs(cents - shown[flat.length + i])) / centsPerSec;
+      expect(behindMs).toBeLessThanOrEqual(150);
+    });
+    const settled = shown.slice(flat.length + turn.length + 1);
+    for (let i = 1; i < settled.length; i += 1) expect(Math.abs(settled[i] - settled[i - 1])).toBeLessThan(1);
+    expect(Math.abs(settled.at(-1)! - 3)).toBeLessThan(0.5);
   });
 
   it('holds the last reading through a gap shorter than the hold, then clears it', () => {

@@ -359,6 +359,10 @@ export interface TunerDisplay {
   readonly staleMs: Milliseconds;
   /** A reading far from the shown one, waiting for the next to bear it out. */
   readonly pending?: TunerReading;
+  /** How long the shown note has been followed since it first showed. */
+  readonly shownForMs?: Milliseconds;
+  /** The cents of the last few readings of the shown note, oldest first. */
+  readonly recent?: readonly number[];
 }
 
 export const EMPTY_TUNER_DISPLAY: TunerDisplay = { reading: null, staleMs: 0 };
@@ -378,6 +382,38 @@ const FOLLOW = 0.5;
  * to the next, which the needle should not show as a tremble.
  */
 const FOLLOW_CENTS_PER_SEC = 9;
+/**
+ * A peg being turned: readings running one way, three steps in a row at least
+ * TURN_CENTS_PER_SEC (under hum a turned string's steps vary by a cent or two), or two at
+ * least FAST_TURN_CENTS_PER_SEC and at a steady pace (neither more than 1.5 times the other).
+ * A steady string's wobble goes back and forth (under hum, two steps of two or three cents
+ * one way happen, three hardly ever); its glide after the pluck is over by the time a note
+ * has shown for TURN_AFTER_MS, and slower than this from then on.
+ */
+const TURN_CENTS_PER_SEC = 12;
+const FAST_TURN_CENTS_PER_SEC = 30;
+const TURN_STEADINESS = 1.5;
+const TURN_AFTER_MS = 400;
+/** Readings kept to tell a turned peg: enough for three steps with the new one. */
+const TURN_READINGS = 3;
+
+function isTurning(display: TunerDisplay, reading: TunerReading, elapsedMs: Milliseconds): boolean {
+  const shown = display.reading;
+  const recent = display.recent ?? [];
+  if (!shown || shown.midi !== reading.midi || (display.shownForMs ?? 0) < TURN_AFTER_MS) return false;
+  const cents = [...recent, reading.cents];
+  const steps = cents.slice(1).map((value, i) => value - cents[i]);
+  const least = (TURN_CENTS_PER_SEC * elapsedMs) / 1000;
+  const oneWay = (run: number[], fastest: number) => run.every((step) => Math.sign(step) === Math.sign(run[0]) && Math.abs(step) >= fastest);
+  const steady = (run: number[]) => Math.max(...run.map(Math.abs)) <= TURN_STEADINESS * Math.min(...run.map(Math.abs));
+  if (steps.length >= 3 && oneWay(steps.slice(-3), least)) return true;
+  return steps.length >= 2 && oneWay(steps.slice(-2), (FAST_TURN_CENTS_PER_SEC * elapsedMs) / 1000) && steady(steps.slice(-2));
+}
+
+/** The display showing `reading` of a note just shown, or one followed for `shownForMs`. */
+function showing(reading: TunerReading, shownForMs: Milliseconds, recent: readonly number[]): TunerDisplay {
+  return { reading, staleMs: 0, shownForMs, recent };
+}
 
 /**
  * The display after one more reading `elapsedMs` after the previous one. A first reading shows
@@ -386,22 +422,27 @@ const FOLLOW_CENTS_PER_SEC = 9;
  * microphone's sound breaking up for a moment) never moves the needle. A reading close to the
  * shown one is followed halfway, and never faster than a string glides, so hiss, hum and a
  * real string's wobble do not make the needle tremble while it follows the glide after the
- * pluck. No reading keeps the last one up for a while, so the needle does not blink out
- * between plucks, then clears it.
+ * pluck; but a peg being turned, readings running one way at a steady pace, is shown as read,
+ * so the needle keeps up with the player's hand. No reading keeps the last one up for a while,
+ * so the needle does not blink out between plucks, then clears it.
  */
 export function nextTunerDisplay(display: TunerDisplay, reading: TunerReading | null, elapsedMs: Milliseconds): TunerDisplay {
+  const elapsed = Math.max(0, elapsedMs);
   if (reading) {
     const shown = display.reading;
-    if (!shown) return { reading, staleMs: 0 };
+    if (!shown) return showing(reading, 0, [reading.cents]);
+    const shownForMs = (display.shownForMs ?? 0) + elapsed;
+    const recent = shown.midi === reading.midi ? [...(display.recent ?? []), reading.cents].slice(-TURN_READINGS) : (display.recent ?? []);
+    if (isTurning(display, reading, elapsed)) return showing(reading, shownForMs, recent);
     if (!isFollowed(shown, reading)) {
-      if (display.pending && isFollowed(display.pending, reading)) return { reading, staleMs: 0 };
-      const staleMs = display.staleMs + Math.max(0, elapsedMs);
-      return staleMs >= TUNER_HOLD_MS ? EMPTY_TUNER_DISPLAY : { reading: shown, staleMs, pending: reading };
+      if (display.pending && isFollowed(display.pending, reading)) return showing(reading, 0, [reading.cents]);
+      const staleMs = display.staleMs + elapsed;
+      return staleMs >= TUNER_HOLD_MS ? EMPTY_TUNER_DISPLAY : { reading: shown, staleMs, pending: reading, shownForMs, recent };
     }
-    const most = (FOLLOW_CENTS_PER_SEC * Math.max(0, elapsedMs)) / 1000;
+    const most = (FOLLOW_CENTS_PER_SEC * elapsed) / 1000;
     const step = Math.max(-most, Math.min(most, FOLLOW * (reading.cents - shown.cents)));
-    return { reading: { midi: reading.midi, cents: shown.cents + step, hz: shown.hz * 2 ** (step / 1200) }, staleMs: 0 };
+    return showing({ midi: reading.midi, cents: shown.cents + step, hz: shown.hz * 2 ** (step / 1200) }, shownForMs, recent);
   }
-  const staleMs = display.staleMs + Math.max(0, elapsedMs);
-  return staleMs >= TUNER_HOLD_MS ? EMPTY_TUNER_DISPLAY : { reading: display.reading, staleMs };
+  const staleMs = display.staleMs + elapsed;
+  return staleMs >= TUNER_HOLD_MS ? EMPTY_TUNER_DISPLAY : { ...display, staleMs };
 }
