@@ -1,5 +1,5 @@
 import type { Seconds } from '../content';
-import { detectPitch, frequencyToMidi, harmonicPitch, newNoteFrequency, partialsPower, periodicityAt, withOddPartials } from './pitch';
+import { detectPitch, frequencyToMidi, harmonicPitch, HIGHEST_PITCH_HZ, LOWEST_PITCH_HZ, newNoteFrequency, partialsPower, periodicity, periodicityAt, withOddPartials } from './pitch';
 import type { RingingReader, RingingString } from './ringingStrings';
 import { rms, type SampleHistory } from './sampleHistory';
 
@@ -18,6 +18,10 @@ const HARMONIC_DELAY_SEC: Seconds = 0.02;
 /** How far from the partials' reading the period is looked for, and how clearly it must repeat there. */
 const HARMONIC_SEARCH_SEMITONES = 0.8;
 const HARMONIC_MIN_PERIODICITY = 0.5;
+/** How clearly a waveform must repeat at a period longer than any string's for its note to be looked for among that period's whole parts. */
+const LONG_PERIOD_MIN_CLARITY = 0.75;
+/** Sound before an attack under this share of its window's is too little to repeat along with the new note. */
+const QUIET_BEFORE_SHARE = 0.3;
 /**
  * A soft attack that raises no band is still a note when the sound becomes periodic at its
  * period, by this much more than it was before (McLeod's measure, 1 = periodic), and its
@@ -79,9 +83,36 @@ export class NotePitchReader {
       if (frequency !== null) return withOddPartials(window, this.sampleRate, newNoteFrequency(window, before, this.sampleRate, frequency));
     }
     if (!strong) return null;
+    for (const [delay, stop] of readings) {
+      const start = from + Math.round(delay * this.sampleRate);
+      if (stop - start < LATER_PITCH_MIN_SEC * this.sampleRate) continue;
+      const window = this.history.copy(start, stop);
+      // Two notes sounding together repeat at a common long period of their own.
+      if (rms(this.history.copy(Math.max(0, onset - (stop - start)), onset)) >= QUIET_BEFORE_SHARE * rms(window)) continue;
+      const frequency = this.pitchByLongPeriod(window);
+      if (frequency !== null) return frequency;
+    }
     // A slap's partials can drift too far from a repeating waveform for any window of it: then
     // its pitch is read off where its partials lie, in the window and then on to where it settled.
     return this.pitchByPartials(from, end) ?? (later > end ? this.pitchByPartials(from, later) : null);
+  }
+
+  /**
+   * Some recorded slaps carry tones a third or a quarter of their note, so that their waveform
+   * repeats best at three or four of the note's periods, longer than the low E's: the note is
+   * the whole part of that period at which the waveform repeats best, within the strings' range.
+   */
+  private pitchByLongPeriod(window: Float32Array): number | null {
+    const { frequency, clarity } = periodicity(window, this.sampleRate);
+    if (!(frequency > 0) || frequency >= LOWEST_PITCH_HZ || clarity < LONG_PERIOD_MIN_CLARITY) return null;
+    let found: number | null = null;
+    let best = HARMONIC_MIN_PERIODICITY;
+    for (let part = 2; part * frequency <= HIGHEST_PITCH_HZ; part += 1) {
+      if (part * frequency < LOWEST_PITCH_HZ) continue;
+      const score = periodicityAt(window, Math.round(this.sampleRate / (part * frequency)));
+      if (score > best) [best, found] = [score, part * frequency];
+    }
+    return found === null ? null : withOddPartials(window, this.sampleRate, found);
   }
 
   private pitchByPartials(from: number, end: number): number | null {

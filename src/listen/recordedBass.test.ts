@@ -43,6 +43,10 @@ describe('notes of recorded basses', () => {
     // It rings a semitone and a half sharp through its first 90 ms.
     ['a hard slap on the low E', 'slap-e1', 28],
     ['a popped high string', 'pop-d3', 50],
+    // These carry tones a quarter and a third of their note: their waveforms repeat best at
+    // four and three of its periods, longer than any string's.
+    ['a slap that repeats at four of its periods', 'slap-d2', 38],
+    ['a pop that repeats at three of its periods', 'pop-fs2', 42],
     ['a picked note, after the pick noise before its attack', 'picked-e2', 40],
   ])('hears %s at its attack, with its note', (_, name, midi) => {
     const heard = analyseTake(withNote(name, 0.4), SAMPLE_RATE);
