@@ -44,6 +44,7 @@ function tapFrontCard() {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setPracticeStoreForTests(undefined);
   localStorage.clear();
 });
@@ -51,6 +52,9 @@ afterEach(() => {
 describe('a tap before the session’s code is in', () => {
   it('says the part could not be loaded when the fetch fails, and starts the block once "Try again" brings it', async () => {
     code.failing = true;
+    // The boundary and React report the failed fetch; expected here, so kept out of the output.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     openToday();
     tapFrontCard();
     expect(screen.queryByTestId('player')).toBeNull();
