@@ -197,25 +197,6 @@ function readStyles() {
   return { styles, elements };
 }
 
-/** In the page before its scripts: `Date` on from the benchmark's weekday, moved on by `skipClock(ms)` to reach a break or the end. */
-function movableClock() {
-  const Inner = Date;
-  let skipped = 0;
-  class MovedDate extends Inner {
-    constructor(...args) {
-      if (args.length === 0) super(Inner.now() + skipped);
-      else super(...args);
-    }
-    static now() {
-      return Inner.now() + skipped;
-    }
-  }
-  window.Date = MovedDate;
-  window.skipClock = (ms) => {
-    skipped += ms;
-  };
-}
-
 /** The production build in a folder of its own, served as `vite preview` serves it. */
 async function startBuiltServer() {
   const outDir = mkdtempSync(join(tmpdir(), 'vornell-styles-'));
@@ -250,7 +231,6 @@ try {
         if (state) await context.addInitScript((saved) => localStorage.getItem('quillet-v1') || localStorage.setItem('quillet-v1', saved), state);
         // The tuner asks for the microphone only once it has been agreed to.
         await context.addInitScript(() => localStorage.setItem('tw-listen-mic-agreed', '1'));
-        await context.addInitScript(movableClock);
         const page = await context.newPage();
         page.on('pageerror', (error) => console.error(`${name}: ${error.message}`));
         await page.goto(`${base}/${view.address}`);

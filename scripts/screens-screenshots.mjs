@@ -3,7 +3,7 @@
 // at the four sizes the layout is checked at (two small phones, a large phone, a desktop window)
 // in both themes; a second picture of each long page scrolled to its end. PNG files go to
 // snapshots/screens/. Usage: node scripts/screens-screenshots.mjs [name-filter]
-import { returningPlayerState } from './lib/benchPlayer.mjs';
+import { benchContext, returningPlayerState } from './lib/benchPlayer.mjs';
 import { launchChromium, startPageServer } from './lib/pageServer.mjs';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,8 +12,6 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'snapshots', 'screens');
 const filter = process.argv[2] ?? '';
-// A Wednesday morning, so the daily set is open whatever the default rest days.
-const AT = new Date('2026-03-04T10:00:00').getTime();
 
 const SIZES = [
   { name: '320x568', width: 320, height: 568 },
@@ -42,24 +40,10 @@ try {
       for (const target of SCREENS) {
         const name = `${size.name}-${theme}-${target.name}`;
         if (!name.includes(filter)) continue;
-        const context = await browser.newContext({ viewport: { width: size.width, height: size.height }, deviceScaleFactor: 2 });
+        const context = await benchContext(browser, { viewport: { width: size.width, height: size.height }, deviceScaleFactor: 2 });
         await context.addInitScript(
-          ([startMs, state]) => {
-            const RealDate = Date;
-            const offset = startMs - RealDate.now();
-            class WallDate extends RealDate {
-              constructor(...args) {
-                if (args.length === 0) super(RealDate.now() + offset);
-                else super(...args);
-              }
-              static now() {
-                return RealDate.now() + offset;
-              }
-            }
-            window.Date = WallDate;
-            if (!localStorage.getItem('quillet-v1')) localStorage.setItem('quillet-v1', JSON.stringify(state));
-          },
-          [AT, returningPlayerState(theme)],
+          (state) => localStorage.getItem('quillet-v1') || localStorage.setItem('quillet-v1', JSON.stringify(state)),
+          returningPlayerState(theme),
         );
         const page = await context.newPage();
         page.on('pageerror', (error) => console.error(`${name}: ${error.message}`));

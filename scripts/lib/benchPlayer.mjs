@@ -4,10 +4,13 @@
 /** A Wednesday morning in the machine's zone, the day every benchmark page lives on. */
 const WEEKDAY_MS = new Date('2026-03-04T10:00:00').getTime();
 
-/** In the page before its scripts: `Date` starts on the benchmark's weekday and runs on at real pace. */
+/**
+ * In the page before its scripts: `Date` starts on the benchmark's weekday and runs on at real
+ * pace; `skipClock(ms)` moves it on, to reach a break or a workout's end without waiting.
+ */
 function onBenchWeekday(startMs) {
   const RealDate = Date;
-  const offset = startMs - RealDate.now();
+  let offset = startMs - RealDate.now();
   class BenchDate extends RealDate {
     constructor(...args) {
       if (args.length === 0) super(RealDate.now() + offset);
@@ -18,6 +21,9 @@ function onBenchWeekday(startMs) {
     }
   }
   window.Date = BenchDate;
+  window.skipClock = (ms) => {
+    offset += ms;
+  };
 }
 
 /** A browser context whose pages run on the benchmark's weekday. */
