@@ -420,6 +420,11 @@ export interface TunerDisplay {
   readonly shownForMs?: Milliseconds;
   /** The cents of the last few readings of the shown note, oldest first. */
   readonly recent?: readonly number[];
+  /**
+   * The needle went to where a gliding string had got to: the next windows still hold some of
+   * the glide and read sharp of it, which is no reason to send it back up.
+   */
+  readonly settling?: boolean;
 }
 
 export const EMPTY_TUNER_DISPLAY: TunerDisplay = { reading: null, staleMs: 0 };
@@ -470,9 +475,10 @@ function isTurning(display: TunerDisplay, reading: TunerReading, elapsedMs: Mill
 /**
  * A note's first reading after a pluck comes from a string still gliding flat; when the next
  * window reads the string falling on past the needle, the needle goes straight to where the
- * string has got to. A steady string's windows show no such glide, so its first readings are
- * eased in as ever, and from then on the needle follows a glide no faster than
- * FOLLOW_CENTS_PER_SEC.
+ * string has got to, and stays there while the windows that follow, which still hold some of
+ * the glide, read sharp of it (until the glide after a pluck is over, TURN_AFTER_MS). A steady
+ * string's windows show no such glide, so its first readings are eased in as ever, and from
+ * then on the needle follows a glide no faster than FOLLOW_CENTS_PER_SEC.
  */
 function followsGlide(display: TunerDisplay, reading: TunerReading): reading is TunerReading & { glide: TunerGlide } {
   const shown = display.reading;
@@ -504,12 +510,16 @@ export function nextTunerDisplay(display: TunerDisplay, reading: TunerReading | 
     const shownForMs = (display.shownForMs ?? 0) + elapsed;
     const recent = shown.midi === reading.midi ? [...(display.recent ?? []), reading.cents].slice(-TURN_READINGS) : (display.recent ?? []);
     if (isTurning(display, reading, elapsed)) return showing(reading, shownForMs, recent);
-    if (followsGlide(display, reading)) return showing({ ...reading, cents: reading.glide.newestCents, hz: reading.hz * 2 ** ((reading.glide.newestCents - reading.cents) / 1200) }, shownForMs, recent);
+    if (followsGlide(display, reading)) {
+      const { newestCents } = reading.glide;
+      return { ...showing({ midi: reading.midi, cents: newestCents, hz: reading.hz * 2 ** ((newestCents - reading.cents) / 1200) }, shownForMs, recent), settling: true };
+    }
     if (!isFollowed(shown, reading)) {
       if (display.pending && isFollowed(display.pending, reading)) return showing(reading, 0, [reading.cents]);
       const staleMs = display.staleMs + elapsed;
       return staleMs >= TUNER_HOLD_MS ? EMPTY_TUNER_DISPLAY : { reading: shown, staleMs, pending: reading, shownForMs, recent };
     }
+    if (display.settling && shownForMs < TURN_AFTER_MS && reading.cents > shown.cents) return { ...showing(shown, shownForMs, recent), settling: true };
     const most = (FOLLOW_CENTS_PER_SEC * elapsed) / 1000;
     const step = Math.max(-most, Math.min(most, FOLLOW * (reading.cents - shown.cents)));
     return showing({ midi: reading.midi, cents: shown.cents + step, hz: shown.hz * 2 ** (step / 1200) }, shownForMs, recent);
