@@ -212,6 +212,20 @@ describe('nextTunerDisplay', () => {
     expect(shown.at(-1)).toBeCloseTo(0, 1);
   });
 
+  const gliding = (cents: number, newestCents: number) => ({ ...a1(cents), glide: { centsPerSecond: (newestCents - cents) * 8, newestCents } });
+  it.each([
+    ['goes to where a string gliding flat has got to on its second reading', [a1(6), gliding(4.5, 1)], 1],
+    ['eases in a second reading whose string is still sharp of the needle', [a1(2), gliding(4.5, 3)], 2.9],
+    ['eases in a gliding reading once the note has shown a while', [a1(6), a1(6), gliding(4.5, 1)], 5.25],
+    ['keeps the needle where the glide got to while the windows after it read sharp of it', [a1(6), gliding(4.5, 1), a1(2.5), a1(1.8)], 1],
+    ['follows the windows again once the glide after the pluck is over', [a1(6), gliding(4.5, 1), a1(2.5), a1(1.8), a1(2)], 1.5],
+  ])('%s', (_name, readings, cents) => {
+    let display = EMPTY_TUNER_DISPLAY;
+    for (const reading of readings) display = nextTunerDisplay(display, reading, 100);
+    expect(display.reading?.cents).toBeCloseTo(cents, 6);
+    expect(display.reading?.hz).toBeCloseTo(noteFrequency(33) * 2 ** (cents / 1200), 6);
+  });
+
   it.each([20, 30, 40])('keeps up with a peg turned %i cents a second through the last cents, then holds still', (centsPerSec) => {
     // A string ringing 12 cents flat with a little wobble, the peg turned up through the
     // note to 3 cents sharp, then left there.
