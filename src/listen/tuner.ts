@@ -20,8 +20,8 @@ export interface TunerReading {
    * Present when the window's older and newer halves read the string clearly falling flat, as a
    * string does for a few tenths of a second after its pluck while its swing, and with it its
    * tension, dies away. The reading is the window's average, which lags the string by half a
-   * window; this says where the string is by the window's end, so the needle need not wait for
-   * the windows to catch up with a string that has already moved on.
+   * window; this says where the string has got to, so the needle need not wait for the windows
+   * to catch up with a string that has already moved on.
    */
   readonly glide?: TunerGlide;
 }
@@ -29,7 +29,7 @@ export interface TunerReading {
 export interface TunerGlide {
   /** How fast the pitch moves across the window (negative: falling flat). */
   readonly centsPerSecond: number;
-  /** Where the string is at the window's newest end, in cents off the reading's note. */
+  /** Where the window's newer half reads the string, in cents off the reading's note. */
   readonly newestCents: number;
 }
 
@@ -364,10 +364,8 @@ function readSteady(samples: Float32Array, sampleRate: number, a4Hz: number): Tu
   if (centsBetween(fit.hz, fundamental) > 35) return null;
   if (isMainsReading(fit.hz)) return null;
   const reading = noteOfFrequency(fit.hz, a4Hz);
-  const glideCents = glideOf(samples, sampleRate, mean, result.kept, fit.hz);
-  if (glideCents === null) return reading;
-  // The halves' middles are half a window apart, and the window's end is half a window after its middle.
-  return { ...reading, glide: { centsPerSecond: glideCents / (samples.length / 2 / sampleRate), newestCents: reading.cents + glideCents } };
+  const glide = glideOf(samples, sampleRate, mean, result.kept, fit.hz);
+  return glide ? { ...reading, glide: { centsPerSecond: glide.centsPerSecond, newestCents: reading.cents + glide.newerCents } } : reading;
 }
 
 function hannWindowed(samples: Float32Array, mean: number): Float64Array {
@@ -388,10 +386,13 @@ function remeasure(windowed: Float64Array, sampleRate: number, partial: Partial)
 /**
  * How the string's pitch moves within the window: the partials the whole window kept, measured
  * again in its older and newer halves and fitted each, when the halves are long enough to read
- * (MIN_READ_SEC each): the cents from the older half to the newer. Null unless the newer half reads clearly flatter, with the whole window
- * between the two, as a settling string's does.
+ * (MIN_READ_SEC each). Null unless the newer half reads clearly flatter, with the whole window
+ * between the two, as a settling string's does. `newerCents` is the newer half against the
+ * whole window: where the string has got to, a quarter window before the end. Not further on:
+ * a sampled string whose attack is a few cents sharp of the rest of it steps down rather than
+ * glides, and a line through the halves would carry it well past where it stays.
  */
-function glideOf(samples: Float32Array, sampleRate: number, mean: number, kept: readonly Partial[], hz: number): number | null {
+function glideOf(samples: Float32Array, sampleRate: number, mean: number, kept: readonly Partial[], hz: number): { centsPerSecond: number; newerCents: number } | null {
   const half = Math.floor(samples.length / 2);
   if (half < MIN_READ_SEC * sampleRate) return null;
   const [older, newer] = [samples.subarray(0, half), samples.subarray(half, 2 * half)].map((part) => {
@@ -401,7 +402,9 @@ function glideOf(samples: Float32Array, sampleRate: number, mean: number, kept: 
   if (older === undefined || newer === undefined) return null;
   const cents = 1200 * Math.log2(newer / older);
   const whole = 1200 * Math.log2(hz / older);
-  return cents <= -GLIDE_CENTS && whole <= 0 && whole >= cents ? cents : null;
+  if (!(cents <= -GLIDE_CENTS && whole <= 0 && whole >= cents)) return null;
+  // The halves' middles are half a window apart.
+  return { centsPerSecond: cents / (half / sampleRate), newerCents: cents - whole };
 }
 
 /** The tuner reads the last quarter second of the microphone every tenth of a second. */
