@@ -10,7 +10,9 @@
 // holds only the note; the cents error of those windows (p95 ≤ 1); the time from the pluck
 // until the display has settled (from then on the right note, inside a band narrower than a
 // cent: ≤ 300 ms); and that nothing shows on silence, hiss, hum or before the pluck. What the
-// tuner shows from 1.5 s on, as the note dies into the hum and hiss, is counted alongside.
+// tuner shows from 1.5 s on, as the note dies into the hum and hiss, is counted alongside, and
+// so are the plucks on which the needle went to where a gliding string had got to ("to a
+// glide"; a steady string should have none).
 //
 // When fluidsynth and General MIDI sound fonts are installed, the same notes are also rendered
 // from the sound fonts' sampled electric basses (finger, pick, fretless), clean and under hum
@@ -97,7 +99,7 @@ function playThrough(listen, samples) {
     const reading = listen.tunerReading(samples.subarray(Math.max(0, end - window), end), SAMPLE_RATE);
     costSec += Number(process.hrtime.bigint() - started) / 1e9;
     display = listen.nextTunerDisplay(display, reading, listen.TUNER_HOP_MS);
-    updates.push({ timeSec: end / SAMPLE_RATE, reading, shown: display.reading });
+    updates.push({ timeSec: end / SAMPLE_RATE, reading, shown: display.reading, settling: Boolean(display.settling) });
   }
   return { updates, costSec, readings: updates.length };
 }
@@ -173,6 +175,8 @@ function scoreNote(listen, samples, midi, truthCents) {
     offRestCents: glide.offRestCents,
     nearRestMs: glide.nearRestMs,
     shownBefore: before.filter((update) => update.shown).length,
+    // The needle went to where a gliding string had got to (on the note's second reading).
+    toGlide: after.some((update) => update.settling),
     lateWrong: late.filter((update) => update.shown && update.shown.midi !== midi).length,
     lateUnread: late.filter((update) => !update.reading).length,
     lateWindows: late.length,
@@ -205,6 +209,7 @@ function summarise(name, scores) {
     settledInTime: scores.filter((score) => score.glideSettleMs <= 300).length,
     late: scores.filter((score) => score.glideSettleMs > 300).map((score) => `${score.midi} (${score.glideSettleMs} ms)`),
     shownBefore: scores.reduce((sum, s) => sum + s.shownBefore, 0),
+    toGlide: scores.filter((score) => score.toGlide).length,
     lateWrong: scores.reduce((sum, s) => sum + s.lateWrong, 0),
     lateUnread: scores.reduce((sum, s) => sum + s.lateUnread, 0),
     lateWindows: scores.reduce((sum, s) => sum + s.lateWindows, 0),
@@ -350,21 +355,21 @@ function scoreTurn(listen, samples, cents, centsPerSec, turnSec) {
 
 function printRows(title, rows, judgeCents) {
   console.log(`\n${title}`);
-  console.log('condition                       notes windows wrong none  p95¢   max¢  settle med/max ms  moves max¢  shown early  late wrong/none  ms/reading');
+  console.log('condition                       notes windows wrong none  p95¢   max¢  settle med/max ms  moves max¢  to a glide  shown early  late wrong/none  ms/reading');
   for (const row of rows) {
     const cents = judgeCents ? `${row.p95Cents.toFixed(3).padStart(5)}  ${row.maxCents.toFixed(3).padStart(5)}` : '    –      –';
     console.log(
-      `${row.name.padEnd(31)} ${String(row.notes).padStart(5)} ${String(row.windows).padStart(7)} ${String(row.wrongNote).padStart(5)} ${String(row.noReading).padStart(4)}  ${cents}  ${String(row.settleMedianMs.toFixed(0)).padStart(6)} / ${String(row.settleMaxMs.toFixed(0)).padStart(4)}      ${row.moveMaxCents.toFixed(3).padStart(6)}  ${String(row.shownBefore).padStart(11)}  ${`${row.lateWrong} / ${row.lateUnread}`.padStart(15)}  ${row.msPerReading.toFixed(2).padStart(10)}`,
+      `${row.name.padEnd(31)} ${String(row.notes).padStart(5)} ${String(row.windows).padStart(7)} ${String(row.wrongNote).padStart(5)} ${String(row.noReading).padStart(4)}  ${cents}  ${String(row.settleMedianMs.toFixed(0)).padStart(6)} / ${String(row.settleMaxMs.toFixed(0)).padStart(4)}      ${row.moveMaxCents.toFixed(3).padStart(6)}  ${String(row.toGlide).padStart(10)}  ${String(row.shownBefore).padStart(11)}  ${`${row.lateWrong} / ${row.lateUnread}`.padStart(15)}  ${row.msPerReading.toFixed(2).padStart(10)}`,
     );
   }
 }
 
 function printSampledRows(title, rows) {
   console.log(`\n${title}`);
-  console.log('voice, condition                                  notes windows wrong none  settle med/max ms  step max¢  off rest max¢  in 1¢ of rest med ms  band<1¢ med/max ms  shown early  late wrong/none  ms/reading');
+  console.log('voice, condition                                  notes windows wrong none  settle med/max ms  step max¢  off rest max¢  in 1¢ of rest med ms  band<1¢ med/max ms  to a glide  shown early  late wrong/none  ms/reading');
   for (const row of rows) {
     console.log(
-      `${row.name.padEnd(49)} ${String(row.notes).padStart(5)} ${String(row.windows).padStart(7)} ${String(row.wrongNote).padStart(5)} ${String(row.noReading).padStart(4)}  ${row.glideSettleMedianMs.toFixed(0).padStart(6)} / ${row.glideSettleMaxMs.toFixed(0).padStart(4)}     ${row.stepMaxCents.toFixed(3).padStart(6)}         ${row.offRestMaxCents.toFixed(2).padStart(6)}  ${row.nearRestMedianMs.toFixed(0).padStart(20)}  ${`${row.settleMedianMs.toFixed(0)} / ${row.settleMaxMs.toFixed(0)}`.padStart(18)}  ${String(row.shownBefore).padStart(11)}  ${`${row.lateWrong} / ${row.lateUnread}`.padStart(15)}  ${row.msPerReading.toFixed(2).padStart(10)}`,
+      `${row.name.padEnd(49)} ${String(row.notes).padStart(5)} ${String(row.windows).padStart(7)} ${String(row.wrongNote).padStart(5)} ${String(row.noReading).padStart(4)}  ${row.glideSettleMedianMs.toFixed(0).padStart(6)} / ${row.glideSettleMaxMs.toFixed(0).padStart(4)}     ${row.stepMaxCents.toFixed(3).padStart(6)}         ${row.offRestMaxCents.toFixed(2).padStart(6)}  ${row.nearRestMedianMs.toFixed(0).padStart(20)}  ${`${row.settleMedianMs.toFixed(0)} / ${row.settleMaxMs.toFixed(0)}`.padStart(18)}  ${String(row.toGlide).padStart(10)}  ${String(row.shownBefore).padStart(11)}  ${`${row.lateWrong} / ${row.lateUnread}`.padStart(15)}  ${row.msPerReading.toFixed(2).padStart(10)}`,
     );
   }
   const late = rows.filter((row) => row.late.length > 0).map((row) => `${row.name}: ${row.late.join(', ')}`);
