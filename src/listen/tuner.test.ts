@@ -212,7 +212,7 @@ describe('nextTunerDisplay', () => {
     expect(shown.at(-1)).toBeCloseTo(0, 1);
   });
 
-  const gliding = (cents: number, newestCents: number) => ({ ...a1(cents), glide: { centsPerSecond: (newestCents - cents) * 8, newestCents } });
+  const gliding = (cents: number, newerCents: number) => ({ ...a1(cents), glide: { centsPerSecond: (newerCents - cents) * 8, newerCents } });
   it.each([
     ['goes to where a string gliding flat has got to on its second reading', [a1(6), gliding(4.5, 1)], 1],
     ['eases in a second reading whose string is still sharp of the needle', [a1(2), gliding(4.5, 3)], 2.9],
@@ -316,6 +316,6 @@ describe('a plucked string settling', () => {
     // The window at 300 ms holds the glide, and says where the string has got to by its end.
     const at300 = updates.find((update) => update.ms === 300)?.reading;
     expect(at300?.glide?.centsPerSecond).toBeLessThan(0);
-    expect(at300!.glide!.newestCents).toBeLessThan(at300!.cents);
+    expect(at300!.glide!.newerCents).toBeLessThan(at300!.cents);
   });
 });

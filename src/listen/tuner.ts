@@ -30,7 +30,7 @@ export interface TunerGlide {
   /** How fast the pitch moves across the window (negative: falling flat). */
   readonly centsPerSecond: number;
   /** Where the window's newer half reads the string, in cents off the reading's note. */
-  readonly newestCents: number;
+  readonly newerCents: number;
 }
 
 /** The reference A4 a player may tune to, in Hz. */
@@ -365,7 +365,7 @@ function readSteady(samples: Float32Array, sampleRate: number, a4Hz: number): Tu
   if (isMainsReading(fit.hz)) return null;
   const reading = noteOfFrequency(fit.hz, a4Hz);
   const glide = glideOf(samples, sampleRate, mean, result.kept, fit.hz);
-  return glide ? { ...reading, glide: { centsPerSecond: glide.centsPerSecond, newestCents: reading.cents + glide.newerCents } } : reading;
+  return glide ? { ...reading, glide: { centsPerSecond: glide.centsPerSecond, newerCents: reading.cents + glide.newerThanWholeCents } } : reading;
 }
 
 function hannWindowed(samples: Float32Array, mean: number): Float64Array {
@@ -387,12 +387,12 @@ function remeasure(windowed: Float64Array, sampleRate: number, partial: Partial)
  * How the string's pitch moves within the window: the partials the whole window kept, measured
  * again in its older and newer halves and fitted each, when the halves are long enough to read
  * (MIN_READ_SEC each). Null unless the newer half reads clearly flatter, with the whole window
- * between the two, as a settling string's does. `newerCents` is the newer half against the
+ * between the two, as a settling string's does. `newerThanWholeCents` is the newer half against the
  * whole window: where the string has got to, a quarter window before the end. Not further on:
  * a sampled string whose attack is a few cents sharp of the rest of it steps down rather than
  * glides, and a line through the halves would carry it well past where it stays.
  */
-function glideOf(samples: Float32Array, sampleRate: number, mean: number, kept: readonly Partial[], hz: number): { centsPerSecond: number; newerCents: number } | null {
+function glideOf(samples: Float32Array, sampleRate: number, mean: number, kept: readonly Partial[], hz: number): { centsPerSecond: number; newerThanWholeCents: number } | null {
   const half = Math.floor(samples.length / 2);
   if (half < MIN_READ_SEC * sampleRate) return null;
   const [older, newer] = [samples.subarray(0, half), samples.subarray(half, 2 * half)].map((part) => {
@@ -404,7 +404,7 @@ function glideOf(samples: Float32Array, sampleRate: number, mean: number, kept: 
   const whole = 1200 * Math.log2(hz / older);
   if (!(cents <= -GLIDE_CENTS && whole <= 0 && whole >= cents)) return null;
   // The halves' middles are half a window apart.
-  return { centsPerSecond: cents / (half / sampleRate), newerCents: cents - whole };
+  return { centsPerSecond: cents / (half / sampleRate), newerThanWholeCents: cents - whole };
 }
 
 /** The tuner reads the last quarter second of the microphone every tenth of a second. */
@@ -486,7 +486,7 @@ function isTurning(display: TunerDisplay, reading: TunerReading, elapsedMs: Mill
 function followsGlide(display: TunerDisplay, reading: TunerReading): reading is TunerReading & { glide: TunerGlide } {
   const shown = display.reading;
   if (!shown || !reading.glide || (display.shownForMs ?? 0) > 0 || !isFollowed(shown, reading)) return false;
-  return reading.glide.newestCents < shown.cents;
+  return reading.glide.newerCents < shown.cents;
 }
 
 /** The display showing `reading` of a note just shown, or one followed for `shownForMs`. */
@@ -496,7 +496,9 @@ function showing(reading: TunerReading, shownForMs: Milliseconds, recent: readon
 
 /**
  * The display after one more reading `elapsedMs` after the previous one. A first reading shows
- * at once. A new note, or the same note far off the shown one (the string turned, a fresh
+ * at once; when the next one reads the string gliding flat past it, as a string does just
+ * after its pluck, the needle goes to where the string has got to. A new note, or the same
+ * note far off the shown one (the string turned, a fresh
  * pluck), shows as soon as the next reading bears it out; a lone reading far off (the
  * microphone's sound breaking up for a moment) never moves the needle. A reading close to the
  * shown one is followed halfway, and never faster than a string glides, so hiss, hum and a
@@ -514,8 +516,8 @@ export function nextTunerDisplay(display: TunerDisplay, reading: TunerReading | 
     const recent = shown.midi === reading.midi ? [...(display.recent ?? []), reading.cents].slice(-TURN_READINGS) : (display.recent ?? []);
     if (isTurning(display, reading, elapsed)) return showing(reading, shownForMs, recent);
     if (followsGlide(display, reading)) {
-      const { newestCents } = reading.glide;
-      return { ...showing({ midi: reading.midi, cents: newestCents, hz: reading.hz * 2 ** ((newestCents - reading.cents) / 1200) }, shownForMs, recent), settling: true };
+      const { newerCents } = reading.glide;
+      return { ...showing({ midi: reading.midi, cents: newerCents, hz: reading.hz * 2 ** ((newerCents - reading.cents) / 1200) }, shownForMs, recent), settling: true };
     }
     if (!isFollowed(shown, reading)) {
       if (display.pending && isFollowed(display.pending, reading)) return showing(reading, 0, [reading.cents]);
