@@ -10,7 +10,9 @@
 // holds only the note; the cents error of those windows (p95 ≤ 1); the time from the pluck
 // until the display has settled (from then on the right note, inside a band narrower than a
 // cent: ≤ 300 ms); and that nothing shows on silence, hiss, hum or before the pluck. What the
-// tuner shows from 1.5 s on, as the note dies into the hum and hiss, is counted alongside.
+// tuner shows from 1.5 s on, as the note dies into the hum and hiss, is counted alongside, and
+// so are the plucks on which the needle went to where a gliding string had got to ("to a
+// glide"; a steady string should have none).
 //
 // When fluidsynth and General MIDI sound fonts are installed, the same notes are also rendered
 // from the sound fonts' sampled electric basses (finger, pick, fretless), clean and under hum
@@ -21,11 +23,18 @@
 // within 5 cents of where the string comes to rest, and steps under a cent from one update
 // to the next, 100 ms apart (the needle follows the glide smoothly). When the display came
 // within a cent of the rest, and the old measure (a band under a cent wide), are shown too.
+//
+// Options: `--set tuning` or `--set "held out"` reads one set of sampled basses only, and
+// `--sampled-only` leaves out the rendered notes, the noise and the turned pegs (for tuning).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { withSourceLoader } from '../loadSource.mjs';
+
+const argv = process.argv.slice(2);
+const ONLY_SET = argv.includes('--set') ? argv[argv.indexOf('--set') + 1] : null;
+const SAMPLED_ONLY = argv.includes('--sampled-only');
 
 const SAMPLE_RATE = 48000;
 const PLUCK_SEC = 0.5;
@@ -90,7 +99,7 @@ function playThrough(listen, samples) {
     const reading = listen.tunerReading(samples.subarray(Math.max(0, end - window), end), SAMPLE_RATE);
     costSec += Number(process.hrtime.bigint() - started) / 1e9;
     display = listen.nextTunerDisplay(display, reading, listen.TUNER_HOP_MS);
-    updates.push({ timeSec: end / SAMPLE_RATE, reading, shown: display.reading });
+    updates.push({ timeSec: end / SAMPLE_RATE, reading, shown: display.reading, settling: Boolean(display.settling) });
   }
   return { updates, costSec, readings: updates.length };
 }
@@ -166,6 +175,8 @@ function scoreNote(listen, samples, midi, truthCents) {
     offRestCents: glide.offRestCents,
     nearRestMs: glide.nearRestMs,
     shownBefore: before.filter((update) => update.shown).length,
+    // The needle went to where a gliding string had got to (on the note's second reading).
+    toGlide: after.some((update) => update.settling),
     lateWrong: late.filter((update) => update.shown && update.shown.midi !== midi).length,
     lateUnread: late.filter((update) => !update.reading).length,
     lateWindows: late.length,
@@ -198,6 +209,7 @@ function summarise(name, scores) {
     settledInTime: scores.filter((score) => score.glideSettleMs <= 300).length,
     late: scores.filter((score) => score.glideSettleMs > 300).map((score) => `${score.midi} (${score.glideSettleMs} ms)`),
     shownBefore: scores.reduce((sum, s) => sum + s.shownBefore, 0),
+    toGlide: scores.filter((score) => score.toGlide).length,
     lateWrong: scores.reduce((sum, s) => sum + s.lateWrong, 0),
     lateUnread: scores.reduce((sum, s) => sum + s.lateUnread, 0),
     lateWindows: scores.reduce((sum, s) => sum + s.lateWindows, 0),
@@ -343,21 +355,21 @@ function scoreTurn(listen, samples, cents, centsPerSec, turnSec) {
 
 function printRows(title, rows, judgeCents) {
   console.log(`\n${title}`);
-  console.log('condition                       notes windows wrong none  p95¢   max¢  settle med/max ms  moves max¢  shown early  late wrong/none  ms/reading');
+  console.log('condition                       notes windows wrong none  p95¢   max¢  settle med/max ms  moves max¢  to a glide  shown early  late wrong/none  ms/reading');
   for (const row of rows) {
     const cents = judgeCents ? `${row.p95Cents.toFixed(3).padStart(5)}  ${row.maxCents.toFixed(3).padStart(5)}` : '    –      –';
     console.log(
-      `${row.name.padEnd(31)} ${String(row.notes).padStart(5)} ${String(row.windows).padStart(7)} ${String(row.wrongNote).padStart(5)} ${String(row.noReading).padStart(4)}  ${cents}  ${String(row.settleMedianMs.toFixed(0)).padStart(6)} / ${String(row.settleMaxMs.toFixed(0)).padStart(4)}      ${row.moveMaxCents.toFixed(3).padStart(6)}  ${String(row.shownBefore).padStart(11)}  ${`${row.lateWrong} / ${row.lateUnread}`.padStart(15)}  ${row.msPerReading.toFixed(2).padStart(10)}`,
+      `${row.name.padEnd(31)} ${String(row.notes).padStart(5)} ${String(row.windows).padStart(7)} ${String(row.wrongNote).padStart(5)} ${String(row.noReading).padStart(4)}  ${cents}  ${String(row.settleMedianMs.toFixed(0)).padStart(6)} / ${String(row.settleMaxMs.toFixed(0)).padStart(4)}      ${row.moveMaxCents.toFixed(3).padStart(6)}  ${String(row.toGlide).padStart(10)}  ${String(row.shownBefore).padStart(11)}  ${`${row.lateWrong} / ${row.lateUnread}`.padStart(15)}  ${row.msPerReading.toFixed(2).padStart(10)}`,
     );
   }
 }
 
 function printSampledRows(title, rows) {
   console.log(`\n${title}`);
-  console.log('voice, condition                                  notes windows wrong none  settle med/max ms  step max¢  off rest max¢  in 1¢ of rest med ms  band<1¢ med/max ms  shown early  late wrong/none  ms/reading');
+  console.log('voice, condition                                  notes windows wrong none  settle med/max ms  step max¢  off rest max¢  in 1¢ of rest med ms  band<1¢ med/max ms  to a glide  shown early  late wrong/none  ms/reading');
   for (const row of rows) {
     console.log(
-      `${row.name.padEnd(49)} ${String(row.notes).padStart(5)} ${String(row.windows).padStart(7)} ${String(row.wrongNote).padStart(5)} ${String(row.noReading).padStart(4)}  ${row.glideSettleMedianMs.toFixed(0).padStart(6)} / ${row.glideSettleMaxMs.toFixed(0).padStart(4)}     ${row.stepMaxCents.toFixed(3).padStart(6)}         ${row.offRestMaxCents.toFixed(2).padStart(6)}  ${row.nearRestMedianMs.toFixed(0).padStart(20)}  ${`${row.settleMedianMs.toFixed(0)} / ${row.settleMaxMs.toFixed(0)}`.padStart(18)}  ${String(row.shownBefore).padStart(11)}  ${`${row.lateWrong} / ${row.lateUnread}`.padStart(15)}  ${row.msPerReading.toFixed(2).padStart(10)}`,
+      `${row.name.padEnd(49)} ${String(row.notes).padStart(5)} ${String(row.windows).padStart(7)} ${String(row.wrongNote).padStart(5)} ${String(row.noReading).padStart(4)}  ${row.glideSettleMedianMs.toFixed(0).padStart(6)} / ${row.glideSettleMaxMs.toFixed(0).padStart(4)}     ${row.stepMaxCents.toFixed(3).padStart(6)}         ${row.offRestMaxCents.toFixed(2).padStart(6)}  ${row.nearRestMedianMs.toFixed(0).padStart(20)}  ${`${row.settleMedianMs.toFixed(0)} / ${row.settleMaxMs.toFixed(0)}`.padStart(18)}  ${String(row.toGlide).padStart(10)}  ${String(row.shownBefore).padStart(11)}  ${`${row.lateWrong} / ${row.lateUnread}`.padStart(15)}  ${row.msPerReading.toFixed(2).padStart(10)}`,
     );
   }
   const late = rows.filter((row) => row.late.length > 0).map((row) => `${row.name}: ${row.late.join(', ')}`);
@@ -372,7 +384,7 @@ await withSourceLoader(async (load) => {
   const goal = (name, met, figure) => goals.push({ name, met, figure });
 
   const rows = [];
-  for (const [c, condition] of CONDITIONS.entries()) {
+  for (const [c, condition] of SAMPLED_ONLY ? [] : CONDITIONS.entries()) {
     const scores = [];
     for (let midi = LOWEST; midi <= HIGHEST; midi += 1) {
       const seed = 1000 * (c + 1) + midi;
@@ -384,7 +396,7 @@ await withSourceLoader(async (load) => {
     }
     rows.push(summarise(condition.name, scores));
   }
-  printRows('Rendered strings, E1–G3, one note per semitone per condition', rows, true);
+  if (!SAMPLED_ONLY) printRows('Rendered strings, E1–G3, one note per semitone per condition', rows, true);
 
   const noises = [
     ['silence', { sampleRate: SAMPLE_RATE, durationSec: 5 }],
@@ -393,8 +405,8 @@ await withSourceLoader(async (load) => {
     ['hum 60 Hz', { sampleRate: SAMPLE_RATE, durationSec: 5, humHz: 60 }],
     ['hum 50 Hz under hiss', { sampleRate: SAMPLE_RATE, durationSec: 5, humHz: 50, snrDb: 10 }],
     ['hum 60 Hz, louder, under hiss', { sampleRate: SAMPLE_RATE, durationSec: 5, humHz: 60, humLevel: 0.3, snrDb: 15 }],
-  ];
-  console.log('\nNo note: readings shown over 5 s, read every 100 ms');
+  ].filter(() => !SAMPLED_ONLY);
+  if (!SAMPLED_ONLY) console.log('\nNo note: readings shown over 5 s, read every 100 ms');
   let shownOnNoise = 0;
   for (const [name, options] of noises) {
     const { updates } = playThrough(listen, strings.renderNoise({ ...options, seed: 7 }));
@@ -403,9 +415,9 @@ await withSourceLoader(async (load) => {
     console.log(`  ${name.padEnd(32)} ${shown} of ${updates.length}`);
   }
 
-  console.log(`\nA peg turned from ${TURN_FROM} to +${TURN_TO} cents on a ringing open string: the needle behind the string (median / max ms), behind the latest reading (max ms), and once the string is left: within a cent after (ms), then moving (max cents)`);
+  if (!SAMPLED_ONLY) console.log(`\nA peg turned from ${TURN_FROM} to +${TURN_TO} cents on a ringing open string: the needle behind the string (median / max ms), behind the latest reading (max ms), and once the string is left: within a cent after (ms), then moving (max cents)`);
   const turns = [];
-  for (const centsPerSec of [20, 30, 40]) {
+  for (const centsPerSec of SAMPLED_ONLY ? [] : [20, 30, 40]) {
     for (const [name, humHz] of [['clean', 0], ['hum 60 Hz, hiss 25 dB', 60]]) {
       const scores = [28, 33, 38, 43].map((midi) => {
         const { samples, cents, turnSec } = renderTurnedString(takes, listen.noteFrequency(midi), centsPerSec, midi + centsPerSec);
@@ -424,15 +436,17 @@ await withSourceLoader(async (load) => {
   }
 
   const all = rows;
-  goal('right note on every window', all.every((row) => row.wrongNote === 0 && row.noReading === 0), `${all.reduce((s, r) => s + r.wrongNote, 0)} wrong, ${all.reduce((s, r) => s + r.noReading, 0)} unread of ${all.reduce((s, r) => s + r.windows, 0)}`);
-  goal('cents error p95 ≤ 1', all.every((row) => row.p95Cents <= 1), `worst row ${Math.max(...all.map((r) => r.p95Cents)).toFixed(3)} cents`);
-  goal('settles within 300 ms of the pluck, then moves < 1 cent', all.every((row) => row.settleMaxMs <= 300 && row.moveMaxCents < 1), `slowest ${Math.max(...all.map((r) => r.settleMaxMs)).toFixed(0)} ms, then moving ${Math.max(...all.map((r) => r.moveMaxCents)).toFixed(3)} cents at most`);
-  goal('a peg turned 20–40 cents a second: the needle ≤ 150 ms behind the latest reading, then moving < 1 cent', turns.every((t) => t.behindReadingMaxMs <= 150 && t.heldMoveCents < 1), `at most ${Math.max(...turns.map((t) => t.behindReadingMaxMs)).toFixed(0)} ms behind the reading (${Math.max(...turns.map((t) => t.behindMaxMs)).toFixed(0)} ms behind the string, the window's lag included), then moving ${Math.max(...turns.map((t) => t.heldMoveCents)).toFixed(2)} cents at most`);
-  goal('nothing shown on silence or noise', shownOnNoise === 0 && all.every((row) => row.shownBefore === 0), `${shownOnNoise} on noise, ${all.reduce((s, r) => s + r.shownBefore, 0)} before a pluck`);
+  if (!SAMPLED_ONLY) {
+    goal('right note on every window', all.every((row) => row.wrongNote === 0 && row.noReading === 0), `${all.reduce((s, r) => s + r.wrongNote, 0)} wrong, ${all.reduce((s, r) => s + r.noReading, 0)} unread of ${all.reduce((s, r) => s + r.windows, 0)}`);
+    goal('cents error p95 ≤ 1', all.every((row) => row.p95Cents <= 1), `worst row ${Math.max(...all.map((r) => r.p95Cents)).toFixed(3)} cents`);
+    goal('settles within 300 ms of the pluck, then moves < 1 cent', all.every((row) => row.settleMaxMs <= 300 && row.moveMaxCents < 1), `slowest ${Math.max(...all.map((r) => r.settleMaxMs)).toFixed(0)} ms, then moving ${Math.max(...all.map((r) => r.moveMaxCents)).toFixed(3)} cents at most`);
+    goal('a peg turned 20–40 cents a second: the needle ≤ 150 ms behind the latest reading, then moving < 1 cent', turns.every((t) => t.behindReadingMaxMs <= 150 && t.heldMoveCents < 1), `at most ${Math.max(...turns.map((t) => t.behindReadingMaxMs)).toFixed(0)} ms behind the reading (${Math.max(...turns.map((t) => t.behindMaxMs)).toFixed(0)} ms behind the string, the window's lag included), then moving ${Math.max(...turns.map((t) => t.heldMoveCents)).toFixed(2)} cents at most`);
+    goal('nothing shown on silence or noise', shownOnNoise === 0 && all.every((row) => row.shownBefore === 0), `${shownOnNoise} on noise, ${all.reduce((s, r) => s + r.shownBefore, 0)} before a pluck`);
+  }
 
   const absent = [FLUID_R3, MUSESCORE, TIM].filter((font) => !existsSync(font.path));
   if (absent.length > 0) console.log(`\nSampled basses of ${absent.map((font) => font.name).join(', ')} skipped (apt-get install ${absent.map((font) => font.package).join(' ')}).`);
-  const present = SAMPLED.filter(({ font }) => !absent.includes(font));
+  const present = SAMPLED.filter(({ font, set }) => !absent.includes(font) && (ONLY_SET === null || set === ONLY_SET));
   if (!hasFluidsynth() || present.length === 0) {
     console.log('\nSampled basses skipped: needs fluidsynth and a General MIDI sound font (apt-get install fluidsynth musescore-general-soundfont timgm6mb-soundfont).');
   } else {

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { renderNoise, renderStringNote, type StringNoteOptions } from './testing/strings';
-import { EMPTY_TUNER_DISPLAY, TUNER_HOLD_MS, nextTunerDisplay, noteFrequency, noteOfFrequency, tunerReading, type TunerDisplay } from './tuner';
+import { seededRandom } from './testing/takes';
+import {
+  EMPTY_TUNER_DISPLAY,
+  TUNER_HOLD_MS,
+  TUNER_HOP_MS,
+  TUNER_WINDOW_SEC,
+  nextTunerDisplay,
+  noteFrequency,
+  noteOfFrequency,
+  tunerReading,
+  type TunerDisplay,
+  type TunerReading,
+} from './tuner';
 
 const SAMPLE_RATE = 48_000;
 const WINDOW_SEC = 0.25;
@@ -33,6 +45,8 @@ describe('tunerReading', () => {
     expect(reading?.midi).toBe(midi);
     expect(Math.abs((reading?.cents ?? 99) - cents)).toBeLessThan(1);
     expect(reading?.hz).toBeCloseTo(hz, 1);
+    // A steady string does not glide, whatever the hum does to a half window's partials.
+    expect(reading?.glide).toBeUndefined();
   });
 
   it('reads a low E whose second partial carries nearly all the sound as E1, not E2', () => {
@@ -198,6 +212,20 @@ describe('nextTunerDisplay', () => {
     expect(shown.at(-1)).toBeCloseTo(0, 1);
   });
 
+  const gliding = (cents: number, newerCents: number) => ({ ...a1(cents), glide: { centsPerSecond: (newerCents - cents) * 8, newerCents } });
+  it.each([
+    ['goes to where a string gliding flat has got to on its second reading', [a1(6), gliding(4.5, 1)], 1],
+    ['eases in a second reading whose string is still sharp of the needle', [a1(2), gliding(4.5, 3)], 2.9],
+    ['eases in a gliding reading once the note has shown a while', [a1(6), a1(6), gliding(4.5, 1)], 5.25],
+    ['keeps the needle where the glide got to while the windows after it read sharp of it', [a1(6), gliding(4.5, 1), a1(2.5), a1(1.8)], 1],
+    ['follows the windows again once the glide after the pluck is over', [a1(6), gliding(4.5, 1), a1(2.5), a1(1.8), a1(2)], 1.5],
+  ])('%s', (_name, readings, cents) => {
+    let display = EMPTY_TUNER_DISPLAY;
+    for (const reading of readings) display = nextTunerDisplay(display, reading, 100);
+    expect(display.reading?.cents).toBeCloseTo(cents, 6);
+    expect(display.reading?.hz).toBeCloseTo(noteFrequency(33) * 2 ** (cents / 1200), 6);
+  });
+
   it.each([20, 30, 40])('keeps up with a peg turned %i cents a second through the last cents, then holds still', (centsPerSec) => {
     // A string ringing 12 cents flat with a little wobble, the peg turned up through the
     // note to 3 cents sharp, then left there.
@@ -221,5 +249,73 @@ describe('nextTunerDisplay', () => {
     const held = nextTunerDisplay(showing(4, TUNER_HOLD_MS - 200), null, 100);
     expect(held).toEqual({ reading: a1(4), staleMs: TUNER_HOLD_MS - 100 });
     expect(nextTunerDisplay(held, null, 100)).toEqual(EMPTY_TUNER_DISPLAY);
+  });
+});
+
+describe('a plucked string settling', () => {
+  const PLUCK_SEC = 0.5;
+
+  /**
+   * A stiff string plucked at PLUCK_SEC whose pitch falls from `glideCents` above its rest at
+   * `hz` with a time constant of `tauSec`, as a sampled finger bass's F1 and F#1 do (6 to 8
+   * cents sharp 80 ms after the pluck, within a cent or two of rest by 300 ms).
+   */
+  function glidingPluck(hz: number, glideCents: number, tauSec: number, humHz?: 50 | 60): Float32Array {
+    const random = seededRandom(11);
+    const out = new Float32Array(Math.round((PLUCK_SEC + 1.5) * SAMPLE_RATE));
+    const start = Math.round(PLUCK_SEC * SAMPLE_RATE);
+    const stiffness = 2e-4;
+    for (let k = 1; k * hz < 1500; k += 1) {
+      const level = (k === 1 ? 0.5 : 0.8 / k ** 0.9) * (0.8 + 0.4 * random());
+      const stretch = k * Math.sqrt((1 + stiffness * k * k) / (1 + stiffness));
+      let phase = 2 * Math.PI * random();
+      for (let i = start; i < out.length; i += 1) {
+        const t = (i - start) / SAMPLE_RATE;
+        out[i] += 0.3 * level * Math.min(1, t / 0.002) * Math.exp(-t / (1.8 / (1 + 0.25 * k))) * Math.sin(phase);
+        phase += (2 * Math.PI * stretch * hz * 2 ** ((glideCents * Math.exp(-t / tauSec)) / 1200)) / SAMPLE_RATE;
+      }
+    }
+    if (humHz) {
+      const hiss = seededRandom(12);
+      for (let i = 0; i < out.length; i += 1) {
+        const w = (2 * Math.PI * humHz * i) / SAMPLE_RATE;
+        out[i] += 0.006 * (Math.sin(w) + 0.5 * Math.sin(2 * w + 0.3)) + 0.006 * (hiss() - 0.5);
+      }
+    }
+    return out;
+  }
+
+  /** What the needle shows after the pluck, in ms after it, reading the last 0.25 s every 100 ms as the sheet does. */
+  function needleAfterPluck(samples: Float32Array): { ms: number; reading: TunerReading | null; shown: TunerReading | null }[] {
+    const window = Math.round(TUNER_WINDOW_SEC * SAMPLE_RATE);
+    const hop = Math.round((TUNER_HOP_MS / 1000) * SAMPLE_RATE);
+    let display = EMPTY_TUNER_DISPLAY;
+    const updates = [];
+    for (let end = hop; end <= samples.length; end += hop) {
+      const reading = tunerReading(samples.subarray(Math.max(0, end - window), end), SAMPLE_RATE);
+      display = nextTunerDisplay(display, reading, TUNER_HOP_MS);
+      const ms = Math.round((end / SAMPLE_RATE - PLUCK_SEC) * 1000);
+      if (ms > 0) updates.push({ ms, reading, shown: display.reading });
+    }
+    return updates;
+  }
+
+  it.each([
+    ['F1 falling 14 cents', 29, undefined],
+    ['F#1 falling 14 cents under 50 Hz hum', 30, 50],
+    ['A1 falling 14 cents under 60 Hz hum', 33, 60],
+  ] as const)('%s: the needle is within 5 cents of rest by 300 ms, then moves under a cent a reading', (_name, midi, humHz) => {
+    const updates = needleAfterPluck(glidingPluck(noteFrequency(midi), 14, 0.15, humHz));
+    const settled = updates.filter((update) => update.ms >= 300);
+    for (const { shown } of settled) {
+      expect(shown?.midi).toBe(midi);
+      expect(Math.abs(shown?.cents ?? 99)).toBeLessThanOrEqual(5);
+    }
+    for (let i = 1; i < settled.length; i += 1) expect(Math.abs(settled[i].shown!.cents - settled[i - 1].shown!.cents)).toBeLessThan(1);
+    expect(Math.abs(settled.at(-1)!.shown!.cents)).toBeLessThan(1);
+    // The window at 300 ms holds the glide, and says where the string has got to by its end.
+    const at300 = updates.find((update) => update.ms === 300)?.reading;
+    expect(at300?.glide?.centsPerSecond).toBeLessThan(0);
+    expect(at300!.glide!.newerCents).toBeLessThan(at300!.cents);
   });
 });

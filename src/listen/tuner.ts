@@ -13,9 +13,24 @@ import type { Milliseconds, Seconds } from '../content';
 export interface TunerReading {
   /** The nearest note, as a MIDI number. */
   readonly midi: number;
-  /** How far the string is off that note, −50…+50. */
+  /** How far the string is off that note, −50…+50, over the window read. */
   readonly cents: number;
   readonly hz: number;
+  /**
+   * Present when the window's older and newer halves read the string clearly falling flat, as a
+   * string does for a few tenths of a second after its pluck while its swing, and with it its
+   * tension, dies away. The reading is the window's average, which lags the string by half a
+   * window; this says where the string has got to, so the needle need not wait for the windows
+   * to catch up with a string that has already moved on.
+   */
+  readonly glide?: TunerGlide;
+}
+
+export interface TunerGlide {
+  /** How fast the pitch moves across the window (negative: falling flat). */
+  readonly centsPerSecond: number;
+  /** Where the window's newer half reads the string, in cents off the reading's note. */
+  readonly newerCents: number;
 }
 
 /** The reference A4 a player may tune to, in Hz. */
@@ -52,6 +67,12 @@ const SWELL_RATIO = 0.35;
 const STEADY_CENTS = 20;
 /** The stretch no bass string exceeds; a larger fitted one is a misread partial. */
 const MAX_STIFFNESS = 0.002;
+/**
+ * A window's halves reading at least this much apart, the newer one flatter, hold a string
+ * settling after its pluck. A steady string's halves, a tenth of a second each, read up to a few
+ * cents apart under hum (a partial and the hum beside it are not told apart in so short a span).
+ */
+const GLIDE_CENTS = 2;
 
 function clampReference(a4Hz: number): number {
   if (!Number.isFinite(a4Hz)) return TUNER_A4_DEFAULT_HZ;
@@ -314,9 +335,7 @@ function readSteady(samples: Float32Array, sampleRate: number, a4Hz: number): Tu
   const second = detectPitch(samples.subarray(half), sampleRate);
   if (first !== null && second !== null && centsApartByOctaves(first, second) > STEADY_CENTS) return null;
 
-  const n = samples.length;
-  const windowed = new Float64Array(n);
-  for (let i = 0; i < n; i += 1) windowed[i] = (samples[i] - mean) * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n));
+  const windowed = hannWindowed(samples, mean);
   let fundamental = coarse;
   const partials = measurePartials(windowed, sampleRate, fundamental);
   let result = robustFit(partials);
@@ -344,7 +363,48 @@ function readSteady(samples: Float32Array, sampleRate: number, a4Hz: number): Tu
   // The fit must agree with the period it started from; if not, it locked onto something else.
   if (centsBetween(fit.hz, fundamental) > 35) return null;
   if (isMainsReading(fit.hz)) return null;
-  return noteOfFrequency(fit.hz, a4Hz);
+  const reading = noteOfFrequency(fit.hz, a4Hz);
+  const glide = glideOf(samples, sampleRate, mean, result.kept, fit.hz);
+  return glide ? { ...reading, glide: { centsPerSecond: glide.centsPerSecond, newerCents: reading.cents + glide.newerThanWholeCents } } : reading;
+}
+
+function hannWindowed(samples: Float32Array, mean: number): Float64Array {
+  const n = samples.length;
+  const windowed = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) windowed[i] = (samples[i] - mean) * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n));
+  return windowed;
+}
+
+/** A partial measured in a shorter window, from where the whole window found it. */
+function remeasure(windowed: Float64Array, sampleRate: number, partial: Partial): Partial {
+  const step = sampleRate / windowed.length / 16;
+  let hz = partial.hz;
+  for (let pass = 0; pass < 2; pass += 1) hz = vertex(hz, step, powerAt(windowed, sampleRate, hz - step), powerAt(windowed, sampleRate, hz), powerAt(windowed, sampleRate, hz + step));
+  return { k: partial.k, hz, power: powerAt(windowed, sampleRate, hz) };
+}
+
+/**
+ * How the string's pitch moves within the window: the partials the whole window kept, measured
+ * again in its older and newer halves and fitted each, when the halves are long enough to read
+ * (MIN_READ_SEC each). Null unless the newer half reads clearly flatter, with the whole window
+ * between the two, as a settling string's does. `newerThanWholeCents` is the newer half against the
+ * whole window: where the string has got to, a quarter window before the end. Not further on:
+ * a sampled string whose attack is a few cents sharp of the rest of it steps down rather than
+ * glides, and a line through the halves would carry it well past where it stays.
+ */
+function glideOf(samples: Float32Array, sampleRate: number, mean: number, kept: readonly Partial[], hz: number): { centsPerSecond: number; newerThanWholeCents: number } | null {
+  const half = Math.floor(samples.length / 2);
+  if (half < MIN_READ_SEC * sampleRate) return null;
+  const [older, newer] = [samples.subarray(0, half), samples.subarray(half, 2 * half)].map((part) => {
+    const windowed = hannWindowed(part, mean);
+    return robustFit(kept.map((partial) => remeasure(windowed, sampleRate, partial)))?.fit.hz;
+  });
+  if (older === undefined || newer === undefined) return null;
+  const cents = 1200 * Math.log2(newer / older);
+  const whole = 1200 * Math.log2(hz / older);
+  if (!(cents <= -GLIDE_CENTS && whole <= 0 && whole >= cents)) return null;
+  // The halves' middles are half a window apart.
+  return { centsPerSecond: cents / (half / sampleRate), newerThanWholeCents: cents - whole };
 }
 
 /** The tuner reads the last quarter second of the microphone every tenth of a second. */
@@ -363,6 +423,11 @@ export interface TunerDisplay {
   readonly shownForMs?: Milliseconds;
   /** The cents of the last few readings of the shown note, oldest first. */
   readonly recent?: readonly number[];
+  /**
+   * The needle went to where a gliding string had got to: the next windows still hold some of
+   * the glide and read sharp of it, which is no reason to send it back up.
+   */
+  readonly settling?: boolean;
 }
 
 export const EMPTY_TUNER_DISPLAY: TunerDisplay = { reading: null, staleMs: 0 };
@@ -410,6 +475,20 @@ function isTurning(display: TunerDisplay, reading: TunerReading, elapsedMs: Mill
   return steps.length >= 2 && oneWay(steps.slice(-2), (FAST_TURN_CENTS_PER_SEC * elapsedMs) / 1000) && steady(steps.slice(-2));
 }
 
+/**
+ * A note's first reading after a pluck comes from a string still gliding flat; when the next
+ * window reads the string falling on past the needle, the needle goes straight to where the
+ * string has got to, and stays there while the windows that follow, which still hold some of
+ * the glide, read sharp of it (until the glide after a pluck is over, TURN_AFTER_MS). A steady
+ * string's windows show no such glide, so its first readings are eased in as ever, and from
+ * then on the needle follows a glide no faster than FOLLOW_CENTS_PER_SEC.
+ */
+function followsGlide(display: TunerDisplay, reading: TunerReading): reading is TunerReading & { glide: TunerGlide } {
+  const shown = display.reading;
+  if (!shown || !reading.glide || (display.shownForMs ?? 0) > 0 || !isFollowed(shown, reading)) return false;
+  return reading.glide.newerCents < shown.cents;
+}
+
 /** The display showing `reading` of a note just shown, or one followed for `shownForMs`. */
 function showing(reading: TunerReading, shownForMs: Milliseconds, recent: readonly number[]): TunerDisplay {
   return { reading, staleMs: 0, shownForMs, recent };
@@ -417,7 +496,9 @@ function showing(reading: TunerReading, shownForMs: Milliseconds, recent: readon
 
 /**
  * The display after one more reading `elapsedMs` after the previous one. A first reading shows
- * at once. A new note, or the same note far off the shown one (the string turned, a fresh
+ * at once; when the next one reads the string gliding flat past it, as a string does just
+ * after its pluck, the needle goes to where the string has got to. A new note, or the same
+ * note far off the shown one (the string turned, a fresh
  * pluck), shows as soon as the next reading bears it out; a lone reading far off (the
  * microphone's sound breaking up for a moment) never moves the needle. A reading close to the
  * shown one is followed halfway, and never faster than a string glides, so hiss, hum and a
@@ -434,11 +515,16 @@ export function nextTunerDisplay(display: TunerDisplay, reading: TunerReading | 
     const shownForMs = (display.shownForMs ?? 0) + elapsed;
     const recent = shown.midi === reading.midi ? [...(display.recent ?? []), reading.cents].slice(-TURN_READINGS) : (display.recent ?? []);
     if (isTurning(display, reading, elapsed)) return showing(reading, shownForMs, recent);
+    if (followsGlide(display, reading)) {
+      const { newerCents } = reading.glide;
+      return { ...showing({ midi: reading.midi, cents: newerCents, hz: reading.hz * 2 ** ((newerCents - reading.cents) / 1200) }, shownForMs, recent), settling: true };
+    }
     if (!isFollowed(shown, reading)) {
       if (display.pending && isFollowed(display.pending, reading)) return showing(reading, 0, [reading.cents]);
       const staleMs = display.staleMs + elapsed;
       return staleMs >= TUNER_HOLD_MS ? EMPTY_TUNER_DISPLAY : { reading: shown, staleMs, pending: reading, shownForMs, recent };
     }
+    if (display.settling && shownForMs < TURN_AFTER_MS && reading.cents > shown.cents) return { ...showing(shown, shownForMs, recent), settling: true };
     const most = (FOLLOW_CENTS_PER_SEC * elapsed) / 1000;
     const step = Math.max(-most, Math.min(most, FOLLOW * (reading.cents - shown.cents)));
     return showing({ midi: reading.midi, cents: shown.cents + step, hz: shown.hz * 2 ** (step / 1200) }, shownForMs, recent);
