@@ -11,6 +11,9 @@ export interface HeardNote {
   readonly midi: number | null;
 }
 
+/** What judging a note returns while the later window it needs is still to come. */
+const WAIT_FOR_LATER = Symbol('wait for the later window');
+
 /** Two plucks closer than this are one attack. */
 const MIN_GAP_SEC: Seconds = 0.045;
 /** Within this of an attack, one with a third of its flux or less is no new pluck. */
@@ -31,6 +34,14 @@ const LATER_PITCH_FLUX = 30;
  * has settled on its note.
  */
 const SETTLED_EXTRA_SEC: Seconds = 0.04;
+/**
+ * A soft attack that raises no band and shows no pitch in its window is read again on a window
+ * this much later, where the stretch before the attack was this much louder than that later
+ * window: a soft note played as a louder one stops on another string shares its whole window
+ * with what is left of that note, and stands alone only once it has died away.
+ */
+const SOFT_LATER_WINDOW_SEC: Seconds = 0.02;
+const SOFT_LATER_LOUDER_BEFORE = 1.5;
 /** A note must still sound this much after its attack; ghost notes and hand thumps die at once. */
 const SUSTAIN_RATIO = 0.3;
 /**
@@ -102,6 +113,7 @@ export class NoteListener {
   private readonly pitchWindow: number;
   private readonly minPitchWindow: number;
   private readonly settledExtra: number;
+  private readonly softLater: number;
 
   /** `startFrame` is the stream's first sample on the audio clock, so times come out on that clock. */
   constructor(sampleRate: number, startFrame = 0) {
@@ -120,6 +132,7 @@ export class NoteListener {
     this.pitchWindow = Math.round(PITCH_WINDOW_SEC * sampleRate);
     this.minPitchWindow = Math.round(MIN_PITCH_WINDOW_SEC * sampleRate);
     this.settledExtra = Math.round(SETTLED_EXTRA_SEC * sampleRate);
+    this.softLater = Math.round(SOFT_LATER_WINDOW_SEC * sampleRate);
   }
 
   /** Takes the next samples of the stream; returns the notes that became complete. */
@@ -185,7 +198,12 @@ export class NoteListener {
       const note = attack + this.pitchSkip + this.minPitchWindow <= first.limit ? { ...first, onset: attack } : first;
       const from = note.onset + this.pitchSkip;
       const end = Math.min(from + this.pitchWindow, note.limit, this.history.count);
-      const judged = this.judge(note, from, end);
+      const judged = this.judge(note, from, end, ending);
+      if (judged === WAIT_FOR_LATER) {
+        // The later window is not all here yet: the note waits on, and is judged again then.
+        this.pending.unshift(first);
+        return;
+      }
       if (judged) heard.push(judged);
     }
   }
@@ -281,7 +299,7 @@ export class NoteListener {
   }
 
   /** A pitched, sustained sound is a note; a short burst of noise or a thud is not. */
-  private judge(note: PendingNote, from: number, end: number): HeardNote | null {
+  private judge(note: PendingNote, from: number, end: number, ending: boolean): HeardNote | null | typeof WAIT_FOR_LATER {
     const onset = note.onset;
     const time = (onset + this.origin) / this.sampleRate;
     const newSoundDb = this.newSoundDb(onset);
@@ -305,8 +323,16 @@ export class NoteListener {
     // No band got louder: the same note plucked again, or a note softer than a string still
     // ringing beside it or than one just muted, or a ghost note, squeak or thump over that
     // string. Only the last leave the ringing string going on as if nothing had happened.
-    const frequency = this.pitch.pitchOfNewNote(onset, from, end);
+    let frequency = this.pitch.pitchOfNewNote(onset, from, end);
     const ringing = this.ringing.ringingPeriod(onset);
+    if (frequency === null && note.flux < LATER_PITCH_FLUX) {
+      const later = this.softLaterWindow(note, from, end, ending);
+      if (later === WAIT_FOR_LATER) return later;
+      if (later !== null) {
+        frequency = this.pitch.pitchOfNewNote(onset, later.from, later.end);
+        if (frequency !== null) [from, end] = [later.from, later.end];
+      }
+    }
     if (frequency === null) {
       // A strong attack that raises no band, as a louder note stops just before it, is a pluck
       // even where its note cannot be told, if it brings new sound that lasts and breaks what
@@ -320,6 +346,21 @@ export class NoteListener {
     }
     const midi = this.pitch.newPitchAfter(frequency, onset, from, end, newSoundDb, ringing);
     return midi === null ? null : { time, midi };
+  }
+
+  /**
+   * The later window a soft attack's pitch is read on again, where the stretch before the
+   * attack was clearly louder than that window (what rang has died away by then); null where
+   * it was not or the window does not fit before the next pluck.
+   */
+  private softLaterWindow(note: PendingNote, from: number, end: number, ending: boolean): { from: number; end: number } | null | typeof WAIT_FOR_LATER {
+    const reach = Math.min(end + this.softLater, note.limit, note.next);
+    if (!ending && reach > this.history.count) return WAIT_FOR_LATER;
+    const later = { from: from + this.softLater, end: Math.min(reach, this.history.count) };
+    const length = later.end - later.from;
+    if (length < this.minPitchWindow) return null;
+    const before = rms(this.history.copy(Math.max(0, note.onset - length), note.onset));
+    return before >= SOFT_LATER_LOUDER_BEFORE * rms(this.history.copy(later.from, later.end)) ? later : null;
   }
 
   /**

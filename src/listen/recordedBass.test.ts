@@ -97,10 +97,14 @@ describe('notes of recorded basses', () => {
 
   // A louder note stops as a soft one is plucked: what is left of it fills the first
   // milliseconds of the soft note's window, where no pitch is clear; a little later in the
-  // window the soft note stands alone.
+  // window the soft note stands alone. Where the louder note stops some milliseconds after the
+  // attack, what is left of it fills the whole window, and the soft note stands alone only
+  // after it.
   it.each([
     ['a soft D3 as a fingered G♯1 stops', 'soft-d3-as-gs1-ends', 50],
     ['a soft G3 as a slapped B1 stops', 'soft-g3-as-b1-slap-ends', 55],
+    ['a soft F♯2 as a slapped B1 stops 4 ms after it', 'soft-fs2-as-b1-slap-ends', 42],
+    ['a soft D♯2 as a slapped A♯1 stops 17 ms after it', 'soft-ds2-as-as1-slap-ends', 39],
   ])('hears %s, with its note', (_, name, midi) => {
     const heard = analyseTake(withNote(name, 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET), SAMPLE_RATE);
     const soft = heard.filter((h) => Math.abs(h.time - 0.7) < 0.05);
