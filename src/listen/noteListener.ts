@@ -52,8 +52,12 @@ const SHORT_FIRST_SEC: Seconds = 0.012;
 const SHORT_HELD_FROM_SEC: Seconds = 0.018;
 const SHORT_HELD_TO_SEC: Seconds = 0.03;
 const SHORT_HELD_RATIO = 0.25;
-/** A short note that held is a pluck without a pitch from this flux up: a staccato low note is over before two periods. */
-const SHORT_UNPITCHED_FLUX = 20;
+/**
+ * A short note that held is a pluck without a pitch unless its attack is soft: a staccato low
+ * note is over before two periods, and one on a string that a louder note just left starts
+ * with a flux of 12–20.
+ */
+const SHORT_UNPITCHED_FLUX = SOFT_ATTACK_FLUX;
 /** Summed over the bass bands; a pluck leaves more behind, even one on a string already ringing. */
 const MIN_LASTING_RISE_DB = 2;
 /** A soft attack must add sound at least this loud, against what sounded before. */
@@ -374,7 +378,7 @@ export class NoteListener {
     const held = rms(this.history.copy(onset + Math.round(SHORT_HELD_FROM_SEC * this.sampleRate), onset + Math.round(SHORT_HELD_TO_SEC * this.sampleRate)));
     if (held < SHORT_HELD_RATIO * first) return null;
     const frequency = this.pitch.pitchOfNewNote(onset, from, end, flux >= LATER_PITCH_FLUX ? this.settledEnd(note, from) : null);
-    // A strong attack that held is a pluck even when its note cannot be told.
+    // An attack that held and was not soft is a pluck even when its note cannot be told.
     if (frequency === null) return flux >= SHORT_UNPITCHED_FLUX ? { time, midi: null } : null;
     return { time, midi: noteOf(frequency) };
   }

@@ -112,6 +112,19 @@ describe('notes of recorded basses', () => {
     expect(Math.abs(soft[0].time - 0.7) * 1000).toBeLessThan(8);
   });
 
+  // A staccato low E is over before two of its periods, too soon for any note to be told, and
+  // after a louder note its attack is no longer strong: it is still a pluck.
+  it.each([
+    ['a 39-ms staccato low E plucked on a louder one still sounding', 'staccato-e1-as-e1-ends'],
+    ['a 33-ms staccato low E as a fretless C2 stops', 'staccato-e1-as-c2-ends'],
+  ])('hears %s as a pluck', (_, name) => {
+    const heard = analyseTake(withNote(name, 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET), SAMPLE_RATE);
+    const staccato = heard.filter((h) => Math.abs(h.time - 0.7) < 0.05);
+    expect(staccato).toHaveLength(1);
+    expect([28, null]).toContain(staccato[0].midi);
+    expect(Math.abs(staccato[0].time - 0.7) * 1000).toBeLessThan(8);
+  });
+
   it('hears a soft note under an open string left ringing', () => {
     const ringing = renderTake({ sampleRate: SAMPLE_RATE, durationSec: 1.2, sounds: [{ kind: 'note', time: 0.1, midi: 33, durationSec: 1.6, amplitude: 0.1, ringing: true }], voice: sampleVoice(bank), seed: 2 });
     const heard = analyseTake(withNote('soft-g2', 0.6, ringing), SAMPLE_RATE);
