@@ -38,6 +38,10 @@ export const FIXTURES = [
   ['fretless-g3-as-bb1-ends', 'MuseScore General', 'fretless', 55, 108, 0.3, [34, 86, 0.595, 0.635]],
   ['soft-g3-as-b1-slap-ends', 'TimGM6mb', 'slap 2', 55, 57, 0.43, [35, 111, 0.229, 0.201]],
   ['soft-d3-as-gs1-ends', 'TimGM6mb', 'fingered', 50, 55, 0.23, [32, 113, 0.257, 0.258]],
+  ['soft-fs2-as-b1-slap-ends', 'MuseScore General', 'slap 2', 42, 44, 0.268, [35, 109, 0.324, 0.328]],
+  ['soft-ds2-as-as1-slap-ends', 'MuseScore General', 'slap 1', 39, 61, 0.447, [34, 107, 0.434, 0.451]],
+  ['staccato-e1-as-e1-ends', 'TimGM6mb', 'fingered', 28, 82, 0.039, [28, 111, 0.168, 0.168]],
+  ['staccato-e1-as-c2-ends', 'TimGM6mb', 'fretless', 28, 84, 0.033, [36, 97, 0.274, 0.3]],
 ];
 
 const missing = realBassMissing();

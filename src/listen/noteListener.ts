@@ -11,6 +11,9 @@ export interface HeardNote {
   readonly midi: number | null;
 }
 
+/** What judging a note returns while the later window it needs is still to come. */
+const WAIT_FOR_LATER = Symbol('wait for the later window');
+
 /** Two plucks closer than this are one attack. */
 const MIN_GAP_SEC: Seconds = 0.045;
 /** Within this of an attack, one with a third of its flux or less is no new pluck. */
@@ -31,6 +34,14 @@ const LATER_PITCH_FLUX = 30;
  * has settled on its note.
  */
 const SETTLED_EXTRA_SEC: Seconds = 0.04;
+/**
+ * A soft attack that raises no band and shows no pitch in its window is read again on a window
+ * this much later, where the stretch before the attack was this much louder than that later
+ * window: a soft note played as a louder one stops on another string shares its whole window
+ * with what is left of that note, and stands alone only once it has died away.
+ */
+const SOFT_LATER_WINDOW_SEC: Seconds = 0.02;
+const SOFT_LATER_LOUDER_BEFORE = 1.5;
 /** A note must still sound this much after its attack; ghost notes and hand thumps die at once. */
 const SUSTAIN_RATIO = 0.3;
 /**
@@ -41,8 +52,12 @@ const SHORT_FIRST_SEC: Seconds = 0.012;
 const SHORT_HELD_FROM_SEC: Seconds = 0.018;
 const SHORT_HELD_TO_SEC: Seconds = 0.03;
 const SHORT_HELD_RATIO = 0.25;
-/** A short note that held is a pluck without a pitch from this flux up: a staccato low note is over before two periods. */
-const SHORT_UNPITCHED_FLUX = 20;
+/**
+ * A short note that held is a pluck without a pitch unless its attack is soft: a staccato low
+ * note is over before two periods, and one on a string that a louder note just left starts
+ * with a flux of 12–20.
+ */
+const SHORT_UNPITCHED_FLUX = SOFT_ATTACK_FLUX;
 /** Summed over the bass bands; a pluck leaves more behind, even one on a string already ringing. */
 const MIN_LASTING_RISE_DB = 2;
 /** A soft attack must add sound at least this loud, against what sounded before. */
@@ -102,6 +117,7 @@ export class NoteListener {
   private readonly pitchWindow: number;
   private readonly minPitchWindow: number;
   private readonly settledExtra: number;
+  private readonly softLater: number;
 
   /** `startFrame` is the stream's first sample on the audio clock, so times come out on that clock. */
   constructor(sampleRate: number, startFrame = 0) {
@@ -120,6 +136,7 @@ export class NoteListener {
     this.pitchWindow = Math.round(PITCH_WINDOW_SEC * sampleRate);
     this.minPitchWindow = Math.round(MIN_PITCH_WINDOW_SEC * sampleRate);
     this.settledExtra = Math.round(SETTLED_EXTRA_SEC * sampleRate);
+    this.softLater = Math.round(SOFT_LATER_WINDOW_SEC * sampleRate);
   }
 
   /** Takes the next samples of the stream; returns the notes that became complete. */
@@ -185,7 +202,12 @@ export class NoteListener {
       const note = attack + this.pitchSkip + this.minPitchWindow <= first.limit ? { ...first, onset: attack } : first;
       const from = note.onset + this.pitchSkip;
       const end = Math.min(from + this.pitchWindow, note.limit, this.history.count);
-      const judged = this.judge(note, from, end);
+      const judged = this.judge(note, from, end, ending);
+      if (judged === WAIT_FOR_LATER) {
+        // The later window is not all here yet: the note waits on, and is judged again then.
+        this.pending.unshift(first);
+        return;
+      }
       if (judged) heard.push(judged);
     }
   }
@@ -281,7 +303,7 @@ export class NoteListener {
   }
 
   /** A pitched, sustained sound is a note; a short burst of noise or a thud is not. */
-  private judge(note: PendingNote, from: number, end: number): HeardNote | null {
+  private judge(note: PendingNote, from: number, end: number, ending: boolean): HeardNote | null | typeof WAIT_FOR_LATER {
     const onset = note.onset;
     const time = (onset + this.origin) / this.sampleRate;
     const newSoundDb = this.newSoundDb(onset);
@@ -305,8 +327,16 @@ export class NoteListener {
     // No band got louder: the same note plucked again, or a note softer than a string still
     // ringing beside it or than one just muted, or a ghost note, squeak or thump over that
     // string. Only the last leave the ringing string going on as if nothing had happened.
-    const frequency = this.pitch.pitchOfNewNote(onset, from, end);
+    let frequency = this.pitch.pitchOfNewNote(onset, from, end);
     const ringing = this.ringing.ringingPeriod(onset);
+    if (frequency === null && note.flux < LATER_PITCH_FLUX) {
+      const later = this.softLaterWindow(note, from, end, ending);
+      if (later === WAIT_FOR_LATER) return later;
+      if (later !== null) {
+        frequency = this.pitch.pitchOfNewNote(onset, later.from, later.end);
+        if (frequency !== null) [from, end] = [later.from, later.end];
+      }
+    }
     if (frequency === null) {
       // A strong attack that raises no band, as a louder note stops just before it, is a pluck
       // even where its note cannot be told, if it brings new sound that lasts and breaks what
@@ -323,6 +353,21 @@ export class NoteListener {
   }
 
   /**
+   * The later window a soft attack's pitch is read on again, where the stretch before the
+   * attack was clearly louder than that window (what rang has died away by then); null where
+   * it was not or the window does not fit before the next pluck.
+   */
+  private softLaterWindow(note: PendingNote, from: number, end: number, ending: boolean): { from: number; end: number } | null | typeof WAIT_FOR_LATER {
+    const reach = Math.min(end + this.softLater, note.limit, note.next);
+    if (!ending && reach > this.history.count) return WAIT_FOR_LATER;
+    const later = { from: from + this.softLater, end: Math.min(reach, this.history.count) };
+    const length = later.end - later.from;
+    if (length < this.minPitchWindow) return null;
+    const before = rms(this.history.copy(Math.max(0, note.onset - length), note.onset));
+    return before >= SOFT_LATER_LOUDER_BEFORE * rms(this.history.copy(later.from, later.end)) ? later : null;
+  }
+
+  /**
    * A note that does not last the pitch window: a staccato note held for 30 ms, or a popped
    * string that dies fast. It still holds its level for its first tens of milliseconds and has
    * a pitch, where a ghost note, a thump or a squeak is gone within them or has none.
@@ -333,7 +378,7 @@ export class NoteListener {
     const held = rms(this.history.copy(onset + Math.round(SHORT_HELD_FROM_SEC * this.sampleRate), onset + Math.round(SHORT_HELD_TO_SEC * this.sampleRate)));
     if (held < SHORT_HELD_RATIO * first) return null;
     const frequency = this.pitch.pitchOfNewNote(onset, from, end, flux >= LATER_PITCH_FLUX ? this.settledEnd(note, from) : null);
-    // A strong attack that held is a pluck even when its note cannot be told.
+    // An attack that held and was not soft is a pluck even when its note cannot be told.
     if (frequency === null) return flux >= SHORT_UNPITCHED_FLUX ? { time, midi: null } : null;
     return { time, midi: noteOf(frequency) };
   }

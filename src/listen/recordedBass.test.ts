@@ -97,15 +97,32 @@ describe('notes of recorded basses', () => {
 
   // A louder note stops as a soft one is plucked: what is left of it fills the first
   // milliseconds of the soft note's window, where no pitch is clear; a little later in the
-  // window the soft note stands alone.
+  // window the soft note stands alone. Where the louder note stops some milliseconds after the
+  // attack, what is left of it fills the whole window, and the soft note stands alone only
+  // after it.
   it.each([
     ['a soft D3 as a fingered G♯1 stops', 'soft-d3-as-gs1-ends', 50],
     ['a soft G3 as a slapped B1 stops', 'soft-g3-as-b1-slap-ends', 55],
+    ['a soft F♯2 as a slapped B1 stops 4 ms after it', 'soft-fs2-as-b1-slap-ends', 42],
+    ['a soft D♯2 as a slapped A♯1 stops 17 ms after it', 'soft-ds2-as-as1-slap-ends', 39],
   ])('hears %s, with its note', (_, name, midi) => {
     const heard = analyseTake(withNote(name, 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET), SAMPLE_RATE);
     const soft = heard.filter((h) => Math.abs(h.time - 0.7) < 0.05);
     expect(soft.map((h) => h.midi)).toEqual([midi]);
     expect(Math.abs(soft[0].time - 0.7) * 1000).toBeLessThan(8);
+  });
+
+  // A staccato low E is over before two of its periods, too soon for any note to be told, and
+  // after a louder note its attack is no longer strong: it is still a pluck.
+  it.each([
+    ['a 39-ms staccato low E plucked on a louder one still sounding', 'staccato-e1-as-e1-ends'],
+    ['a 33-ms staccato low E as a fretless C2 stops', 'staccato-e1-as-c2-ends'],
+  ])('hears %s as a pluck', (_, name) => {
+    const heard = analyseTake(withNote(name, 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET), SAMPLE_RATE);
+    const staccato = heard.filter((h) => Math.abs(h.time - 0.7) < 0.05);
+    expect(staccato).toHaveLength(1);
+    expect([28, null]).toContain(staccato[0].midi);
+    expect(Math.abs(staccato[0].time - 0.7) * 1000).toBeLessThan(8);
   });
 
   it('hears a soft note under an open string left ringing', () => {
