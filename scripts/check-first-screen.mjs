@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KB = 150;
+const BUDGET_KB = 120;
 
 const dir = resolve(process.argv[2] ?? 'dist');
 const html = readFileSync(join(dir, 'index.html'), 'utf8');

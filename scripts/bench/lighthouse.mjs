@@ -2,7 +2,8 @@
 // preview`, then an installability check of the web app: the manifest as Chromium reads it, the
 // service worker controlling the page after a reload, and a start without a network.
 // Usage: node scripts/bench/lighthouse.mjs [--no-build] [--runs N]
-// --no-build serves dist/ as it is. Figures are printed, never judged: benchmarks do not fail on them.
+// --no-build serves dist/ as it is. Each run names the element it took as the largest paint and
+// the phases of that paint. Figures are printed, never judged: benchmarks do not fail on them.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,6 +53,17 @@ const METRICS = [
   ['cumulative-layout-shift', 'CLS', ''],
   ['interactive', 'TTI', 'ms'],
 ];
+
+/** What Lighthouse took as the largest paint, and where its time went (its LCP phases). */
+function largestPaintOf(lhr) {
+  const items = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const element = items[0]?.items?.[0]?.node;
+  const phases = items[1]?.items ?? [];
+  return {
+    element: element ? `${element.selector ?? '?'} ${JSON.stringify((element.snippet ?? '').slice(0, 90))}` : 'none found',
+    phases: phases.map((phase) => `${phase.phase} ${Math.round(phase.timing)} ms`).join(', '),
+  };
+}
 
 function failedAudits(lhr, categoryId) {
   return lhr.categories[categoryId].auditRefs
@@ -148,6 +160,10 @@ try {
     const shown = values.map((value) => (unit === 'ms' ? `${Math.round(value)} ms` : value.toFixed(3)));
     console.log(`  ${label.padEnd(15)} ${shown.join(' / ')}`);
   }
+  reports.forEach((report, index) => {
+    const { element, phases } = largestPaintOf(report);
+    console.log(`  largest paint ${index + 1}: ${element}${phases ? ` (${phases})` : ''}`);
+  });
 
   const install = await checkInstallable();
   console.log('Installability');

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { m } from 'motion/react';
+import { cssSpring } from '../ui';
 import type { BarTab } from './ShellWiring';
 import { FootprintsIcon, MoonIcon, MusicNotesIcon, SunIcon, UserIcon, isDaytime } from './tabIcons';
 import styles from './BottomBar.module.css';
@@ -18,8 +18,15 @@ export const TABS: readonly TabDef[] = [
   { id: 'profile', label: 'Profile', icon: () => <UserIcon /> },
 ];
 
-const PRESS_SPRING = { type: 'spring', stiffness: 520, damping: 32, mass: 0.65 } as const;
-const PILL_SPRING = { type: 'spring', stiffness: 420, damping: 34, mass: 0.7 } as const;
+// The springs run as CSS transitions, so the bar moves before any animation code has arrived.
+const PRESS_SPRING = cssSpring({ stiffness: 520, damping: 32, mass: 0.65 });
+const PILL_SPRING = cssSpring({ stiffness: 420, damping: 34, mass: 0.7 });
+const SPRING_VARS = {
+  '--press-ms': `${PRESS_SPRING.durationMs}ms`,
+  '--press-ease': PRESS_SPRING.easing,
+  '--pill-ms': `${PILL_SPRING.durationMs}ms`,
+  '--pill-ease': PILL_SPRING.easing,
+};
 
 // The sun turns into the moon within a minute of 18:00 even when nothing else redraws the bar.
 const DAYTIME_RECHECK_MS = 60_000;
@@ -44,46 +51,35 @@ export function BottomBar({ tabs, active, onChange, onPress }: BottomBarProps) {
 
   return (
     <nav className={styles.bar} aria-label="Main">
-      <div className={styles.row} style={{ '--tab-count': shown.length } as CSSProperties}>
+      <div className={styles.row} style={{ ...SPRING_VARS, '--tab-count': shown.length } as CSSProperties}>
         {/* The tabs share the row evenly, so the pill glides by whole tab widths: a transform,
             with nothing measured. */}
         {activeIndex >= 0 && (
-          <m.span
+          <span
             className={styles.pillLane}
             aria-hidden="true"
-            initial={false}
-            animate={{ x: `${activeIndex * 100}%` }}
-            transition={PILL_SPRING}
+            style={{ transform: activeIndex === 0 ? 'none' : `translateX(${activeIndex * 100}%)` }}
           >
             <span className={styles.pill} />
-          </m.span>
+          </span>
         )}
         {shown.map((tab) => {
           const isActive = tab.id === active;
           return (
-            <m.button
+            <button
               key={tab.id}
               type="button"
               className={styles.tab}
               data-active={isActive || undefined}
               aria-current={isActive ? 'page' : undefined}
-              whileTap={{ scale: 0.94 }}
-              transition={PRESS_SPRING}
               onPointerDown={onPress && (() => onPress(tab.id))}
               onClick={() => onChange(tab.id)}
             >
               <span className={styles.iconSlot}>
-                <m.span
-                  className={styles.icon}
-                  initial={false}
-                  animate={{ scale: isActive ? 1.06 : 1, opacity: isActive ? 1 : 0.78 }}
-                  transition={PRESS_SPRING}
-                >
-                  {tab.icon(moment)}
-                </m.span>
+                <span className={styles.icon}>{tab.icon(moment)}</span>
               </span>
               <span className={styles.label}>{tab.label}</span>
-            </m.button>
+            </button>
           );
         })}
       </div>

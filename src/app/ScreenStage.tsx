@@ -1,5 +1,4 @@
 import { Component, type ReactNode } from 'react';
-import { m } from 'motion/react';
 import { EASE_OUT_EXPO } from './Splash';
 import { fadeOutLeavingPage, placeOf, type LeavingPage, type LeavingPlace } from './leavingPage';
 import styles from './Shell.module.css';
@@ -10,9 +9,13 @@ export interface ScreenStageProps {
   readonly children: ReactNode;
 }
 
-const SCREEN_FADE = { duration: 0.22, ease: EASE_OUT_EXPO };
-const ENTER_FROM = { opacity: 0, y: 8 };
-const AT_REST = { opacity: 1, y: 0 };
+/** The old page's fade and the new one's rise (a CSS animation, `.entering`) take as long. */
+const SCREEN_FADE_MS = 220;
+
+interface StageState {
+  readonly shownKey: string;
+  readonly entering: boolean;
+}
 
 interface Leaving {
   readonly screen: HTMLElement;
@@ -29,19 +32,20 @@ interface Leaving {
  * A class, because only `getSnapshotBeforeUpdate` sees the old page in the window after React has
  * decided to replace it and before it does.
  */
-export class ScreenStage extends Component<ScreenStageProps> {
+export class ScreenStage extends Component<ScreenStageProps, StageState> {
   private screen: HTMLDivElement | null = null;
   private leaving: LeavingPage | null = null;
+
+  override state: StageState = { shownKey: this.props.screenKey, entering: false };
+
   // The first screen is drawn where it rests; the ones after it make their entrance.
-  private entered = false;
+  static getDerivedStateFromProps(props: ScreenStageProps, state: StageState): StageState | null {
+    return props.screenKey === state.shownKey ? null : { shownKey: props.screenKey, entering: true };
+  }
 
   private holdScreen = (node: HTMLDivElement | null) => {
     this.screen = node;
   };
-
-  override componentDidMount(): void {
-    this.entered = true;
-  }
 
   override getSnapshotBeforeUpdate(previous: ScreenStageProps): Leaving | null {
     if (previous.screenKey === this.props.screenKey || !this.screen) return null;
@@ -52,7 +56,7 @@ export class ScreenStage extends Component<ScreenStageProps> {
     if (!leaving || !this.screen) return;
     this.leaving?.remove();
     this.leaving = fadeOutLeavingPage(leaving.screen, leaving.place, this.screen, {
-      durationMs: SCREEN_FADE.duration * 1000,
+      durationMs: SCREEN_FADE_MS,
       ease: EASE_OUT_EXPO,
       className: styles.leaving,
     });
@@ -66,16 +70,9 @@ export class ScreenStage extends Component<ScreenStageProps> {
   override render(): ReactNode {
     const { screenKey, children } = this.props;
     return (
-      <m.div
-        key={screenKey}
-        ref={this.holdScreen}
-        className={styles.screen}
-        initial={this.entered ? ENTER_FROM : false}
-        animate={AT_REST}
-        transition={SCREEN_FADE}
-      >
+      <div key={screenKey} ref={this.holdScreen} className={this.state.entering ? `${styles.screen} ${styles.entering}` : styles.screen}>
         {children}
-      </m.div>
+      </div>
     );
   }
 }

@@ -293,6 +293,17 @@ describe('screen wiring and the bottom bar', () => {
     expect(within(tabBar()!).getByRole('button', { name: 'Daily' })).not.toHaveAttribute('aria-current');
   });
 
+  it('draws the first screen where it rests, also when redrawn, and has each screen after it rise in', async () => {
+    store = installTestStore({ onboarded: true });
+    await renderPastSplash();
+    const stageOf = (heading: string) => screen.getByRole('heading', { name: heading }).closest('main')!.firstElementChild!;
+    await press('Start workout');
+    await press('Close workout');
+    expect(stageOf('Today screen').className).not.toMatch(/entering/);
+    await press('Learning');
+    expect(stageOf('Path screen').className).toMatch(/entering/);
+  });
+
   it('hides the bar while a workout plays and marks the root', async () => {
     store = installTestStore({ onboarded: true });
     const { container } = await renderPastSplash();

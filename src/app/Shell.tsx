@@ -1,5 +1,4 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { LazyMotion, MotionConfig } from 'motion/react';
 import { applyTheme } from '../view';
 import { localDayKey, usePracticeStore, utcDayKey } from '../progress';
 import {
@@ -24,7 +23,6 @@ import type {
 } from '../screens';
 import { BottomBar } from './BottomBar';
 import { CelebrationHost } from './celebrationHost';
-import { motionAfterFirstScreen } from './motionAfterFirstScreen';
 import { ScreenStage } from './ScreenStage';
 import { Splash } from './Splash';
 import { StorageNotice } from './StorageNotice';
@@ -228,19 +226,13 @@ export function Shell({
     [lifecycle],
   );
 
-  const [motionEngine] = useState(() => {
-    let shown = () => {};
-    const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
-    return { shown, load: motionAfterFirstScreen(firstScreenShown) };
-  });
   const firstScreenRef = useRef(onFirstScreen);
   useEffect(() => {
     if (splashShowing) return;
     const report = firstScreenRef.current;
     firstScreenRef.current = undefined;
     report?.();
-    motionEngine.shown();
-  }, [splashShowing, motionEngine]);
+  }, [splashShowing]);
 
   const syncRef = useRef(syncReminders);
   useEffect(() => {
@@ -344,13 +336,9 @@ export function Shell({
   }
 
   return (
-    <LazyMotion features={motionEngine.load}>
-      <MotionConfig reducedMotion="user">
-        <div className={styles.shell} data-playing={playing || undefined}>
-          {!splashShowing && !playing && <StorageNotice />}
-          {content}
-        </div>
-      </MotionConfig>
-    </LazyMotion>
+    <div className={styles.shell} data-playing={playing || undefined}>
+      {!splashShowing && !playing && <StorageNotice />}
+      {content}
+    </div>
   );
 }

@@ -100,8 +100,8 @@ describe('start-up', () => {
     expect(steps.log).toEqual([]);
     expect(steps.container?.querySelector('[data-testid="splash"]')).not.toBeNull();
     // The splash's 1400 ms run on the real clock here.
-    // The sample prefetch waits for the page to settle, and so does the animation engine.
-    await vi.waitFor(() => expect(steps.log).toEqual(['waits 600 ms and idle (marked, drawn)', 'waits 600 ms and idle (marked, drawn)']), {
+    // The sample prefetch waits for the page to settle.
+    await vi.waitFor(() => expect(steps.log).toEqual(['waits 600 ms and idle (marked, drawn)']), {
       timeout: 4000,
     });
     expect(steps.container?.querySelector('[data-testid="splash"]')).toBeNull();

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { AnimatePresence, LazyMotion, domMax, useDragControls, useReducedMotion, type PanInfo } from 'motion/react';
+import { AnimatePresence, LazyMotion, MotionConfig, domMax, useDragControls, useReducedMotion, type PanInfo } from 'motion/react';
 import styles from './BottomSheet.module.css';
 import { ModalLayer, useModalLayer, type ModalLayerParts } from './ModalLayer';
 
@@ -29,14 +29,16 @@ export function BottomSheet(props: BottomSheetProps) {
   const parts = useModalLayer(open, () => onOpenChange(false));
 
   if (typeof document === 'undefined') return null;
-  // The sheet is pulled down to close: it needs motion's drag features, which the app's root leaves out.
+  // The sheet is pulled down to close: it needs motion's drag features, which no other part brings.
   return createPortal(
     <LazyMotion features={domMax}>
-      <AnimatePresence>
-        {open && (
-          <SheetPanel key="sheet" {...props} parts={parts} />
-        )}
-      </AnimatePresence>
+      <MotionConfig reducedMotion="user">
+        <AnimatePresence>
+          {open && (
+            <SheetPanel key="sheet" {...props} parts={parts} />
+          )}
+        </AnimatePresence>
+      </MotionConfig>
     </LazyMotion>,
     document.body,
   );

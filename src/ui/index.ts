@@ -22,6 +22,9 @@ export { ChunkLoadError, chunk, preloadComponent, usePreloadWhenIdle, whenCompon
 export type { ChunkBoundaryProps } from './ChunkBoundary';
 export { CHUNK_FAILED_TITLE, ChunkBoundary } from './ChunkBoundary';
 export { MotionFeatures } from './MotionFeatures';
+export type { CssSpring, Spring } from './springEasing';
+export { cssSpring } from './springEasing';
+export { useReducedMotion } from './useReducedMotion';
 export type { FadeUpProps } from './FadeUp';
 export { FadeUp } from './FadeUp';
 export { moveFocus, ringShowsForMovedFocus } from './quietFocus';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
-import { m, useReducedMotion } from 'motion/react';
 import type { BlockKey } from '../../progress';
-import { cardOffset, cardPose, faceTilt, gestureAxis, swipeStep, wrapIndex, type FaceTilt } from './cardLayout';
+import { useReducedMotion } from '../../ui';
+import { cardOffset, cardPose, faceTilt, gestureAxis, poseTransform, swipeStep, wrapIndex, type FaceTilt } from './cardLayout';
 import { cardAccessibleLabel, cardBadge, indexLabel, type CardBadge } from './todayRules';
 import { ClockIcon, LockIcon, PlayIcon, ResumeIcon, TickIcon } from './todayIcons';
 import styles from './CardStack.module.css';
@@ -34,9 +34,9 @@ interface Gesture {
   axis: 'horizontal' | 'vertical' | null;
 }
 
-// A strong ease-out: most of the way in the first third.
-const SETTLE = { duration: 0.42, ease: [0.16, 1, 0.3, 1] } as const;
-const FOLLOW = { duration: 0.08, ease: 'linear' } as const;
+// A strong ease-out: most of the way in the first third. A dragged card follows the finger closely.
+const SETTLE = '0.42s cubic-bezier(0.16, 1, 0.3, 1)';
+const FOLLOW = '0.08s linear';
 const FLAT: FaceTilt = { rotateX: 0, rotateY: 0 };
 
 function tiltTransform({ rotateX, rotateY }: FaceTilt): string {
@@ -180,8 +180,9 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
         const pose = cardPose(offset, isFront ? dragPx : 0, reduceMotion);
         const badge = cardBadge({ done: card.done, locked, front: isFront, resumable: card.key === resumableKey });
         const faceTiltNow = isFront && !reduceMotion ? tilt.pose : FLAT;
+        const moves = dragging && isFront ? FOLLOW : SETTLE;
         return (
-          <m.div
+          <div
             key={card.key}
             className={styles.card}
             role="button"
@@ -191,19 +192,16 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
             aria-disabled={locked || undefined}
             data-front={isFront}
             data-block={card.key}
-            style={{ zIndex: pose.layer, pointerEvents: pose.interactive ? 'auto' : 'none' }}
-            initial={false}
-            animate={{
-              x: pose.x,
-              y: pose.y,
-              scale: pose.scale,
-              rotateY: pose.rotateY,
-              rotate: pose.rotate,
-              z: pose.z,
+            // A CSS transition between poses, run by the compositor: the stack moves before any
+            // animation code has arrived. With less motion asked for, the cards jump and only fade.
+            style={{
+              zIndex: pose.layer,
+              pointerEvents: pose.interactive ? 'auto' : 'none',
+              transform: poseTransform(pose),
               opacity: pose.opacity,
               filter: `brightness(${pose.brightness})`,
+              transition: reduceMotion ? `opacity ${moves}, filter ${moves}` : `transform ${moves}, opacity ${moves}, filter ${moves}`,
             }}
-            transition={dragging && isFront ? FOLLOW : SETTLE}
             onPointerDown={isFront ? onPointerDown : undefined}
             onPointerMove={isFront ? onPointerMove : undefined}
             onPointerUp={isFront ? onPointerUp : undefined}
@@ -245,7 +243,7 @@ export function CardStack({ cards, frontKey, onFrontChange, locked, resumableKey
                 </p>
               </div>
             </div>
-          </m.div>
+          </div>
         );
       })}
     </div>

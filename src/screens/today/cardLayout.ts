@@ -66,6 +66,14 @@ export function cardPose(offset: number, dragPx: number, reduceMotion: boolean):
   };
 }
 
+/**
+ * A pose as one CSS transform. Every part is written, even at rest, so a transition between two
+ * poses moves each part on its own (a drag's turn, a fan's tilt) rather than blending matrices.
+ */
+export function poseTransform(pose: CardPose): string {
+  return `translateX(${pose.x}px) translateY(${pose.y}px) translateZ(${pose.z}px) scale(${pose.scale}) rotate(${pose.rotate}deg) rotateY(${pose.rotateY}deg)`;
+}
+
 export type GestureAxis = 'horizontal' | 'vertical' | null;
 
 /** Undecided until the pointer has moved more than the lock distance; mostly vertical means scrolling. */

@@ -1,2 +1,0 @@
-// Fetched on its own, after the first screen: see `motionAfterFirstScreen`.
-export { domAnimation as animationFeatures } from 'motion/react';
