@@ -116,6 +116,13 @@ export default defineConfig({
   base: './',
   // Vite's default chunk warning stands: the player, the screens past Today, onboarding and the
   // animation player are chunks of their own, so a chunk over the limit means something slipped back.
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // Font files stay files: each face's unicode-range lets the browser fetch only the scripts a
+    // page shows, where faces inlined into the stylesheet (the small ones, under the 4 KB default)
+    // all arrive with it before the first paint.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
   worker: { format: 'es' },
 });
