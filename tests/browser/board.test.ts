@@ -322,4 +322,14 @@ describe('listening marks over the player board', () => {
     }
     await context.close();
   });
+
+  it('leaves no badge behind on the next board frame, where the frame keeps the rows between the strings', async () => {
+    const context = await newTestContext(browser, { viewport: { width: 900, height: 380 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(pageUrl('/tests/browser/pages/board.html'));
+    await waitForBoard(page);
+    const result = await page.evaluate(() => window.board.compareAfterMarks('sixteenths', window.board.deviceBeats('sixteenths', 2, 60, 13), 24, 210));
+    expect(result.count, `at beat ${result.beat}, x/y ${result.at}, off by ${result.max}`).toBe(0);
+    await context.close();
+  });
 });
