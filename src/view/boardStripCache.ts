@@ -614,14 +614,9 @@ function copyBand(frame: Frame, strips: StripFrame, beatGrid: boolean, overdrawn
   }
   // One clip a rectangle: a clip of many is antialiased as a whole and costs more than the copies.
   for (let i = 0; i < copied.length; i += 4) {
-    const [left, top, right, bottom] = [copied[i], copied[i + 1], copied[i + 2], copied[i + 3]];
-    if (right <= left || bottom <= top) continue;
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(left, top, right - left, bottom - top);
-    ctx.clip();
-    boardStrip.copyTo(ctx, shift, shift + deviceWidth, 0, band.top, operation);
-    ctx.restore();
+    const left = copied[i];
+    const right = copied[i + 2];
+    if (right > left) boardStrip.copyTo(ctx, shift + left, shift + right, left, band.top, operation, copied[i + 1] - band.top, copied[i + 3] - band.top);
   }
 }
 
