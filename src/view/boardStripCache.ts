@@ -576,10 +576,45 @@ function addGridColumns(frame: Frame, band: Band, before: number, now: number, d
   }
 }
 
+// Glyphs closer than this many device columns are put back in one copy: a copy's fixed cost
+// outweighs the columns between them.
+const GLYPH_MERGE = 64;
+
+/**
+ * Adds, lane by lane, the columns the glyphs cover for the last frame's scroll `before` or for
+ * `now`: within the glyphs' rows, all else (background and strings) looks the same wherever
+ * the band has scrolled to.
+ */
+function addGlyphColumns(frame: Frame, band: Band, before: number, now: number, deviceWidth: number): void {
+  const perBeat = devicePxPerBeat(frame);
+  const low = Math.min(before, now);
+  const high = Math.max(before, now);
+  for (const lane of band.glyphLanes) {
+    const top = band.top + lane.rowFrom;
+    const bottom = band.top + lane.rowTo;
+    let runFrom = 0;
+    let runTo = -1;
+    eachNoteNear(frame, (low - 2) / perBeat, (high + deviceWidth + 2) / perBeat, lane.strings, (note, _index, onset) => {
+      const [from, to] = glyphColumns(frame, note, onset, spanScratch);
+      const left = Math.max(0, from - high - 1);
+      const right = Math.min(deviceWidth, to - low + 1);
+      if (right <= left) return;
+      if (runTo >= 0 && left <= runTo + GLYPH_MERGE) {
+        runTo = Math.max(runTo, right);
+        return;
+      }
+      if (runTo > runFrom) copied.push(runFrom, top, runTo, bottom);
+      runFrom = left;
+      runTo = right;
+    });
+    if (runTo > runFrom) copied.push(runFrom, top, runTo, bottom);
+  }
+}
+
 /**
  * Copies the band from the strip. When the canvas still shows the last frame's band, only what
- * can differ is copied: the glyphs' rows, the grid's columns and what was drawn over the band
- * (`overdrawn`, device rectangles); the background between the strings stays as it was.
+ * can differ is copied: the glyphs' columns in their rows, the grid's columns and what was drawn
+ * over the band (`overdrawn`, device rectangles); the background and the strings stay as they were.
  */
 function copyBand(frame: Frame, strips: StripFrame, beatGrid: boolean, overdrawn: readonly number[]): void {
   const { ctx } = frame;
@@ -607,7 +642,7 @@ function copyBand(frame: Frame, strips: StripFrame, beatGrid: boolean, overdrawn
     return;
   }
   copied.length = 0;
-  for (const lane of band.glyphLanes) copied.push(0, band.top + lane.rowFrom, deviceWidth, band.top + lane.rowTo);
+  addGlyphColumns(frame, band, last.shift, shift, deviceWidth);
   if (beatGrid) addGridColumns(frame, band, last.shift, shift, deviceWidth);
   for (let i = 0; i < overdrawn.length; i += 4) {
     copied.push(Math.max(0, overdrawn[i]), Math.max(band.top, overdrawn[i + 1]), Math.min(deviceWidth, overdrawn[i + 2]), Math.min(band.bottom, overdrawn[i + 3]));

@@ -220,6 +220,19 @@ describe('the scrolling strips behind the player board', () => {
     await context.close();
   });
 
+  it('draws a frame over the last one exactly as on a blank canvas, at pixel ratio 2', async () => {
+    const context = await newTestContext(browser, { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(pageUrl('/tests/browser/pages/board.html'));
+    await waitForBoard(page);
+    for (const fixture of ['sixteenths', 'slides', 'box', 'overlap'] as const) {
+      // 90 BPM at 60 frames a second; the background's dithering may differ by a shade.
+      const result = await page.evaluate((fixture) => window.board.compareWithFresh(fixture, Array.from({ length: 200 }, (_, i) => 3 + i * 0.025), 2), fixture);
+      expect(result.count, `${fixture} at x/y ${result.at}, off by ${result.max}`).toBe(0);
+    }
+    await context.close();
+  });
+
   it.each([
     // viewport; at 240 px tall the grid and the glyphs reach into the rounded corners
     [1000, 400],

@@ -85,6 +85,19 @@ function compareWithDirect(
   return worst;
 }
 
+/**
+ * Draws the frames at `beats` in turn on the board's canvas, each over the last, and the final
+ * one again on a canvas of its own, where nothing is left from an earlier frame; compares the two.
+ */
+function compareWithFresh(fixture: BoardFixture, beats: number[], tolerance = 2): FrameDifference {
+  const exercise = boardExercises[fixture];
+  const surface = boardSurfaceOf(canvas);
+  for (const beat of beats) drawPracticeBoard(canvas, exercise, beat, surface);
+  const fresh = document.createElement('canvas');
+  drawPracticeBoard(fresh, exercise, beats[beats.length - 1], surface);
+  return difference(snapshot(), fresh.getContext('2d')!.getImageData(0, 0, fresh.width, fresh.height), tolerance, 0);
+}
+
 const MARK_KINDS: ListenMark['verdict'][] = ['on_time', 'early', 'late', 'wrong_note', 'missed'];
 
 /** A listening mark on every note of the first two passes, the verdicts in turn. */
@@ -261,7 +274,7 @@ function theme(id: ThemeId): void {
   applyTheme(id);
 }
 
-const api = { setBox, draw, drawDirect, drawWithFonts, drawBlind, compareWithDirect, compareAfterMarks, compareMarksWithDirect, deviceBeats, pixel, theme, timeFrames, timeParts, timeFloor, fontsReady, canvas };
+const api = { setBox, draw, drawDirect, drawWithFonts, drawBlind, compareWithDirect, compareWithFresh, compareAfterMarks, compareMarksWithDirect, deviceBeats, pixel, theme, timeFrames, timeParts, timeFloor, fontsReady, canvas };
 declare global {
   interface Window {
     board: typeof api;
