@@ -567,12 +567,15 @@ function addGridColumns(frame: Frame, band: Band, before: number, now: number, d
   const margin = Math.ceil(1.2 * frame.scale) + 2;
   const low = Math.min(before, now);
   const high = Math.max(before, now);
+  // The lines' rows, their antialiased ends included.
+  const top = Math.max(band.top, Math.floor(gridTop(frame) * frame.scale) - 1);
+  const bottom = Math.min(band.bottom, Math.ceil(gridBottom(frame) * frame.scale) + 1);
   const last = Math.ceil(((high + deviceWidth + margin) / perBeat) * 2);
   for (let step = Math.floor(((low - margin) / perBeat) * 2); step <= last; step += 1) {
     const column = (step / 2) * perBeat;
     const from = Math.max(0, Math.floor(column - high) - margin);
     const to = Math.min(deviceWidth, Math.ceil(column - low) + margin);
-    if (to > from) copied.push(from, band.top, to, band.bottom);
+    if (to > from) copied.push(from, top, to, bottom);
   }
 }
 
