@@ -92,10 +92,10 @@ function drawFrame(
 ): void {
   const noteStrip = options.noteStrip !== false;
   const beatGrid = options.beatGrid !== false;
-  // What the last frame and anything after it drew over the board, whichever way this one is drawn.
-  const overdrawn = takeOverdraw(canvas);
   const frame = openFrame(canvas, exercise, beat, options, options.layout ?? 'player', noteStrip, options.noteLabels ?? null);
   if (!frame) return;
+  // What the last frame drawn and anything after it drew over the board, whichever way this one is drawn.
+  const overdrawn = takeOverdraw(canvas);
   // The preview is drawn once per size, so it has nothing to gain from the strips.
   const strips = useStrips && !frame.preview ? prepareStrips(frame, beatGrid) : null;
   if (strips) clearAround(frame, strips.band);

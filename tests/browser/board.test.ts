@@ -233,6 +233,24 @@ describe('the scrolling strips behind the player board', () => {
     await context.close();
   });
 
+  it('puts back what the last frame drew over the board also after a frame on a box with no area', async () => {
+    const context = await newTestContext(browser, { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(pageUrl('/tests/browser/pages/board.html'));
+    await waitForBoard(page);
+    const result = await page.evaluate(() => {
+      window.board.setBox(1280, 720);
+      for (let i = 0; i < 20; i += 1) window.board.draw('sixteenths', 3 + i * 0.025);
+      // A layout pass that collapsed the box for a frame: nothing is drawn.
+      window.board.setBox(0, 720);
+      window.board.draw('sixteenths', 3.5);
+      window.board.setBox(1280, 720);
+      return window.board.compareWithFresh('sixteenths', [3.525], 2);
+    });
+    expect(result.count, `at x/y ${result.at}, off by ${result.max}`).toBe(0);
+    await context.close();
+  });
+
   it.each([
     // viewport; at 240 px tall the grid and the glyphs reach into the rounded corners
     [1000, 400],
