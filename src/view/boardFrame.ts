@@ -18,6 +18,7 @@ import {
 } from './boardGeometry';
 import { forgetFont, fontFor, glyphWidth, paintGlyph, prepareLabels, setFont, strokeGrid, type Context2D } from './boardGlyphs';
 import { boardLayerFor } from './boardLayer';
+import { noteOverdraw } from './boardOverdraw';
 import { fillRoundedRect } from './canvasShapes';
 import type { CanvasPalette } from './palette';
 import { copyClipped } from './scrollStrip';
@@ -303,6 +304,7 @@ export function drawGlyphs(frame: Frame): void {
 
 export function drawPlayhead(frame: Frame): void {
   const { ctx, x0, boardTop, boardHeight, palette } = frame;
+  noteOverdraw(ctx.canvas, frame.scale, x0 - 5, boardTop - 5, x0 + 5, boardTop + boardHeight);
   ctx.fillStyle = palette.playhead;
   ctx.fillRect(x0 - 1.5, boardTop, 3, boardHeight);
   ctx.beginPath();

@@ -5,6 +5,7 @@
 import type { Beats } from '../content';
 import { arcControlY, BALL_RADIUS, ballRadius, quadraticAt, trailDotOpacity, trailReach } from './boardGeometry';
 import { beatToX, stringYOf, tileNote, tileOnset, type Frame } from './boardFrame';
+import { noteOverdraw } from './boardOverdraw';
 
 const TRAIL_SPACING = 6.5;
 // Reused sample table of the current arc: x, y and accumulated length per sample.
@@ -50,6 +51,10 @@ function drawTrailArc(frame: Frame, a: GuidePoint, b: GuidePoint, floorY: number
   if (length < 4) return;
   const edge = Math.min(0.85 * TRAIL_SPACING, 0.1 * length);
   let segment = 1;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
   for (let along = edge; along <= length - edge; along += TRAIL_SPACING) {
     while (segment < steps && samples[3 * segment + 2] < along) segment += 1;
     const l0 = samples[3 * segment - 1];
@@ -64,8 +69,16 @@ function drawTrailArc(frame: Frame, a: GuidePoint, b: GuidePoint, floorY: number
     ctx.beginPath();
     ctx.arc(x, y, TRAIL_DOT_RADIUS, 0, Math.PI * 2);
     ctx.fill();
+    left = Math.min(left, x);
+    right = Math.max(right, x);
+    top = Math.min(top, y);
+    bottom = Math.max(bottom, y);
   }
   ctx.globalAlpha = 1;
+  if (right >= left) {
+    const r = TRAIL_DOT_RADIUS;
+    noteOverdraw(ctx.canvas, frame.scale, left - r, top - r, right + r, bottom + r);
+  }
 }
 
 const TRAIL_DOT_RADIUS = 1.65;
@@ -124,15 +137,22 @@ export function drawGuide(frame: Frame): void {
     // Most frames show the ball at rest: its picture is scaled down once, and placed on whole
     // device pixels it is copied as it stands rather than resampled every frame.
     const half = resting.width / 2;
+    const left = Math.round(x0 * frame.scale - half);
+    const top = Math.round(y * frame.scale - half);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(resting, Math.round(x0 * frame.scale - half), Math.round(y * frame.scale - half));
+    ctx.drawImage(resting, left, top);
     ctx.setTransform(frame.scale, 0, 0, frame.scale, 0, 0);
+    noteOverdraw(ctx.canvas, 1, left, top, left + resting.width, top + resting.height);
   } else if (sprite) {
     // The sprite holds the largest ball; a smaller one is the same picture scaled down.
     const size = (sprite.width / frame.scale) * (r / BALL_SPRITE_RADIUS);
     ctx.drawImage(sprite, x0 - size / 2, y - size / 2, size, size);
+    noteOverdraw(ctx.canvas, frame.scale, x0 - size / 2, y - size / 2, x0 + size / 2, y + size / 2);
   } else {
     paintBall(ctx, x0, y, r);
+    // The glow's blur reaches about its own size beyond the ball.
+    const reach = r + 14;
+    noteOverdraw(ctx.canvas, frame.scale, x0 - reach, y - reach, x0 + reach, y + reach);
   }
 }
 

@@ -54,6 +54,8 @@ interface Band {
   readonly bottom: number;
   /** Lanes top to bottom, in rows of the band. */
   readonly lanes: readonly LaneRows[];
+  /** The rows of each lane its glyphs may touch; the rows between hold background and grid only. */
+  readonly glyphLanes: readonly LaneRows[];
   /** Whether grid or glyphs reach into the board's rounded corners. */
   readonly corners: boolean;
 }
@@ -86,6 +88,7 @@ function bandOf(frame: Frame, canvasHeight: number): Band {
     top,
     bottom,
     lanes,
+    glyphLanes: glyphRows,
     corners: topY < boardTop + BOARD_CORNER || bottomY > boardTop + boardHeight - BOARD_CORNER,
   };
 }
@@ -395,7 +398,7 @@ function holdSoundingGlyphs(frame: Frame, layer: HTMLCanvasElement | OffscreenCa
   }
   const perBeat = devicePxPerBeat(frame);
   const heldTo = boardStrip.heldTo;
-  for (const lane of band.lanes) {
+  for (const lane of band.glyphLanes) {
     eachNoteNear(frame, beat - frame.exercise.longest, beat, lane.strings, (note, _index, onset) => {
       if (beat < onset + BOUNCE_BEATS + 1e-9 || beat >= onset + note.duration) return;
       const [glyphFrom, glyphTo] = glyphColumns(frame, note, onset, spanScratch);
@@ -465,7 +468,18 @@ export function prepareStrips(frame: Frame, beatGrid: boolean): StripFrame | nul
   // The frontier moves only to columns no glyph spans, so each glyph is repainted whole.
   const frontier = coming.clearColumn(seam, -1, longestRun);
   if (frontier > playedFrontier.column) {
-    boardStrip.repaint(playedFrontier.column, frontier, stripContent(frame, layer, band, Infinity, beatGrid));
+    // Only glyphs change their look; the rows between them stay as painted.
+    const perBeat = devicePxPerBeat(frame);
+    const passed = playedFrontier.column;
+    for (const lane of band.glyphLanes) {
+      let touched = false;
+      eachNoteNear(frame, passed / perBeat, frontier / perBeat, lane.strings, (note, _index, onset) => {
+        const [from, to] = glyphColumns(frame, note, onset, spanScratch);
+        touched = from < frontier && to > passed;
+        return touched;
+      });
+      if (touched) boardStrip.repaint(passed, frontier, stripContent(frame, layer, band, Infinity, beatGrid, lane));
+    }
     playedFrontier.column = frontier;
   }
   const strips = { layer, band, shift, split, frontier: playedFrontier.column };
@@ -509,8 +523,146 @@ function restoreCorners(frame: Frame, layer: HTMLCanvasElement | OffscreenCanvas
   }
 }
 
-/** Draws the board layer, grid and glyphs from the strip. */
-export function drawFromStrips(frame: Frame, strips: StripFrame, beatGrid: boolean): void {
+/** The band as the last frame drawn from the strip left it on its canvas. */
+interface LastBand {
+  readonly canvas: HTMLCanvasElement | OffscreenCanvas;
+  readonly width: number;
+  readonly height: number;
+  readonly restarts: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly shift: number;
+  readonly beatGrid: boolean;
+}
+let lastBand: LastBand | null = null;
+
+/** Makes the next frame on `canvas` copy the whole band: it no longer shows what the last one drew. */
+export function forgetBand(canvas: HTMLCanvasElement | OffscreenCanvas): void {
+  if (lastBand?.canvas === canvas) lastBand = null;
+}
+
+const watchedCanvases = new WeakSet<object>();
+
+/** A canvas whose context is lost and restored comes back blank. */
+function watchForLoss(canvas: HTMLCanvasElement | OffscreenCanvas): void {
+  if (watchedCanvases.has(canvas) || typeof canvas.addEventListener !== 'function') return;
+  watchedCanvases.add(canvas);
+  const forget = () => {
+    if (lastBand?.canvas === canvas) lastBand = null;
+  };
+  canvas.addEventListener('contextlost', forget);
+  canvas.addEventListener('contextrestored', forget);
+}
+
+// Reused list of device rectangles copied from the strip: left, top, right, bottom.
+const copied: number[] = [];
+
+/**
+ * Adds the columns where the grid's lines were for the last frame's scroll `before` or are for
+ * `now`: between the glyphs' rows they are all that scrolling changes.
+ */
+function addGridColumns(frame: Frame, band: Band, before: number, now: number, deviceWidth: number): void {
+  const perBeat = devicePxPerBeat(frame);
+  // The widest line (a bar line) with its antialiasing.
+  const margin = Math.ceil(1.2 * frame.scale) + 2;
+  const low = Math.min(before, now);
+  const high = Math.max(before, now);
+  // The lines' rows, their antialiased ends included.
+  const top = Math.max(band.top, Math.floor(gridTop(frame) * frame.scale) - 1);
+  const bottom = Math.min(band.bottom, Math.ceil(gridBottom(frame) * frame.scale) + 1);
+  const last = Math.ceil(((high + deviceWidth + margin) / perBeat) * 2);
+  for (let step = Math.floor(((low - margin) / perBeat) * 2); step <= last; step += 1) {
+    const column = (step / 2) * perBeat;
+    const from = Math.max(0, Math.floor(column - high) - margin);
+    const to = Math.min(deviceWidth, Math.ceil(column - low) + margin);
+    if (to > from) copied.push(from, top, to, bottom);
+  }
+}
+
+// Glyphs closer than this many device columns are put back in one copy: a copy's fixed cost
+// outweighs the columns between them.
+const GLYPH_MERGE = 64;
+
+/**
+ * Adds, lane by lane, the columns the glyphs cover for the last frame's scroll `before` or for
+ * `now`: within the glyphs' rows, all else (background and strings) looks the same wherever
+ * the band has scrolled to.
+ */
+function addGlyphColumns(frame: Frame, band: Band, before: number, now: number, deviceWidth: number): void {
+  const perBeat = devicePxPerBeat(frame);
+  const low = Math.min(before, now);
+  const high = Math.max(before, now);
+  for (const lane of band.glyphLanes) {
+    const top = band.top + lane.rowFrom;
+    const bottom = band.top + lane.rowTo;
+    let runFrom = 0;
+    let runTo = -1;
+    eachNoteNear(frame, (low - 2) / perBeat, (high + deviceWidth + 2) / perBeat, lane.strings, (note, _index, onset) => {
+      const [from, to] = glyphColumns(frame, note, onset, spanScratch);
+      const left = Math.max(0, from - high - 1);
+      const right = Math.min(deviceWidth, to - low + 1);
+      if (right <= left) return;
+      if (runTo >= 0 && left <= runTo + GLYPH_MERGE) {
+        runTo = Math.max(runTo, right);
+        return;
+      }
+      if (runTo > runFrom) copied.push(runFrom, top, runTo, bottom);
+      runFrom = left;
+      runTo = right;
+    });
+    if (runTo > runFrom) copied.push(runFrom, top, runTo, bottom);
+  }
+}
+
+/**
+ * Copies the band from the strip. When the canvas still shows the last frame's band, only what
+ * can differ is copied: the glyphs' columns in their rows, the grid's columns and what was drawn
+ * over the band (`overdrawn`, device rectangles); the background and the strings stay as they were.
+ */
+function copyBand(frame: Frame, strips: StripFrame, beatGrid: boolean, overdrawn: readonly number[]): void {
+  const { ctx } = frame;
+  const { band, shift } = strips;
+  const { canvas } = ctx;
+  const deviceWidth = canvas.width;
+  // The themes' boards are opaque, and then drawing the strip over what was there replaces it.
+  const operation = tileOperation(frame.palette);
+  const last = lastBand;
+  const restarts = boardStrip.restarts;
+  watchForLoss(canvas);
+  lastBand = { canvas, width: deviceWidth, height: canvas.height, restarts, top: band.top, bottom: band.bottom, shift, beatGrid };
+  const kept =
+    last !== null &&
+    last.canvas === canvas &&
+    last.width === deviceWidth &&
+    last.height === canvas.height &&
+    last.restarts === restarts &&
+    last.top === band.top &&
+    last.bottom === band.bottom &&
+    last.beatGrid === beatGrid &&
+    Math.abs(shift - last.shift) <= deviceWidth / 4;
+  if (!kept) {
+    boardStrip.copyTo(ctx, shift, shift + deviceWidth, 0, band.top, operation);
+    return;
+  }
+  copied.length = 0;
+  addGlyphColumns(frame, band, last.shift, shift, deviceWidth);
+  if (beatGrid) addGridColumns(frame, band, last.shift, shift, deviceWidth);
+  for (let i = 0; i < overdrawn.length; i += 4) {
+    copied.push(Math.max(0, overdrawn[i]), Math.max(band.top, overdrawn[i + 1]), Math.min(deviceWidth, overdrawn[i + 2]), Math.min(band.bottom, overdrawn[i + 3]));
+  }
+  // One clip a rectangle: a clip of many is antialiased as a whole and costs more than the copies.
+  for (let i = 0; i < copied.length; i += 4) {
+    const left = copied[i];
+    const right = copied[i + 2];
+    if (right > left) boardStrip.copyTo(ctx, shift + left, shift + right, left, band.top, operation, copied[i + 1] - band.top, copied[i + 3] - band.top);
+  }
+}
+
+/**
+ * Draws the board layer, grid and glyphs from the strip. `overdrawn` is what was drawn over the
+ * band since the last frame (see boardOverdraw).
+ */
+export function drawFromStrips(frame: Frame, strips: StripFrame, beatGrid: boolean, overdrawn: readonly number[]): void {
   const { ctx } = frame;
   const { layer, band, shift } = strips;
   const deviceWidth = ctx.canvas.width;
@@ -520,9 +672,8 @@ export function drawFromStrips(frame: Frame, strips: StripFrame, beatGrid: boole
   const boardRange = boardRows(frame, layer.height);
   copyLayerRows(ctx, layer, boardRange.from, Math.min(boardRange.to, band.top));
   copyLayerRows(ctx, layer, Math.max(boardRange.from, band.bottom), boardRange.to);
-  // The themes' boards are opaque, and then drawing the strip over what was there replaces it.
+  copyBand(frame, strips, beatGrid, overdrawn);
   const operation = tileOperation(frame.palette);
-  boardStrip.copyTo(ctx, shift, shift + deviceWidth, 0, band.top, operation);
   if (!band.corners) restoreCorners(frame, layer, band);
   const corner = Math.ceil((BOARD_CORNER + 1) * frame.scale);
   const background = plainBackground(frame, layer, band);

@@ -9,6 +9,7 @@ import {
   shortestNoteValue,
   verticalLayout,
 } from './boardGeometry';
+import { noteOverdraw } from './boardOverdraw';
 import type { BoardSurface } from './drawPracticeBoard';
 import type { CanvasPalette } from './palette';
 
@@ -222,7 +223,10 @@ export function drawListenMarks(canvas: HTMLCanvasElement, frame: ListenMarksFra
   eachMarkInView(frame, (mark, { x, y }) => {
     const sprite = ofKind.get(mark.verdict) ?? ofKind.get('missed')!;
     const half = sprite.size / 2;
-    ctx.drawImage(sprite.image, Math.round(x * scale - half), Math.round(y * scale - half));
+    const left = Math.round(x * scale - half);
+    const top = Math.round(y * scale - half);
+    ctx.drawImage(sprite.image, left, top);
+    noteOverdraw(canvas, 1, left, top, left + sprite.size, top + sprite.size);
   });
   ctx.restore();
 }
@@ -248,6 +252,7 @@ export function drawListenMarksDirect(canvas: HTMLCanvasElement, frame: ListenMa
     const cx = (Math.round(x * scale - half) + half) / scale;
     const cy = (Math.round(y * scale - half) + half) / scale;
     paintBadge(ctx, mark.verdict, cx, cy, radius, surface.palette);
+    noteOverdraw(canvas, scale, cx - half / scale, cy - half / scale, cx + half / scale, cy + half / scale);
   });
   ctx.restore();
 }

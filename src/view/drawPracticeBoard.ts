@@ -8,7 +8,8 @@ import type { Beats, Exercise, NoteEvent } from '../content';
 import type { BoardLayout } from './boardGeometry';
 import { clearFrame, drawBeatGrid, drawBoardLayer, drawGlyphs, drawNameStrip, drawPlayhead, openFrame, type BoardSurface } from './boardFrame';
 import { drawGuide } from './boardGuide';
-import { clearAround, drawFromStrips, prepareStrips } from './boardStripCache';
+import { takeOverdraw } from './boardOverdraw';
+import { clearAround, drawFromStrips, forgetBand, prepareStrips } from './boardStripCache';
 import { boardFontsLoaded } from './fonts';
 import { canvasPalette } from './palette';
 
@@ -93,15 +94,20 @@ function drawFrame(
   const beatGrid = options.beatGrid !== false;
   const frame = openFrame(canvas, exercise, beat, options, options.layout ?? 'player', noteStrip, options.noteLabels ?? null);
   if (!frame) return;
+  // What the last frame drawn and anything after it drew over the board, whichever way this one is drawn.
+  const overdrawn = takeOverdraw(canvas);
   // The preview is drawn once per size, so it has nothing to gain from the strips.
   const strips = useStrips && !frame.preview ? prepareStrips(frame, beatGrid) : null;
   if (strips) clearAround(frame, strips.band);
-  else clearFrame(frame);
+  else {
+    clearFrame(frame);
+    forgetBand(canvas);
+  }
   after?.('clear');
   if (noteStrip) drawNameStrip(frame);
   after?.('name strip');
   if (strips) {
-    drawFromStrips(frame, strips, beatGrid);
+    drawFromStrips(frame, strips, beatGrid, overdrawn);
   } else {
     drawBoardLayer(frame);
     if (beatGrid) drawBeatGrid(frame);

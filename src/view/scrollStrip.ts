@@ -127,17 +127,29 @@ export class ScrollStrip {
 
   /**
    * Copies absolute columns [from, to) (held since `prepare`) to the target at (x, y), device
-   * pixels, replacing what was there. `source-over` does the same, a little faster, when the
-   * strip is opaque.
+   * pixels, replacing what was there; with `rowFrom` and `rowTo`, only those rows of the strip.
+   * `source-over` does the same, a little faster, when the strip is opaque.
    */
-  copyTo(target: Context2D, from: number, to: number, x: number, y: number, operation: 'copy' | 'source-over'): void {
+  copyTo(
+    target: Context2D,
+    from: number,
+    to: number,
+    x: number,
+    y: number,
+    operation: 'copy' | 'source-over',
+    rowFrom = 0,
+    rowTo = Infinity,
+  ): void {
     const surface = this.surface;
     if (!surface) return;
+    const top = Math.max(0, rowFrom);
+    const rows = Math.min(surface.height, rowTo) - top;
+    if (rows <= 0) return;
     for (const segment of this.segments) {
       const start = Math.max(from, segment.from);
       const end = Math.min(to, segment.to);
       if (end <= start) continue;
-      copyClipped(target, surface, x + segment.from - segment.at - from, y, x + start - from, y, end - start, surface.height, operation);
+      copyClipped(target, surface, x + segment.from - segment.at - from, y, x + start - from, y + top, end - start, rows, operation);
     }
   }
 

@@ -220,6 +220,37 @@ describe('the scrolling strips behind the player board', () => {
     await context.close();
   });
 
+  it('draws a frame over the last one exactly as on a blank canvas, at pixel ratio 2', async () => {
+    const context = await newTestContext(browser, { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(pageUrl('/tests/browser/pages/board.html'));
+    await waitForBoard(page);
+    for (const fixture of ['sixteenths', 'slides', 'box', 'overlap'] as const) {
+      // 90 BPM at 60 frames a second; the background's dithering may differ by a shade.
+      const result = await page.evaluate((fixture) => window.board.compareWithFresh(fixture, Array.from({ length: 200 }, (_, i) => 3 + i * 0.025), 2), fixture);
+      expect(result.count, `${fixture} at x/y ${result.at}, off by ${result.max}`).toBe(0);
+    }
+    await context.close();
+  });
+
+  it('puts back what the last frame drew over the board also after a frame on a box with no area', async () => {
+    const context = await newTestContext(browser, { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(pageUrl('/tests/browser/pages/board.html'));
+    await waitForBoard(page);
+    const result = await page.evaluate(() => {
+      window.board.setBox(1280, 720);
+      for (let i = 0; i < 20; i += 1) window.board.draw('sixteenths', 3 + i * 0.025);
+      // A layout pass that collapsed the box for a frame: nothing is drawn.
+      window.board.setBox(0, 720);
+      window.board.draw('sixteenths', 3.5);
+      window.board.setBox(1280, 720);
+      return window.board.compareWithFresh('sixteenths', [3.525], 2);
+    });
+    expect(result.count, `at x/y ${result.at}, off by ${result.max}`).toBe(0);
+    await context.close();
+  });
+
   it.each([
     // viewport; at 240 px tall the grid and the glyphs reach into the rounded corners
     [1000, 400],
@@ -320,6 +351,16 @@ describe('listening marks over the player board', () => {
       expect(result.marked, theme).toBeGreaterThan(1000);
       expect(result.count, `${theme} at beat ${result.beat}, x/y ${result.at}, off by ${result.max}`).toBe(0);
     }
+    await context.close();
+  });
+
+  it('leaves no badge behind on the next board frame, where the frame keeps the rows between the strings', async () => {
+    const context = await newTestContext(browser, { viewport: { width: 900, height: 380 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(pageUrl('/tests/browser/pages/board.html'));
+    await waitForBoard(page);
+    const result = await page.evaluate(() => window.board.compareAfterMarks('sixteenths', window.board.deviceBeats('sixteenths', 2, 60, 13), 24, 210));
+    expect(result.count, `at beat ${result.beat}, x/y ${result.at}, off by ${result.max}`).toBe(0);
     await context.close();
   });
 });

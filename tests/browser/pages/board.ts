@@ -5,6 +5,8 @@ import { drawListenMarks, drawListenMarksDirect, type ListenMark } from '../../.
 import { boardExercises, type BoardFixture } from './boardFixtures';
 
 const canvas = document.getElementById('board') as HTMLCanvasElement;
+/** Where the direct drawing a frame is compared with goes: sized by the board's box, never shown. */
+const directCanvas = document.createElement('canvas');
 
 function setBox(width: number, height: number): void {
   canvas.style.width = `${width}px`;
@@ -75,14 +77,57 @@ function compareWithDirect(
   for (const beat of beats) {
     drawPracticeBoard(canvas, exercise, beat, surface);
     const cached = snapshot();
-    drawPracticeBoardDirect(canvas, exercise, beat, surface);
-    const found = difference(cached, snapshot(), tolerance, margin);
+    // On a canvas of its own, so the board's canvas goes on showing the frames in turn, as in the player.
+    drawPracticeBoardDirect(directCanvas, exercise, beat, surface);
+    const found = difference(cached, directCanvas.getContext('2d')!.getImageData(0, 0, directCanvas.width, directCanvas.height), tolerance, margin);
     if (found.count > worst.count || (worst.count === 0 && found.max > worst.max)) worst = { ...found, beat };
   }
   return worst;
 }
 
+/**
+ * Draws the frames at `beats` in turn on the board's canvas, each over the last, and the final
+ * one again on a canvas of its own, where nothing is left from an earlier frame; compares the two.
+ */
+function compareWithFresh(fixture: BoardFixture, beats: number[], tolerance = 2): FrameDifference {
+  const exercise = boardExercises[fixture];
+  const surface = boardSurfaceOf(canvas);
+  for (const beat of beats) drawPracticeBoard(canvas, exercise, beat, surface);
+  const fresh = document.createElement('canvas');
+  drawPracticeBoard(fresh, exercise, beats[beats.length - 1], surface);
+  return difference(snapshot(), fresh.getContext('2d')!.getImageData(0, 0, fresh.width, fresh.height), tolerance, 0);
+}
+
 const MARK_KINDS: ListenMark['verdict'][] = ['on_time', 'early', 'late', 'wrong_note', 'missed'];
+
+/** A listening mark on every note of the first two passes, the verdicts in turn. */
+function marksOn(fixture: BoardFixture): ListenMark[] {
+  const exercise = boardExercises[fixture];
+  const cycle = Math.max(4, ...exercise.notes.map((note) => note.beat + note.duration));
+  return [0, 1].flatMap((pass) =>
+    exercise.notes.map((note, i) => ({ beat: pass * cycle + note.beat, string: note.string, verdict: MARK_KINDS[i % MARK_KINDS.length] })),
+  );
+}
+
+/**
+ * `compareWithDirect` with listening marks drawn over every frame after it is compared, as the
+ * player draws them: the next board frame must show none of them.
+ */
+function compareAfterMarks(fixture: BoardFixture, beats: number[], tolerance = 2, margin = 0): FrameDifference & { beat: number | null } {
+  const exercise = boardExercises[fixture];
+  const surface = boardSurfaceOf(canvas);
+  const marks = marksOn(fixture);
+  let worst: FrameDifference & { beat: number | null } = { count: 0, max: 0, at: null, beat: null };
+  for (const beat of beats) {
+    drawPracticeBoard(canvas, exercise, beat, surface);
+    const cached = snapshot();
+    drawPracticeBoardDirect(directCanvas, exercise, beat, surface);
+    const found = difference(cached, directCanvas.getContext('2d')!.getImageData(0, 0, directCanvas.width, directCanvas.height), tolerance, margin);
+    if (found.count > worst.count || (worst.count === 0 && found.max > worst.max)) worst = { ...found, beat };
+    drawListenMarks(canvas, { exercise, beat, surface, marks });
+  }
+  return worst;
+}
 
 /**
  * Draws the frames at `beats` with a listening mark on every note of the first two passes (the
@@ -93,10 +138,7 @@ const MARK_KINDS: ListenMark['verdict'][] = ['on_time', 'early', 'late', 'wrong_
 function compareMarksWithDirect(fixture: BoardFixture, beats: number[], tolerance = 2, margin = 0): FrameDifference & { beat: number | null; marked: number } {
   const exercise = boardExercises[fixture];
   const surface = boardSurfaceOf(canvas);
-  const cycle = Math.max(4, ...exercise.notes.map((note) => note.beat + note.duration));
-  const marks: ListenMark[] = [0, 1].flatMap((pass) =>
-    exercise.notes.map((note, i) => ({ beat: pass * cycle + note.beat, string: note.string, verdict: MARK_KINDS[i % MARK_KINDS.length] })),
-  );
+  const marks = marksOn(fixture);
   let worst: FrameDifference & { beat: number | null } = { count: 0, max: 0, at: null, beat: null };
   let marked = 0;
   for (const beat of beats) {
@@ -232,7 +274,7 @@ function theme(id: ThemeId): void {
   applyTheme(id);
 }
 
-const api = { setBox, draw, drawDirect, drawWithFonts, drawBlind, compareWithDirect, compareMarksWithDirect, deviceBeats, pixel, theme, timeFrames, timeParts, timeFloor, fontsReady, canvas };
+const api = { setBox, draw, drawDirect, drawWithFonts, drawBlind, compareWithDirect, compareWithFresh, compareAfterMarks, compareMarksWithDirect, deviceBeats, pixel, theme, timeFrames, timeParts, timeFloor, fontsReady, canvas };
 declare global {
   interface Window {
     board: typeof api;
