@@ -34,6 +34,8 @@ export const FIXTURES = [
   ['slap-e1', 'MuseScore General', 'slap 2', 28, 118, 0.5],
   ['slap-d2', 'MuseScore General', 'slap 1', 38, 118, 0.5],
   ['pop-fs2', 'MuseScore General', 'slap 1', 42, 105, 0.5],
+  ['slap-cs2', 'MuseScore General', 'slap 2', 37, 113, 0.5],
+  ['slap-c2', 'MuseScore General', 'slap 2', 36, 111, 0.5],
   ['soft-c2-as-a1-ends', 'MuseScore General', 'slap 2', 36, 56, 0.3, [33, 117, 1, 0.994]],
   ['fretless-g3-as-bb1-ends', 'MuseScore General', 'fretless', 55, 108, 0.3, [34, 86, 0.595, 0.635]],
   ['soft-g3-as-b1-slap-ends', 'TimGM6mb', 'slap 2', 55, 57, 0.43, [35, 111, 0.229, 0.201]],
