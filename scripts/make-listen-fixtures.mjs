@@ -39,6 +39,7 @@ export const FIXTURES = [
   ['soft-c2-as-a1-ends', 'MuseScore General', 'slap 2', 36, 56, 0.3, [33, 117, 1, 0.994]],
   ['fretless-g3-as-bb1-ends', 'MuseScore General', 'fretless', 55, 108, 0.3, [34, 86, 0.595, 0.635]],
   ['soft-g3-as-b1-slap-ends', 'TimGM6mb', 'slap 2', 55, 57, 0.43, [35, 111, 0.229, 0.201]],
+  ['soft-g3-as-b1-slap1-ends', 'TimGM6mb', 'slap 1', 55, 57, 0.43, [35, 111, 0.229, 0.201]],
   ['soft-d3-as-gs1-ends', 'TimGM6mb', 'fingered', 50, 55, 0.23, [32, 113, 0.257, 0.258]],
 ];
 

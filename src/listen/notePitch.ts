@@ -13,6 +13,17 @@ const LATER_PITCH_SEC: readonly Seconds[] = [0, 0.01, 0.02, 0.033];
  */
 const SOFT_LATER_PITCH_SEC: Seconds = 0.02;
 const SOFT_LATER_LOUDER_BEFORE = 1.5;
+/**
+ * A stretch before the attack this much louder than the window, whose note does not go on
+ * through the window, is a note that stopped: its partials are gone from the window, and
+ * weighing the window against them would hide the new note's own where they leaked onto them
+ * (its fundamental, within a window's resolution of an old partial), lifting it an octave.
+ * Only the first reading is weighed so: the later ones are read where the first showed no
+ * clear pitch, as something else still sounds through it.
+ */
+const STOPPED_LOUDER_BEFORE = 2;
+/** A note whose first partials keep this share of their power across the attack still sounds. */
+const STILL_SOUNDING_SHARE = 0.1;
 const LATER_PITCH_MIN_SEC: Seconds = 0.03;
 const HARMONIC_DELAY_SEC: Seconds = 0.02;
 /** How far from the partials' reading the period is looked for, and how clearly it must repeat there. */
@@ -90,7 +101,9 @@ export class NotePitchReader {
       const window = this.history.copy(start, stop);
       const before = this.history.copy(Math.max(0, onset - (stop - start)), onset);
       const frequency = this.readPitch(onset, window, before, start, stop);
-      if (frequency !== null) return withOddPartials(window, this.sampleRate, newNoteFrequency(window, before, this.sampleRate, frequency));
+      if (frequency === null) continue;
+      const stopped = delay === 0 && rms(before) >= STOPPED_LOUDER_BEFORE * rms(window) && !this.stillSounds(before, window);
+      return withOddPartials(window, this.sampleRate, newNoteFrequency(window, stopped ? null : before, this.sampleRate, frequency));
     }
     if (!strong) return null;
     for (const [delay, stop] of readings) {
@@ -130,6 +143,16 @@ export class NotePitchReader {
     if (agreeing.length < STEADY_MIN_AGREEING) return null;
     agreeing.sort((a, b) => a - b);
     return withOddPartials(window, this.sampleRate, agreeing[Math.floor(agreeing.length / 2)]);
+  }
+
+  /**
+   * Whether the note that sounded before the attack goes on through the window (a note plucked
+   * just before, decaying), rather than having stopped: its partials keep a share of their power.
+   */
+  private stillSounds(before: Float32Array, window: Float32Array): boolean {
+    const pitch = detectPitch(before, this.sampleRate);
+    if (pitch === null) return false;
+    return partialsPower(window, this.sampleRate, pitch, 3) >= STILL_SOUNDING_SHARE * partialsPower(before, this.sampleRate, pitch, 3);
   }
 
   /**

@@ -113,6 +113,10 @@ describe('notes of recorded basses', () => {
   it.each([
     ['a soft D3 as a fingered G♯1 stops', 'soft-d3-as-gs1-ends', 50],
     ['a soft G3 as a slapped B1 stops', 'soft-g3-as-b1-slap-ends', 55],
+    // The louder B1 has stopped, but its third partial lies a semitone under the G3's
+    // fundamental, closer than a window this short tells apart: weighed against the stretch
+    // before, the G3 seemed to add sound on its even partials only, as the octave above would.
+    ['a soft G3 as a slapped B1 stops, on the other slap bass', 'soft-g3-as-b1-slap1-ends', 55],
   ])('hears %s, with its note', (_, name, midi) => {
     const heard = analyseTake(withNote(name, 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET), SAMPLE_RATE);
     const soft = heard.filter((h) => Math.abs(h.time - 0.7) < 0.05);
