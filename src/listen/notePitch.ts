@@ -13,6 +13,17 @@ const LATER_PITCH_SEC: readonly Seconds[] = [0, 0.01, 0.02, 0.033];
  */
 const SOFT_LATER_PITCH_SEC: Seconds = 0.02;
 const SOFT_LATER_LOUDER_BEFORE = 1.5;
+/**
+ * A stretch before the attack this much louder than the window, whose note does not go on
+ * through the window, is a note that stopped: its partials are gone from the window, and
+ * weighing the window against them would hide the new note's own where they leaked onto them
+ * (its fundamental, within a window's resolution of an old partial), lifting it an octave.
+ * Only the first reading is weighed so: the later ones are read where the first showed no
+ * clear pitch, as something else still sounds through it.
+ */
+const STOPPED_LOUDER_BEFORE = 2;
+/** A note whose first partials keep this share of their power across the attack still sounds. */
+const STILL_SOUNDING_SHARE = 0.1;
 const LATER_PITCH_MIN_SEC: Seconds = 0.03;
 const HARMONIC_DELAY_SEC: Seconds = 0.02;
 /** How far from the partials' reading the period is looked for, and how clearly it must repeat there. */
@@ -20,6 +31,16 @@ const HARMONIC_SEARCH_SEMITONES = 0.8;
 const HARMONIC_MIN_PERIODICITY = 0.5;
 /** How clearly a waveform must repeat at a period longer than any string's for its note to be looked for among that period's whole parts. */
 const LONG_PERIOD_MIN_CLARITY = 0.75;
+/**
+ * A slap rattles against the frets too long for its waveform to repeat clearly in any reading,
+ * but most of its readings still find their best repeat at its period. How clearly each must
+ * repeat there, how many must agree with the latest and how closely, in semitones.
+ */
+const STEADY_MIN_CLARITY = 0.45;
+const STEADY_MIN_AGREEING = 3;
+const STEADY_SEMITONES = 0.3;
+/** Half a semitone under the low E: a steady reading below it is no note of the strings. */
+const STEADY_LOWEST_HZ = 440 * 2 ** ((27.5 - 69) / 12);
 /** Sound before an attack under this share of its window's is too little to repeat along with the new note. */
 const QUIET_BEFORE_SHARE = 0.3;
 /**
@@ -80,7 +101,9 @@ export class NotePitchReader {
       const window = this.history.copy(start, stop);
       const before = this.history.copy(Math.max(0, onset - (stop - start)), onset);
       const frequency = this.readPitch(onset, window, before, start, stop);
-      if (frequency !== null) return withOddPartials(window, this.sampleRate, newNoteFrequency(window, before, this.sampleRate, frequency));
+      if (frequency === null) continue;
+      const stopped = delay === 0 && rms(before) >= STOPPED_LOUDER_BEFORE * rms(window) && !this.stillSounds(before, window);
+      return withOddPartials(window, this.sampleRate, newNoteFrequency(window, stopped ? null : before, this.sampleRate, frequency));
     }
     if (!strong) return null;
     for (const [delay, stop] of readings) {
@@ -94,7 +117,42 @@ export class NotePitchReader {
     }
     // A slap's partials can drift too far from a repeating waveform for any window of it: then
     // its pitch is read off where its partials lie, in the window and then on to where it settled.
-    return this.pitchByPartials(from, end) ?? (later > end ? this.pitchByPartials(from, later) : null);
+    return this.pitchByPartials(from, end) ?? (later > end ? this.pitchByPartials(from, later) : null) ?? this.pitchBySteadyPeriod(onset, from, end, readings);
+  }
+
+  /**
+   * The period at which a slap's readings, none of them clear, repeat best, when the latest
+   * reading, where it has settled, finds it and most earlier ones agree. A hard slap on the low E
+   * rings sharp at first, so earlier readings agreeing among themselves are not enough. A louder
+   * stretch before the attack is a note still sounding or just stopped, whose period an unclear
+   * reading finds as readily as the new note's, so the window must be the louder of the two.
+   */
+  private pitchBySteadyPeriod(onset: number, from: number, end: number, readings: readonly number[][]): number | null {
+    const window = this.history.copy(from, end);
+    if (rms(this.history.copy(Math.max(0, onset - (end - from)), onset)) >= rms(window)) return null;
+    const found: (number | null)[] = [];
+    for (const [delay, stop] of readings) {
+      const start = from + Math.round(delay * this.sampleRate);
+      if (stop - start < LATER_PITCH_MIN_SEC * this.sampleRate) continue;
+      const { frequency, clarity } = periodicity(this.history.copy(start, stop), this.sampleRate);
+      found.push(clarity >= STEADY_MIN_CLARITY && frequency >= STEADY_LOWEST_HZ && frequency <= HIGHEST_PITCH_HZ ? frequency : null);
+    }
+    const settled = found[found.length - 1];
+    if (settled === undefined || settled === null) return null;
+    const agreeing = found.filter((frequency): frequency is number => frequency !== null && Math.abs(12 * Math.log2(frequency / settled)) <= STEADY_SEMITONES);
+    if (agreeing.length < STEADY_MIN_AGREEING) return null;
+    agreeing.sort((a, b) => a - b);
+    return withOddPartials(window, this.sampleRate, agreeing[Math.floor(agreeing.length / 2)]);
+  }
+
+  /**
+   * Whether the note that sounded before the attack goes on through the window (a note plucked
+   * just before, decaying), rather than having stopped: its partials keep a share of their power.
+   */
+  private stillSounds(before: Float32Array, window: Float32Array): boolean {
+    const pitch = detectPitch(before, this.sampleRate);
+    if (pitch === null) return false;
+    return partialsPower(window, this.sampleRate, pitch, 3) >= STILL_SOUNDING_SHARE * partialsPower(before, this.sampleRate, pitch, 3);
   }
 
   /**

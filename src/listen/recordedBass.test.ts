@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { analyseTake } from './noteListener';
-import { addHumAndHiss, readWav, renderTake, sampleVoice } from './testing/takes';
+import { addHumAndHiss, readWav, renderTake, sampleVoice, type TakeOptions } from './testing/takes';
 
 // Single notes of recorded electric basses (General MIDI sound fonts rendered by fluidsynth, see
 // scripts/make-listen-fixtures.mjs), each cut so its attack, a tenth of its early peak, is 30 ms in.
@@ -13,8 +13,8 @@ function snippet(name: string): Float32Array {
   return readWav(readFileSync(join(process.cwd(), 'src/listen/testing/fixtures', `${name}.wav`))).samples;
 }
 
-/** `under` (or silence) with each snippet mixed in so that its attack lands at its time. */
-function withNotes(notes: readonly (readonly [string, number])[], under: Float32Array = new Float32Array(Math.round(1.2 * SAMPLE_RATE))): Float32Array {
+/** `under` (or silence) with each snippet mixed in so that its attack lands at its time, under hiss (and hum). */
+function withNotes(notes: readonly (readonly [string, number])[], under: Float32Array = new Float32Array(Math.round(1.2 * SAMPLE_RATE)), noise: Pick<TakeOptions, 'humHz' | 'snrDb' | 'seed'> = { snrDb: 40, seed: 5 }): Float32Array {
   const out = Float32Array.from(under);
   for (const [name, attackSec] of notes) {
     const place = Math.round((attackSec - ATTACK_IN_SNIPPET) * SAMPLE_RATE);
@@ -22,7 +22,7 @@ function withNotes(notes: readonly (readonly [string, number])[], under: Float32
       if (place + i < out.length) out[place + i] += value;
     });
   }
-  addHumAndHiss(out, { sampleRate: SAMPLE_RATE, snrDb: 40, seed: 5 });
+  addHumAndHiss(out, { sampleRate: SAMPLE_RATE, ...noise });
   return out;
 }
 
@@ -52,6 +52,18 @@ describe('notes of recorded basses', () => {
     const heard = analyseTake(withNote(name, 0.4), SAMPLE_RATE);
     expect(heard.map((h) => h.midi)).toEqual([midi]);
     expect(Math.abs(heard[0].time - 0.4) * 1000).toBeLessThan(3);
+  });
+
+  // Under hum these slaps rattle through every reading of their window: none repeats clearly,
+  // but each repeats best at the note's period, the latest too.
+  it.each([
+    ['a slapped C♯2, under hum and hiss at 30 dB', 'slap-cs2', 37, 30],
+    ['a slapped C2, under hum and hiss at 20 dB', 'slap-c2', 36, 20],
+  ])('hears %s with its note', (_, name, midi, snrDb) => {
+    for (const seed of [2, 3]) {
+      const heard = analyseTake(withNotes([[name, 0.4]], undefined, { humHz: 50, snrDb, seed }), SAMPLE_RATE);
+      expect(heard.map((h) => h.midi)).toEqual([midi]);
+    }
   });
 
   // This pop carries a tone an octave below its note, at which its waveform repeats more
@@ -105,6 +117,10 @@ describe('notes of recorded basses', () => {
     ['a soft G3 as a slapped B1 stops', 'soft-g3-as-b1-slap-ends', 55],
     ['a soft F♯2 as a slapped B1 stops 4 ms after it', 'soft-fs2-as-b1-slap-ends', 42],
     ['a soft D♯2 as a slapped A♯1 stops 17 ms after it', 'soft-ds2-as-as1-slap-ends', 39],
+    // The louder B1 has stopped, but its third partial lies a semitone under the G3's
+    // fundamental, closer than a window this short tells apart: weighed against the stretch
+    // before, the G3 seemed to add sound on its even partials only, as the octave above would.
+    ['a soft G3 as a slapped B1 stops, on the other slap bass', 'soft-g3-as-b1-slap1-ends', 55],
   ])('hears %s, with its note', (_, name, midi) => {
     const heard = analyseTake(withNote(name, 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET), SAMPLE_RATE);
     const soft = heard.filter((h) => Math.abs(h.time - 0.7) < 0.05);
