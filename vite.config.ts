@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -68,11 +69,49 @@ function scriptsAfterFirstPaint(): Plugin {
   };
 }
 
+/**
+ * The built page carries its tab icon in itself: as a file, the browser asks for it beside the
+ * app's code and the two share the connection while that code is still downloading.
+ */
+function faviconInPage(): Plugin {
+  return {
+    name: 'favicon-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/(<link rel="icon" type="image\/svg\+xml" href=")\.\/favicon\.svg"/, (_tag, head: string) => {
+          const svg = readFileSync(new URL('./public/favicon.svg', import.meta.url), 'utf8').replace(/\s+/g, ' ').trim();
+          return `${head}data:image/svg+xml,${encodeURIComponent(svg)}"`;
+        }),
+    },
+  };
+}
+
+/**
+ * The built page holds its manifest link without an address until the first screen is up
+ * (src/app/webAppManifest.ts): linked from the start, Chromium fetches the manifest and its icon
+ * while the app's code is still downloading, and they share its connection. Runs after the web app
+ * plugin, which adds the link.
+ */
+function manifestAfterFirstScreen(): Plugin {
+  return {
+    name: 'manifest-after-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="manifest" href="([^"]+)">/g, (_tag, href: string) => `<link rel="manifest" data-href="${href}">`),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     stylesAfterFirstPaint(),
     scriptsAfterFirstPaint(),
+    faviconInPage(),
     VitePWA({
       // The app registers the worker itself, after the first screen is usable and only in a browser.
       injectRegister: false,
@@ -111,6 +150,7 @@ export default defineConfig({
         clientsClaim: false,
       },
     }),
+    manifestAfterFirstScreen(),
   ],
   // Relative asset paths let the same build run from a web server and from the phone's file bundle.
   base: './',

@@ -88,6 +88,11 @@ async function runLighthouse() {
   }
 }
 
+/** The app links its manifest once the first screen is up; a page that never does is reported below. */
+function manifestLinked(page) {
+  return page.waitForSelector('link[rel="manifest"][href]', { state: 'attached', timeout: 15000 }).catch(() => {});
+}
+
 /** Chromium's own verdict on installing the app, in a normal (not incognito) profile. */
 async function checkInstallable() {
   const profile = mkdtempSync(join(tmpdir(), 'vornell-install-'));
@@ -104,12 +109,14 @@ async function checkInstallable() {
       if (message.type() === 'error' || message.type() === 'warning') consoleErrors.push(message.text());
     });
     await page.goto(url);
+    await manifestLinked(page);
     const cdp = await context.newCDPSession(page);
     const manifest = await cdp.send('Page.getAppManifest');
     const registered = await page
       .waitForFunction(() => navigator.serviceWorker.ready.then((r) => r.active !== null), undefined, { timeout: 30000 })
       .then(() => true, () => false);
     await page.reload();
+    await manifestLinked(page);
     const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     await context.setOffline(true);

@@ -5,7 +5,6 @@ import {
   ChunkBoundary,
   appLifecycle,
   backButton as appBackButton,
-  chunk,
   preloadComponent,
   whenComponentReady,
   type AppLifecycleService,
@@ -24,6 +23,7 @@ import type {
 import { BottomBar } from './BottomBar';
 import { CelebrationHost } from './celebrationHost';
 import { ScreenStage } from './ScreenStage';
+import { Onboarding } from './Onboarding';
 import { Splash } from './Splash';
 import { StorageNotice } from './StorageNotice';
 import { routeHistory, tabOfAddress, type HistoryRouting, type HistoryWindow } from './historyRouting';
@@ -72,9 +72,6 @@ const noReminderSync: ReminderSync = () => {};
 /** After Today's own entrance and the samples' fetch have started. */
 const SCREEN_PREFETCH_DELAY_MS = 900;
 
-// Onboarding shows once in an app's life: a chunk of its own, fetched during the splash when due.
-const onboardingChunk = chunk(() => import('./Onboarding'));
-const Onboarding = onboardingChunk.component((module) => module.Onboarding);
 
 /** The calendar days the Today screen was drawn for; a change means it shows a stale day. */
 function dayStamp(moment: Date): string {
@@ -117,10 +114,6 @@ export function Shell({
   const [playSource, setPlaySource] = useState<PlaySource>('library');
   const [todayStamp, setTodayStamp] = useState(() => dayStamp(new Date()));
   const [, setForegroundCount] = useState(0);
-
-  useEffect(() => {
-    if (!onboardingDone) onboardingChunk.preload();
-  }, [onboardingDone]);
 
   const backContext = useRef({ splashShowing, onboardingDone, tab, playing });
   useEffect(() => {
@@ -273,13 +266,7 @@ export function Shell({
   } else if (unreadable) {
     content = <UnreadableStorage />;
   } else if (!onboardingDone) {
-    content = (
-      <ChunkBoundary>
-        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
-          <Onboarding />
-        </Suspense>
-      </ChunkBoundary>
-    );
+    content = <Onboarding />;
   } else {
     const barTabs = BAR_ORDER.filter((id) => id === 'today' || screens[id] !== undefined);
     const showBar = !playing && tab !== 'settings';

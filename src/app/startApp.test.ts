@@ -6,6 +6,7 @@ import { setPracticeStoreForTests } from '../progress/testing';
 import { installTestStore } from './testing';
 import { markPlatform, startApp } from './startApp';
 import type { ShellScreens } from './Shell';
+import type { ReminderSync } from './ShellWiring';
 
 // Each start-up step writes what it saw of the page, so the order and its effects show together.
 const steps = vi.hoisted(() => ({ log: [] as string[], container: null as HTMLElement | null, settled: [] as (() => void)[] }));
@@ -78,7 +79,7 @@ describe('start-up', () => {
     setPracticeStoreForTests(undefined);
   });
 
-  function start(platform: { native: boolean; lock?: () => Promise<void> }, screens?: ShellScreens) {
+  function start(platform: { native: boolean; lock?: () => Promise<void> }, screens?: ShellScreens, syncReminders?: ReminderSync) {
     installTestStore({ onboarded: screens !== undefined });
     const lock = vi.fn(platform.lock ?? (() => Promise.resolve()));
     setNativeServicesForTests({
@@ -89,7 +90,7 @@ describe('start-up', () => {
     });
     steps.container = document.body.appendChild(document.createElement('div'));
     act(() => {
-      root = startApp({ container: steps.container, screens });
+      root = startApp({ container: steps.container, screens, syncReminders });
     });
     return lock;
   }
@@ -107,6 +108,25 @@ describe('start-up', () => {
     expect(steps.container?.querySelector('[data-testid="splash"]')).toBeNull();
     steps.settled.forEach((run) => run());
     await vi.waitFor(() => expect(steps.log.at(-1)).toBe('sample prefetch (marked, drawn)'));
+  });
+
+  it('links the held manifest and syncs the reminders only once the first screen is up and the page settles', { timeout: 10_000 }, async () => {
+    const manifest = document.head.appendChild(document.createElement('link'));
+    manifest.rel = 'manifest';
+    manifest.dataset.href = './manifest.webmanifest';
+    const sync = vi.fn();
+    start({ native: false }, undefined, sync);
+    await act(async () => {});
+    expect(sync).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(steps.log).toEqual(['waits 600 ms and idle (marked, drawn)']), { timeout: 4000 });
+    expect(sync).not.toHaveBeenCalled();
+    expect(manifest.hasAttribute('href')).toBe(false);
+    steps.settled.forEach((run) => run());
+    await vi.waitFor(() => expect(sync).toHaveBeenCalledOnce());
+    expect(sync.mock.calls[0][0]).toMatchObject({ restDays: [0, 6] });
+    expect(manifest.getAttribute('href')).toBe('./manifest.webmanifest');
+    expect(manifest.dataset.href).toBeUndefined();
+    manifest.remove();
   });
 
   it.each([

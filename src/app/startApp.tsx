@@ -10,6 +10,7 @@ import type { ReminderSync } from './ShellWiring';
 import type { CelebrationDialogProps } from '../screens';
 import { whenAppStylesApplied } from './appStyles';
 import { applyThemeColor } from './themeColor';
+import { linkWebAppManifest } from './webAppManifest';
 
 /** After the first screen's own entrance, so the samples never compete with it. */
 const SAMPLE_PREFETCH_DELAY_MS = 600;
@@ -57,6 +58,14 @@ export function startApp(options: StartOptions = {}): Root | null {
   markPlatform();
   if (isNativePlatform()) void lockOrientation('portrait');
   const workerUrl = options.serviceWorkerUrl === undefined ? defaultServiceWorkerUrl() : options.serviceWorkerUrl;
+  // The shell syncs the reminders as soon as the store has loaded; the calls wait, in order, for
+  // the first screen.
+  let firstScreenSettled: () => void = () => {};
+  const firstScreenSettles = new Promise<void>((resolve) => {
+    firstScreenSettled = resolve;
+  });
+  const sync = options.syncReminders;
+  const syncReminders: ReminderSync | undefined = sync && ((profile) => firstScreenSettles.then(() => sync(profile)));
   const afterFirstScreen = () => {
     // The sixteen samples are most of a first visit's bytes: they are fetched once the first screen
     // is usable and the page is idle, so its font and text never queue behind them. A workout
@@ -64,7 +73,12 @@ export function startApp(options: StartOptions = {}): Root | null {
     // The sound code is the player's, so it arrives with the player's chunk rather than with the
     // first screen. (Fetched through the audio layer's own index, it would make a chunk of that
     // index which re-exports the player's chunk and is imported by it.)
+    // The reminders' chunk and the web app manifest (with the icon it names) are no part of the
+    // first screen either: asked for at start, each is one more request sharing the connection
+    // with the first screen's code.
     afterPageSettles(() => {
+      linkWebAppManifest();
+      firstScreenSettled();
       import('../player').then(
         (player) => player.prefetchSampleFiles(),
         () => {
@@ -94,7 +108,7 @@ export function startApp(options: StartOptions = {}): Root | null {
         <RootErrorBoundary>
           <Shell
             screens={options.screens ?? {}}
-            syncReminders={options.syncReminders}
+            syncReminders={syncReminders}
             renderCelebration={options.renderCelebration}
             onFirstScreen={afterFirstScreen}
           />
