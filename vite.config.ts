@@ -60,7 +60,18 @@ function scriptsAfterFirstPaint(): Plugin {
     ${JSON.stringify(preloads)}.forEach(function (href) { add('link', { rel: 'modulepreload', href: href }); });
     ${JSON.stringify(scripts)}.forEach(function (src) { add('script', { type: 'module', src: src }); });
   }
-  requestAnimationFrame(function () { setTimeout(start, 0); });
+  // The code is asked for once the splash's first paint has been shown, not merely scheduled:
+  // asked for from the frame that paints it, it could arrive before that paint was on screen and
+  // so be counted among what the first paint waited for.
+  try {
+    new PerformanceObserver(function (list, observer) {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      start();
+    }).observe({ type: 'paint', buffered: true });
+  } catch (error) {
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+  }
   setTimeout(start, 250);
 })();</script>`;
         return rest.replace('</body>', `${loader}\n  </body>`);
