@@ -7,19 +7,11 @@ import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
-import { preview } from 'vite';
-import { findChromium, projectRoot } from '../lib/pageServer.mjs';
+import { findChromium, previewBuild, projectRoot } from '../lib/pageServer.mjs';
 
 const dirAt = process.argv.indexOf('--dir');
 const outDir = dirAt >= 0 ? resolve(process.argv[dirAt + 1]) : join(projectRoot, 'dist');
-const server = await preview({
-  root: projectRoot,
-  configFile: join(projectRoot, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
+const { server, url } = await previewBuild(outDir);
 
 function describe(node) {
   if (node.type === 'network') {

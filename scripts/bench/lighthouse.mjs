@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium, projectRoot } from '../lib/pageServer.mjs';
+import { build } from 'vite';
+import { findChromium, previewBuild, projectRoot } from '../lib/pageServer.mjs';
 
 const args = process.argv.slice(2);
 const skipBuild = args.includes('--no-build');
@@ -36,14 +36,7 @@ if (!skipBuild) {
   process.env.NODE_ENV = 'production';
   await build({ root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
 }
-const server = await preview({
-  root: projectRoot,
-  configFile: join(projectRoot, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
+const { server, url } = await previewBuild(outDir);
 
 const METRICS = [
   ['first-contentful-paint', 'FCP', 'ms'],
