@@ -70,6 +70,7 @@ function compareWithDirect(
   options?: BoardOptions,
   tolerance = 2,
   margin = 0,
+  afterFrame?: (beat: number) => void,
 ): FrameDifference & { beat: number | null } {
   const exercise = boardExercises[fixture];
   const surface = { ...options, ...boardSurfaceOf(canvas) };
@@ -81,6 +82,7 @@ function compareWithDirect(
     drawPracticeBoardDirect(directCanvas, exercise, beat, surface);
     const found = difference(cached, directCanvas.getContext('2d')!.getImageData(0, 0, directCanvas.width, directCanvas.height), tolerance, margin);
     if (found.count > worst.count || (worst.count === 0 && found.max > worst.max)) worst = { ...found, beat };
+    afterFrame?.(beat);
   }
   return worst;
 }
@@ -117,16 +119,7 @@ function compareAfterMarks(fixture: BoardFixture, beats: number[], tolerance = 2
   const exercise = boardExercises[fixture];
   const surface = boardSurfaceOf(canvas);
   const marks = marksOn(fixture);
-  let worst: FrameDifference & { beat: number | null } = { count: 0, max: 0, at: null, beat: null };
-  for (const beat of beats) {
-    drawPracticeBoard(canvas, exercise, beat, surface);
-    const cached = snapshot();
-    drawPracticeBoardDirect(directCanvas, exercise, beat, surface);
-    const found = difference(cached, directCanvas.getContext('2d')!.getImageData(0, 0, directCanvas.width, directCanvas.height), tolerance, margin);
-    if (found.count > worst.count || (worst.count === 0 && found.max > worst.max)) worst = { ...found, beat };
-    drawListenMarks(canvas, { exercise, beat, surface, marks });
-  }
-  return worst;
+  return compareWithDirect(fixture, beats, undefined, tolerance, margin, (beat) => drawListenMarks(canvas, { exercise, beat, surface, marks }));
 }
 
 /**
