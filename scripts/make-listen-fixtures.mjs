@@ -45,6 +45,7 @@ export const FIXTURES = [
   ['soft-ds2-as-as1-slap-ends', 'MuseScore General', 'slap 1', 39, 61, 0.447, [34, 107, 0.434, 0.451]],
   ['staccato-e1-as-e1-ends', 'TimGM6mb', 'fingered', 28, 82, 0.039, [28, 111, 0.168, 0.168]],
   ['staccato-e1-as-c2-ends', 'TimGM6mb', 'fretless', 28, 84, 0.033, [36, 97, 0.274, 0.3]],
+  ['slap-gs1-as-f1-slap-ends', 'MuseScore General', 'slap 2', 32, 119, 0.418, [29, 124, 0.218, 0.218]],
 ];
 
 const missing = realBassMissing();

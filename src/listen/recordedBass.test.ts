@@ -141,6 +141,17 @@ describe('notes of recorded basses', () => {
     expect(Math.abs(staccato[0].time - 0.7) * 1000).toBeLessThan(8);
   });
 
+  // A hard slap as the louder slap before it stops: it raises no band over what that slap
+  // had, its window shows no clear pitch, and its attack is short of those read again later;
+  // but it brings new sound that lasts and breaks what rang, as a thump or a ghost note does not.
+  it('hears a slap played as a louder slapped string stops as a pluck', () => {
+    const heard = analyseTake(withNote('slap-gs1-as-f1-slap-ends', 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET), SAMPLE_RATE);
+    const slap = heard.filter((h) => Math.abs(h.time - 0.7) < 0.05);
+    expect(slap).toHaveLength(1);
+    expect([32, null]).toContain(slap[0].midi);
+    expect(Math.abs(slap[0].time - 0.7) * 1000).toBeLessThan(3);
+  });
+
   it('hears a soft note under an open string left ringing', () => {
     const ringing = renderTake({ sampleRate: SAMPLE_RATE, durationSec: 1.2, sounds: [{ kind: 'note', time: 0.1, midi: 33, durationSec: 1.6, amplitude: 0.1, ringing: true }], voice: sampleVoice(bank), seed: 2 });
     const heard = analyseTake(withNote('soft-g2', 0.6, ringing), SAMPLE_RATE);
