@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { withSourceLoader } from './loadSource.mjs';
 import { projectRoot } from './lib/pageServer.mjs';
 import { REAL_VOICES, realBassMissing, renderRealTakes, SOUND_FONTS } from './lib/realBass.mjs';
+import { makeRealTake } from './lib/takeLines.mjs';
 
 const SAMPLE_RATE = 48000;
 const LEAD_SEC = 0.03;
@@ -45,6 +46,7 @@ export const FIXTURES = [
   ['soft-ds2-as-as1-slap-ends', 'MuseScore General', 'slap 1', 39, 61, 0.447, [34, 107, 0.434, 0.451]],
   ['staccato-e1-as-e1-ends', 'TimGM6mb', 'fingered', 28, 82, 0.039, [28, 111, 0.168, 0.168]],
   ['staccato-e1-as-c2-ends', 'TimGM6mb', 'fretless', 28, 84, 0.033, [36, 97, 0.274, 0.3]],
+  ['slap-gs1-as-f1-slap-ends', 'MuseScore General', 'slap 2', 32, 119, 0.418, [29, 124, 0.218, 0.218]],
 ];
 
 const missing = realBassMissing();
@@ -83,5 +85,57 @@ await withSourceLoader(async (load) => {
     const bytes = wavBytes(samples, SAMPLE_RATE);
     writeFileSync(join(folder, `${name}.wav`), bytes);
     console.log(`${name}.wav: ${voiceName} (${fontName}), MIDI ${midi}, velocity ${velocity}, ${bytes.length} bytes`);
+  }
+});
+
+/**
+ * Stretches of the benchmark's recorded-bass takes, where what hides a pluck is every note
+ * sounding around it: name, voice, sound font, the take's seed and the pluck's time in it. The
+ * takes are rendered as the benchmark renders them, the set of takes of that sound font
+ * together (as one MIDI file, which fluidsynth does not play quite alike from one file to another).
+ */
+export const TAKE_STRETCHES = [
+  // A fretless G3 as the G2 an octave below stops, over an open A ringing for a second.
+  ['fretless-g3-over-a1-as-g2-ends', 'fretless', 'MuseScore General', 3, 7.262],
+];
+
+/** The benchmark's takes per row, alternating between the sound fonts, from the first seed of each split. */
+const TAKES_PER_ROW = 6;
+/**
+ * A stretch starts this long before its pluck, so that the listener has heard what it hears
+ * in the take (the loudest recent sound sets its floor, and falls by half in a second), and
+ * goes on this long after it.
+ */
+const STRETCH_LEAD_SEC = 1;
+const STRETCH_AFTER_SEC = 0.2;
+/**
+ * And it starts on a multiple of this many samples into the take, the listener's hop, so that
+ * the listener's frames fall where they fall in the take: a pluck this hard to hear is heard
+ * or not by where its attack sits in the frames.
+ */
+const STRETCH_ALIGN = 256;
+
+await withSourceLoader(async (load) => {
+  const takes = await load('/src/listen/testing/takes.ts');
+  const { wavBytes } = await load('/src/listen/testing/wavFile.ts');
+  const folder = join(projectRoot, 'src/listen/testing/fixtures');
+  for (const [name, voiceName, fontName, seed, pluckSec] of TAKE_STRETCHES) {
+    const f = SOUND_FONTS.findIndex((font) => font.name === fontName);
+    const voice = REAL_VOICES.find((v) => v.name === voiceName);
+    const firstSeed = seed >= 1001 ? 1001 : 1;
+    const seeds = [];
+    for (let k = 0; k < TAKES_PER_ROW; k += 1) if (k % SOUND_FONTS.length === f) seeds.push(firstSeed + k);
+    const made = seeds.map((s) => makeRealTake(takes.seededRandom, s, voice.slap));
+    const rendered = renderRealTakes(made, voice, SOUND_FONTS[f], join(projectRoot, 'bench-results', 'recorded-bass'), takes.readWav)[seeds.indexOf(seed)];
+    const from = STRETCH_ALIGN * Math.floor(((pluckSec - STRETCH_LEAD_SEC) * SAMPLE_RATE) / STRETCH_ALIGN);
+    const samples = rendered.samples.slice(from, Math.round((pluckSec + STRETCH_AFTER_SEC) * SAMPLE_RATE));
+    const fade = Math.round(FADE_SEC * SAMPLE_RATE);
+    for (let i = 0; i < fade; i += 1) {
+      samples[i] *= i / fade;
+      samples[samples.length - 1 - i] *= i / fade;
+    }
+    const bytes = wavBytes(samples, SAMPLE_RATE);
+    writeFileSync(join(folder, `${name}.wav`), bytes);
+    console.log(`${name}.wav: ${voiceName} (${fontName}), take ${seed} at ${pluckSec} s, the pluck ${(pluckSec - from / SAMPLE_RATE).toFixed(4)} s in, ${bytes.length} bytes`);
   }
 });

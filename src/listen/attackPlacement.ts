@@ -30,6 +30,12 @@ const PRECURSOR_PEAK_SEC: Seconds = 0.04;
 const PRECURSOR_SHARE = 0.1;
 const PRECURSOR_QUIET = 0.5;
 const PRECURSOR_BEFORE_SEC: Seconds = 0.02;
+/**
+ * An attack found within the frame by a look that ends at the frame, where the look over the
+ * frame and a hop beyond put it after the frame, must start at least this long before the
+ * frame's end.
+ */
+const SHORTER_LOOK_MARGIN_SEC: Seconds = 0.003;
 /** The ringing is read again this far before the attack's first placement. */
 const RINGING_GUARD_SEC: Seconds = 0.002;
 /** Below this flux an attack is soft: it is not looked for further back, and must add sound to be a note. */
@@ -59,6 +65,15 @@ export class AttackPlacer {
     if ((onset === null || onset < frameStart) && value >= SOFT_ATTACK_FLUX) {
       const further = this.refineOnset(frameStart - this.hop - Math.round(LONGER_LOOK_SEC * this.sampleRate), frameEnd + this.hop);
       if (inFrame(further)) onset = further;
+    }
+    // A slow attack, or one over a louder note it shares partials with (a note an octave above
+    // a string still ringing, which that string's comb filter cancels too), rises on past the
+    // frame that peaked, so the change point falls where its rise is largest, after the frame.
+    // A look that ends at the frame finds where it began. One that only finds the frame's last
+    // milliseconds has found the start of the sound after the frame, the next frame's attack.
+    if (onset !== null && onset > frameEnd) {
+      const shorter = this.refineOnset(frameStart - this.hop, frameEnd);
+      if (inFrame(shorter) && shorter <= frameEnd - Math.round(SHORTER_LOOK_MARGIN_SEC * this.sampleRate)) onset = shorter;
     }
     if (!inFrame(onset)) return null;
     // What rang before the region may have stopped before the attack (a note ending, or muted

@@ -64,7 +64,13 @@ const MIN_LASTING_RISE_DB = 2;
 const MIN_NEW_SOUND_DB = -1;
 /** An attack softer than this whose note cannot be told is a squeak, a swell or hiss, not a pluck. */
 const UNPITCHED_FLUX = 10;
-/** A strong attack that raises no band and shows no pitch must bring this much new sound to be a pluck, in dB. */
+/**
+ * An attack at least this strong that raises no band and shows no pitch can still be a pluck,
+ * and must bring this much new sound to be one, in dB. A slap played as a louder slap stops
+ * has no more than a flux of 26–28 (the louder one's sound fills the stretch its rise is
+ * measured against), short of the flux that gets later readings.
+ */
+const STRONG_UNPITCHED_FLUX = 20;
 const STRONG_NEW_SOUND_DB = 2;
 /** And its end, with the ringing string cancelled, must stand this far above the stretch before it. */
 const NEW_SOUND_LASTS_RATIO = 1.5;
@@ -342,7 +348,7 @@ export class NoteListener {
       // even where its note cannot be told, if it brings new sound that lasts and breaks what
       // rang: a swell brings none, a ghost note or a thump is over by the window's end, and a
       // squeak leaves the ringing string going on below it.
-      const plucked = note.flux >= LATER_PITCH_FLUX && newSoundDb >= STRONG_NEW_SOUND_DB && (ringing === null || !this.undisturbed(ringing, onset, tailStart, end)) && this.newSoundLasts(onset, tailStart, end);
+      const plucked = note.flux >= STRONG_UNPITCHED_FLUX && newSoundDb >= STRONG_NEW_SOUND_DB && (ringing === null || !this.undisturbed(ringing, onset, tailStart, end)) && this.newSoundLasts(onset, tailStart, end);
       return plucked ? { time, midi: null } : null;
     }
     if (!faint && note.flux >= RESTRIKE_FLUX && ringing !== null && !this.undisturbed(ringing, onset, tailStart, end)) {

@@ -141,6 +141,31 @@ describe('notes of recorded basses', () => {
     expect(Math.abs(staccato[0].time - 0.7) * 1000).toBeLessThan(8);
   });
 
+  // A hard slap as the louder slap before it stops: it raises no band over what that slap
+  // had, its window shows no clear pitch, and its attack is short of those read again later;
+  // but it brings new sound that lasts and breaks what rang, as a thump or a ghost note does not.
+  it('hears a slap played as a louder slapped string stops as a pluck', () => {
+    const heard = analyseTake(withNote('slap-gs1-as-f1-slap-ends', 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET), SAMPLE_RATE);
+    const slap = heard.filter((h) => Math.abs(h.time - 0.7) < 0.05);
+    expect(slap).toHaveLength(1);
+    expect([32, null]).toContain(slap[0].midi);
+    expect(Math.abs(slap[0].time - 0.7) * 1000).toBeLessThan(3);
+  });
+
+  // A stretch of a take, from a second before the pluck (on one of the listener's hops, as in
+  // the take), with every note sounding around it: an open A rings, and the fretless G3 is
+  // plucked as the G2 an octave below it stops. That string's comb filter cancels the G3 too,
+  // so the G3's rise stands out only once it has grown, past the frame that peaked.
+  it('hears a fretless note plucked as the string an octave below it stops', () => {
+    const pluckSec = 1 + 32 / SAMPLE_RATE;
+    const stretch = Float32Array.from(snippet('fretless-g3-over-a1-as-g2-ends'));
+    addHumAndHiss(stretch, { sampleRate: SAMPLE_RATE, snrDb: 40, seed: 5 });
+    const heard = analyseTake(stretch, SAMPLE_RATE).filter((h) => Math.abs(h.time - pluckSec) < 0.05);
+    expect(heard).toHaveLength(1);
+    expect([55, null]).toContain(heard[0].midi);
+    expect(Math.abs(heard[0].time - pluckSec) * 1000).toBeLessThan(3);
+  });
+
   it('hears a soft note under an open string left ringing', () => {
     const ringing = renderTake({ sampleRate: SAMPLE_RATE, durationSec: 1.2, sounds: [{ kind: 'note', time: 0.1, midi: 33, durationSec: 1.6, amplitude: 0.1, ringing: true }], voice: sampleVoice(bank), seed: 2 });
     const heard = analyseTake(withNote('soft-g2', 0.6, ringing), SAMPLE_RATE);
