@@ -360,14 +360,16 @@ export function Shell({
     }),
     [todayStamp, playFamilyId, playSource, openTodayLibrary, openPaths, openLibrary, handToLibrary, consumePlayFamily, openSettings, showProfile],
   );
-  // The same elements from one render to the next, so a hidden screen is drawn again only when
-  // what it was handed changed. The screen on show gets its own, new each time as before: it is
-  // drawn again at the tap that shows it, with the moment of the tap (a day may have passed).
-  const aheadContent = useMemo(() => {
+  // Each screen's element, the same from one render to the next: a hidden screen is drawn again
+  // only when what it is handed changed, and the tap that shows it only reveals it. The day is
+  // part of it, so a screen drawn before midnight is drawn again when shown after it. Today is
+  // never drawn ahead and is drawn with the shell as before.
+  const day = dayStamp(new Date());
+  const screenContent = useMemo(() => {
     const content = new Map<ShellTab, ReactNode>();
-    for (const id of Object.keys(screens) as ShellTab[]) content.set(id, slotContent(id, screens, wiring));
+    for (const id of Object.keys(screens) as ShellTab[]) if (id !== 'today') content.set(id, slotContent(id, screens, wiring));
     return content;
-  }, [screens, wiring]);
+  }, [screens, wiring, day]); // eslint-disable-line react-hooks/exhaustive-deps
 
   let content: ReactNode;
   if (splashShowing) {
@@ -381,7 +383,7 @@ export function Shell({
     const showBar = !playing && tab !== 'settings';
     const slots: StageSlot[] = stageTabs(tab, drawnAhead).map((id) => ({
       key: id,
-      content: id === tab ? slotContent(id, screens, wiring) : aheadContent.get(id),
+      content: id === 'today' ? slotContent(id, screens, wiring) : screenContent.get(id),
     }));
     content = (
       <>
