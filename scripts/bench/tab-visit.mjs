@@ -7,7 +7,9 @@
 //     first laid out at all (it may still be fading in);
 //   - empty frames: display frames in that span with no page heading laid out at all (the old
 //     page gone, the new one not yet there); faint frames: none at a tenth of its opacity.
-// A second visit to Workouts gives the figure a loaded screen reaches.
+// A second visit to Workouts gives the figure a loaded screen reaches. While Today sits idle
+// (the tabs' code is fetched and their screens drawn ahead then), the long tasks (50 ms or more)
+// are counted: what a player scrolling Today at that moment would feel.
 // Usage: node scripts/bench/tab-visit.mjs [--no-build] [--runs N] [--compare DIR]
 //   --compare DIR serves a second build beside this one, the runs of the two alternating.
 // Figures are printed, never judged: benchmarks do not fail on them.
@@ -47,9 +49,14 @@ const builds = [{ name: 'this tree', dir: join(projectRoot, 'dist') }];
 if (compareDir) builds.push({ name: `compare (${compareDir})`, dir: resolve(compareDir) });
 for (const entry of builds) Object.assign(entry, await previewBuild(entry.dir));
 
-/** In the page before its scripts: the saved player. */
+/** In the page before its scripts: the saved player, and a record of the long tasks. */
 function prepare(saved) {
   if (localStorage.getItem('quillet-v1') === null) localStorage.setItem('quillet-v1', saved);
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => window.benchLongTasks.push(...list.getEntries().map((entry) => ({ at: entry.startTime, ms: entry.duration })))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
 }
 
 /**
@@ -108,9 +115,11 @@ async function oneRun(browser, entry, saved) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(entry.url);
   await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor({ timeout: 30000 });
+  const idleFrom = await page.evaluate(() => performance.now());
   // The player looks at Today a moment before the first tap, as on a phone.
   await page.waitForTimeout(2500);
-  const result = {};
+  const idleTasks = await page.evaluate((from) => window.benchLongTasks.filter((task) => task.at >= from).map((task) => task.ms), idleFrom);
+  const result = { idle: { count: idleTasks.length, longestMs: Math.max(0, ...idleTasks) } };
   for (const visitPlan of VISITS) {
     result[visitPlan.name] = await visit(page, visitPlan);
     if (visitPlan.back) {
@@ -161,6 +170,13 @@ try {
         `  ${name.padEnd(16)} tap → shown median ${median(shown).toFixed(0)} ms (in page ${median(inPage).toFixed(0)} ms), empty frames median ${median(empty)} (max ${Math.max(...empty)}), faint ${median(faint)} (max ${Math.max(...faint)})   raw shown ${shown.map((v) => v.toFixed(0)).join(' ')}`,
       );
     }
+  }
+  console.log('\nToday sitting idle for 2.5 s: long tasks (≥ 50 ms), raw per run');
+  for (const entry of builds) {
+    const idle = results.get(entry).map((r) => r.idle);
+    console.log(
+      `  ${entry.name.padEnd(16)} count ${idle.map((i) => i.count).join(' ')}, longest ${idle.map((i) => i.longestMs.toFixed(0)).join(' ')} ms`,
+    );
   }
   if (builds.length === 2) {
     const [mine, other] = builds;

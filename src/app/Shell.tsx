@@ -29,6 +29,7 @@ import { Splash } from './Splash';
 import { StorageNotice } from './StorageNotice';
 import { routeHistory, tabOfAddress, type HistoryRouting, type HistoryWindow } from './historyRouting';
 import { UnreadableStorage } from './UnreadableStorage';
+import { warmLayoutOf } from './warmLayout';
 import {
   barTabOf,
   isCelebrationTab,
@@ -79,6 +80,9 @@ const SCREEN_PREFETCH_DELAY_MS = 900;
 const DRAW_AHEAD_DELAY_MS = 400;
 
 const NO_TABS: ReadonlySet<ShellTab> = new Set();
+
+/** How often a page drawn ahead is looked for again while React has yet to put it in. */
+const WARM_TRIES = 5;
 
 /** The calendar days the Today screen was drawn for; a change means it shows a stale day. */
 function dayStamp(moment: Date): string {
@@ -261,6 +265,32 @@ export function Shell({
     };
   }, [drawingAhead, playing, tab]);
 
+  // Each page drawn ahead is then laid out once, a copy of it, one page per idle moment.
+  const screenArea = useRef<HTMLElement>(null);
+  const warmed = useRef(new WeakSet<Element>());
+  useEffect(() => {
+    if (drawnAhead.size === 0 || playing) return;
+    let live = true;
+    let tries = 0;
+    const warmNext = () => {
+      const area = screenArea.current;
+      if (!live || !area) return;
+      const hidden = [...area.children].filter((page): page is HTMLElement => page instanceof HTMLElement && page.style.display === 'none');
+      const page = hidden.find((candidate) => !warmed.current.has(candidate));
+      if (page) {
+        warmed.current.add(page);
+        warmLayoutOf(page);
+        afterPageSettles(warmNext, 0);
+      } else if (hidden.length < drawnAhead.size && (tries += 1) < WARM_TRIES) {
+        afterPageSettles(warmNext, DRAW_AHEAD_DELAY_MS);
+      }
+    };
+    afterPageSettles(warmNext, DRAW_AHEAD_DELAY_MS);
+    return () => {
+      live = false;
+    };
+  }, [drawnAhead, playing]);
+
   // The history walks the same route as the back button once the tabs are on screen.
   const routing = useRef<HistoryRouting | null>(null);
   useEffect(() => {
@@ -387,7 +417,7 @@ export function Shell({
     }));
     content = (
       <>
-        <main className={styles.screenArea} data-bar={showBar || undefined}>
+        <main ref={screenArea} className={styles.screenArea} data-bar={showBar || undefined}>
           <ScreenStage shownKey={tab} slots={slots} />
         </main>
         {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} onPress={preloadTab} />}
