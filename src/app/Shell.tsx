@@ -29,7 +29,7 @@ import { Splash } from './Splash';
 import { StorageNotice } from './StorageNotice';
 import { routeHistory, tabOfAddress, type HistoryRouting, type HistoryWindow } from './historyRouting';
 import { UnreadableStorage } from './UnreadableStorage';
-import { warmLayoutOf } from './warmLayout';
+import { warmPagesWhenIdle } from './warmLayout';
 import {
   barTabOf,
   isCelebrationTab,
@@ -80,9 +80,6 @@ const SCREEN_PREFETCH_DELAY_MS = 900;
 const DRAW_AHEAD_DELAY_MS = 400;
 
 const NO_TABS: ReadonlySet<ShellTab> = new Set();
-
-/** How often a page drawn ahead is looked for again while React has yet to put it in. */
-const WARM_TRIES = 5;
 
 /** The calendar days the Today screen was drawn for; a change means it shows a stale day. */
 function dayStamp(moment: Date): string {
@@ -265,30 +262,13 @@ export function Shell({
     };
   }, [drawingAhead, playing, tab]);
 
-  // Each page drawn ahead is then laid out once, a copy of it, one page per idle moment.
+  // Each page drawn ahead is then laid out once, a copy of it, while nothing else goes on.
   const screenArea = useRef<HTMLElement>(null);
-  const warmed = useRef(new WeakSet<Element>());
   useEffect(() => {
     if (drawnAhead.size === 0 || playing) return;
-    let live = true;
-    let tries = 0;
-    const warmNext = () => {
-      const area = screenArea.current;
-      if (!live || !area) return;
-      const hidden = [...area.children].filter((page): page is HTMLElement => page instanceof HTMLElement && page.style.display === 'none');
-      const page = hidden.find((candidate) => !warmed.current.has(candidate));
-      if (page) {
-        warmed.current.add(page);
-        warmLayoutOf(page);
-        afterPageSettles(warmNext, 0);
-      } else if (hidden.length < drawnAhead.size && (tries += 1) < WARM_TRIES) {
-        afterPageSettles(warmNext, DRAW_AHEAD_DELAY_MS);
-      }
-    };
-    afterPageSettles(warmNext, DRAW_AHEAD_DELAY_MS);
-    return () => {
-      live = false;
-    };
+    const hiddenPages = () =>
+      [...(screenArea.current?.children ?? [])].filter((page): page is HTMLElement => page instanceof HTMLElement && page.style.display === 'none');
+    return warmPagesWhenIdle(hiddenPages, drawnAhead.size);
   }, [drawnAhead, playing]);
 
   // The history walks the same route as the back button once the tabs are on screen.

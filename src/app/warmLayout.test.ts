@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { warmLayoutOf } from './warmLayout';
+import { describe, expect, it, vi } from 'vitest';
+import { warmLayoutOf, warmPagesWhenIdle } from './warmLayout';
 
 describe('laying out a page drawn ahead', () => {
   function hiddenPage() {
@@ -36,6 +36,67 @@ describe('laying out a page drawn ahead', () => {
     change(page);
     expect(warmLayoutOf(page)).toBe(false);
     expect(area.childElementCount).toBeLessThanOrEqual(1);
+    area.remove();
+  });
+});
+
+describe('laying out the pages drawn ahead while idle', () => {
+  /** A window whose idle periods the test hands out, each as long as it says. */
+  function idleWindow() {
+    const waiting: Array<(deadline: { timeRemaining(): number }) => void> = [];
+    const view = { requestIdleCallback: (run: (typeof waiting)[number]) => waiting.push(run), cancelIdleCallback: vi.fn() };
+    const idleFor = (ms: number) => waiting.shift()?.({ timeRemaining: () => ms });
+    return { view: view as unknown as Window, idleFor, waiting };
+  }
+
+  function pages(count: number) {
+    const area = document.createElement('main');
+    for (let n = 0; n < count; n += 1) {
+      const page = document.createElement('div');
+      page.innerHTML = `<h1>Page ${n}</h1>`;
+      area.append(page);
+    }
+    document.body.append(area);
+    const copies = vi.spyOn(area, 'appendChild');
+    return { area, list: () => [...area.children] as HTMLElement[], copies };
+  }
+
+  it('lays out one page per long idle period, each once, lets short ones pass, and stops when all are done', () => {
+    const { view, idleFor, waiting } = idleWindow();
+    const { area, list, copies } = pages(2);
+    warmPagesWhenIdle(list, 2, view);
+    idleFor(12);
+    expect(copies).not.toHaveBeenCalled();
+    idleFor(49);
+    idleFor(49);
+    expect(copies.mock.calls.map(([copy]) => (copy as HTMLElement).textContent)).toEqual(['Page 0', 'Page 1']);
+    idleFor(49);
+    expect(waiting).toHaveLength(0);
+    expect(copies).toHaveBeenCalledTimes(2);
+    area.remove();
+  });
+
+  it('waits for pages still to come, and gives up on a page that is never idle', () => {
+    const { view, idleFor, waiting } = idleWindow();
+    const { area, list, copies } = pages(1);
+    warmPagesWhenIdle(list, 2, view);
+    idleFor(49);
+    idleFor(49);
+    expect(copies).toHaveBeenCalledOnce();
+    expect(waiting).toHaveLength(1);
+    area.append(document.createElement('div'), document.createElement('div'));
+    for (let period = 0; period < 300 && waiting.length > 0; period += 1) idleFor(5);
+    expect(waiting).toHaveLength(0);
+    expect(copies).toHaveBeenCalledOnce();
+    area.remove();
+  });
+
+  it('does nothing once stopped', () => {
+    const { view, idleFor } = idleWindow();
+    const { area, list, copies } = pages(1);
+    warmPagesWhenIdle(list, 1, view)();
+    idleFor(49);
+    expect(copies).not.toHaveBeenCalled();
     area.remove();
   });
 });
