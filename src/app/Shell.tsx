@@ -29,7 +29,6 @@ import { Splash } from './Splash';
 import { StorageNotice } from './StorageNotice';
 import { routeHistory, tabOfAddress, type HistoryRouting, type HistoryWindow } from './historyRouting';
 import { UnreadableStorage } from './UnreadableStorage';
-import { warmPagesWhenIdle } from './warmLayout';
 import {
   barTabOf,
   isCelebrationTab,
@@ -262,15 +261,6 @@ export function Shell({
     };
   }, [drawingAhead, playing, tab]);
 
-  // Each page drawn ahead is then laid out once, a copy of it, while nothing else goes on.
-  const screenArea = useRef<HTMLElement>(null);
-  useEffect(() => {
-    if (drawnAhead.size === 0 || playing) return;
-    const hiddenPages = () =>
-      [...(screenArea.current?.children ?? [])].filter((page): page is HTMLElement => page instanceof HTMLElement && page.style.display === 'none');
-    return warmPagesWhenIdle(hiddenPages, drawnAhead.size);
-  }, [drawnAhead, playing]);
-
   // The history walks the same route as the back button once the tabs are on screen.
   const routing = useRef<HistoryRouting | null>(null);
   useEffect(() => {
@@ -397,7 +387,7 @@ export function Shell({
     }));
     content = (
       <>
-        <main ref={screenArea} className={styles.screenArea} data-bar={showBar || undefined}>
+        <main className={styles.screenArea} data-bar={showBar || undefined}>
           <ScreenStage shownKey={tab} slots={slots} />
         </main>
         {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} onPress={preloadTab} />}
