@@ -9,8 +9,7 @@
 //     page gone, the new one not yet there); faint frames: none at a tenth of its opacity.
 // Then the same visits once more: a second visit gives the figure a loaded screen reaches.
 // While Today sits idle (the tabs' code is fetched and their screens drawn ahead then): the long
-// tasks (50 ms or more), what a player touching Today at that moment would feel. (A probe of
-// display frames would itself keep the page busy, and the app lays out pages only while idle.)
+// tasks (50 ms or more), what a player touching Today at that moment would feel.
 // Usage: node scripts/bench/tab-visit.mjs [--no-build] [--runs N] [--compare DIR]
 //   --compare DIR serves a second build beside this one, the runs of the two alternating.
 // Figures are printed, never judged: benchmarks do not fail on them.
