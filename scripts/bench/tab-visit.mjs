@@ -7,7 +7,9 @@
 //     first laid out at all (it may still be fading in);
 //   - empty frames: display frames in that span with no page heading laid out at all (the old
 //     page gone, the new one not yet there); faint frames: none at a tenth of its opacity.
-// A second visit to Workouts gives the figure a loaded screen reaches.
+// Then the same visits once more: a second visit gives the figure a loaded screen reaches.
+// While Today sits idle (the tabs' code is fetched and their screens drawn ahead then): the long
+// tasks (50 ms or more), what a player touching Today at that moment would feel.
 // Usage: node scripts/bench/tab-visit.mjs [--no-build] [--runs N] [--compare DIR]
 //   --compare DIR serves a second build beside this one, the runs of the two alternating.
 // Figures are printed, never judged: benchmarks do not fail on them.
@@ -47,9 +49,14 @@ const builds = [{ name: 'this tree', dir: join(projectRoot, 'dist') }];
 if (compareDir) builds.push({ name: `compare (${compareDir})`, dir: resolve(compareDir) });
 for (const entry of builds) Object.assign(entry, await previewBuild(entry.dir));
 
-/** In the page before its scripts: the saved player. */
+/** In the page before its scripts: the saved player, and a record of the long tasks. */
 function prepare(saved) {
   if (localStorage.getItem('quillet-v1') === null) localStorage.setItem('quillet-v1', saved);
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => window.benchLongTasks.push(...list.getEntries().map((entry) => ({ at: entry.startTime, ms: entry.duration })))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
 }
 
 /**
@@ -108,22 +115,27 @@ async function oneRun(browser, entry, saved) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(entry.url);
   await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor({ timeout: 30000 });
+  const idleFrom = await page.evaluate(() => performance.now());
   // The player looks at Today a moment before the first tap, as on a phone.
   await page.waitForTimeout(2500);
-  const result = {};
-  for (const visitPlan of VISITS) {
-    result[visitPlan.name] = await visit(page, visitPlan);
-    if (visitPlan.back) {
-      await bottomBar(page, 'Daily').click();
-      await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
-      await page.waitForTimeout(800);
+  const idle = await page.evaluate((from) => {
+    const tasks = window.benchLongTasks.filter((task) => task.at >= from).map((task) => task.ms);
+    return { count: tasks.length, longestMs: Math.max(0, ...tasks) };
+  }, idleFrom);
+  const result = { idle };
+  const backToToday = async () => {
+    await bottomBar(page, 'Daily').click();
+    await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
+    await page.waitForTimeout(800);
+  };
+  for (const pass of ['', ', again']) {
+    for (const visitPlan of VISITS) {
+      result[visitPlan.name + pass] = await visit(page, visitPlan);
+      if (visitPlan.back) await backToToday();
     }
+    await page.getByRole('button', { name: 'Back to profile' }).click();
+    await backToToday();
   }
-  await page.getByRole('button', { name: 'Back to profile' }).click();
-  await bottomBar(page, 'Daily').click();
-  await page.getByRole('heading', { name: 'Hey Ana,' }).waitFor();
-  await page.waitForTimeout(800);
-  result['Workouts, again'] = await visit(page, VISITS[1]);
   await context.close();
   return result;
 }
@@ -148,7 +160,7 @@ try {
   }
   console.log(`Tab visits, production build, Chromium headless, CPU ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}, medians of ${runs} interleaved runs`);
   console.log('in page: the new heading laid out; shown: painted at half its opacity or more; empty / faint: frames with no heading laid out / none at a tenth of its opacity');
-  const names = [...VISITS.map((visitPlan) => visitPlan.name), 'Workouts, again'];
+  const names = [...VISITS.map((visitPlan) => visitPlan.name), ...VISITS.map((visitPlan) => `${visitPlan.name}, again`)];
   const figure = (entry, name, key) => results.get(entry).map((r) => r[name][key]);
   for (const entry of builds) {
     console.log(`\n${entry.name}`);
@@ -158,9 +170,16 @@ try {
       const empty = figure(entry, name, 'emptyFrames');
       const faint = figure(entry, name, 'faintFrames');
       console.log(
-        `  ${name.padEnd(16)} tap → shown median ${median(shown).toFixed(0)} ms (in page ${median(inPage).toFixed(0)} ms), empty frames median ${median(empty)} (max ${Math.max(...empty)}), faint ${median(faint)} (max ${Math.max(...faint)})   raw shown ${shown.map((v) => v.toFixed(0)).join(' ')}`,
+        `  ${name.padEnd(16)} tap → shown median ${median(shown).toFixed(0)} ms (in page ${median(inPage).toFixed(0)} ms), empty frames median ${median(empty)} (max ${Math.max(...empty)}), faint ${median(faint)} (max ${Math.max(...faint)})   raw shown ${shown.map((v) => v.toFixed(0)).join(' ')} (in page ${inPage.map((v) => v.toFixed(0)).join(' ')})`,
       );
     }
+  }
+  console.log('\nToday sitting idle for 2.5 s, raw per run: long tasks (≥ 50 ms), and the longest of them');
+  for (const entry of builds) {
+    const idle = results.get(entry).map((r) => r.idle);
+    console.log(
+      `  ${entry.name.padEnd(16)} long tasks ${idle.map((i) => i.count).join(' ')}, longest ${idle.map((i) => i.longestMs.toFixed(0)).join(' ')} ms`,
+    );
   }
   if (builds.length === 2) {
     const [mine, other] = builds;

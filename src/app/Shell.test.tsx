@@ -1,9 +1,9 @@
-import { StrictMode, type ComponentType } from 'react';
+import { StrictMode, useEffect, useState, type ComponentType } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { setPracticeStoreForTests } from '../progress/testing';
-import { serializeBackup, type PracticeStore } from '../progress';
+import { serializeBackup, usePracticeStore, type PracticeStore } from '../progress';
 import { chunk, createAppLifecycleService, createBackButtonService, type BackButtonService, type LifecycleListener } from '../ui';
 import { Shell, type ShellProps, type ShellScreens } from './Shell';
 import type { CelebrationDialogProps } from '../screens';
@@ -271,6 +271,110 @@ describe('screens that arrive as chunks', () => {
     await press('Workouts');
     expect(library.importModule).toHaveBeenCalledOnce();
     expect(screen.getByRole('heading', { name: 'Library screen' })).toBeInTheDocument();
+  });
+});
+
+describe('screens drawn ahead', () => {
+  // The idle prefetch and the drawing after it, in steps: React renders what a step set off at
+  // the end of the step.
+  async function waitForDrawingAhead() {
+    for (let step = 0; step < 10; step += 1) await advance(250);
+  }
+
+  /** A profile screen that reads the store, keeps a state of its own and counts its effects. */
+  function probeScreen() {
+    const mounted = vi.fn();
+    const unmounted = vi.fn();
+    function Probe({ onOpenSettings }: { onOpenSettings: () => void }) {
+      const name = usePracticeStore((state) => state.profile.displayName);
+      const [presses, setPresses] = useState(0);
+      useEffect(() => {
+        mounted();
+        return () => unmounted();
+      }, []);
+      return (
+        <section>
+          <h1>Probe screen</h1>
+          <p>name: {name}</p>
+          <button onClick={() => setPresses((n) => n + 1)}>Pressed {presses}</button>
+          <button onClick={onOpenSettings}>Settings</button>
+        </section>
+      );
+    }
+    const probeChunk = chunk(async () => ({ Probe }));
+    return { Screen: probeChunk.component<{ onOpenSettings: () => void }>((module) => module.Probe), mounted, unmounted };
+  }
+
+  /** The probe's page in the document, shown or not. */
+  const probePage = () => screen.queryByText('Probe screen', { selector: 'h1', ignore: '[data-leaving] *' })?.closest('main > *') ?? null;
+
+  it('draws a tab ahead, hidden and with no effect run, and shows that same page at the tap', async () => {
+    store = installTestStore({ onboarded: true });
+    const probe = probeScreen();
+    await renderPastSplash({ screens: { ...screens, profile: probe.Screen } });
+    expect(probePage()).toBeNull();
+    await waitForDrawingAhead();
+    const page = probePage();
+    expect(page).toHaveStyle({ display: 'none' });
+    expect(screen.queryByRole('heading', { name: 'Probe screen' })).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Today screen' })).toBeInTheDocument();
+    expect(probe.mounted).not.toHaveBeenCalled();
+
+    // A change made while it is hidden shows once it is.
+    act(() => store.getState().setDisplayName('Bea'));
+    await press('Profile');
+    expect(screen.getByRole('heading', { name: 'Probe screen' })).toBeInTheDocument();
+    expect(probePage()).toBe(page);
+    expect(page).not.toHaveStyle({ display: 'none' });
+    expect(page!.className).toMatch(/entering/);
+    expect(screen.getByText('name: Bea')).toBeInTheDocument();
+    expect(probe.mounted).toHaveBeenCalledOnce();
+  });
+
+  it('unmounts a tab left and draws it afresh for the next visit', async () => {
+    store = installTestStore({ onboarded: true });
+    const probe = probeScreen();
+    await renderPastSplash({ screens: { ...screens, profile: probe.Screen } });
+    await waitForDrawingAhead();
+    await press('Profile');
+    const firstVisit = probePage();
+    await press('Pressed 0');
+    expect(screen.getByRole('button', { name: 'Pressed 1' })).toBeInTheDocument();
+
+    await press('Daily');
+    expect(probe.unmounted).toHaveBeenCalledOnce();
+    expect(firstVisit!.isConnected).toBe(false);
+    await waitForDrawingAhead();
+    const drawnAgain = probePage();
+    expect(drawnAgain).not.toBeNull();
+    expect(drawnAgain).not.toBe(firstVisit);
+    expect(drawnAgain).toHaveStyle({ display: 'none' });
+    expect(probe.mounted).toHaveBeenCalledOnce();
+
+    await press('Profile');
+    expect(probePage()).toBe(drawnAgain);
+    expect(screen.getByRole('button', { name: 'Pressed 0' })).toBeInTheDocument();
+    expect(probe.mounted).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws nothing ahead while a workout plays, and the settings from the profile too', async () => {
+    store = installTestStore({ onboarded: true });
+    const probe = probeScreen();
+    await renderPastSplash({ screens: { ...screens, profile: probe.Screen } });
+    await press('Start workout');
+    await waitForDrawingAhead();
+    expect(probePage()).toBeNull();
+
+    await press('Close workout');
+    await waitForDrawingAhead();
+    expect(probePage()).toHaveStyle({ display: 'none' });
+    await press('Profile');
+    await waitForDrawingAhead();
+    const settings = screen.getByText('Settings screen', { selector: 'h1' }).closest('main > *');
+    expect(settings).toHaveStyle({ display: 'none' });
+    await press('Settings');
+    expect(screen.getByRole('heading', { name: 'Settings screen' }).closest('main > *')).toBe(settings);
+    expect(probe.unmounted).toHaveBeenCalledOnce();
   });
 });
 

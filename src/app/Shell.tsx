@@ -1,10 +1,11 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { applyTheme } from '../view';
 import { localDayKey, usePracticeStore, utcDayKey } from '../progress';
 import {
   ChunkBoundary,
   appLifecycle,
   backButton as appBackButton,
+  isComponentReady,
   preloadComponent,
   whenComponentReady,
   type AppLifecycleService,
@@ -22,7 +23,7 @@ import type {
 } from '../screens';
 import { BottomBar } from './BottomBar';
 import { CelebrationHost } from './celebrationHost';
-import { ScreenStage } from './ScreenStage';
+import { ScreenStage, type StageSlot } from './ScreenStage';
 import { Onboarding } from './Onboarding';
 import { Splash } from './Splash';
 import { StorageNotice } from './StorageNotice';
@@ -31,6 +32,8 @@ import { UnreadableStorage } from './UnreadableStorage';
 import {
   barTabOf,
   isCelebrationTab,
+  stageTabs,
+  tabsToDrawAhead,
   topLevelBack,
   watchReminders,
   type BarTab,
@@ -72,10 +75,66 @@ const noReminderSync: ReminderSync = () => {};
 /** After Today's own entrance and the samples' fetch have started. */
 const SCREEN_PREFETCH_DELAY_MS = 900;
 
+/** After a new screen's entrance and the old page's fade, so a tab left is drawn again after both. */
+const DRAW_AHEAD_DELAY_MS = 400;
+
+const NO_TABS: ReadonlySet<ShellTab> = new Set();
 
 /** The calendar days the Today screen was drawn for; a change means it shows a stale day. */
 function dayStamp(moment: Date): string {
   return `${localDayKey(moment)}|${utcDayKey(moment)}`;
+}
+
+/** What the shell hands the screens; one record, so the screens drawn ahead are drawn again only when it changes. */
+interface ScreenWiring {
+  readonly todayStamp: string;
+  readonly playFamilyId: string | null;
+  readonly playSource: PlaySource;
+  readonly onPlayingChange: (playing: boolean) => void;
+  readonly openTodayLibrary: () => void;
+  readonly openPaths: () => void;
+  readonly openLibrary: (familyId?: string) => void;
+  readonly handToLibrary: (familyId: string) => void;
+  readonly consumePlayFamily: () => void;
+  readonly openSettings: () => void;
+  readonly showProfile: () => void;
+}
+
+function screenOf(tab: ShellTab, screens: ShellScreens, wiring: ScreenWiring): ReactNode {
+  const { today: Today, library: Library, paths: Paths, profile: Profile, settings: Settings } = screens;
+  switch (tab) {
+    case 'today':
+      return Today ? (
+        <Today key={wiring.todayStamp} onOpenLibrary={wiring.openTodayLibrary} onPlayingChange={wiring.onPlayingChange} />
+      ) : (
+        <TodayPlaceholder />
+      );
+    case 'library':
+      return Library ? (
+        <Library
+          onPlayingChange={wiring.onPlayingChange}
+          onOpenPaths={wiring.openPaths}
+          playFamilyId={wiring.playFamilyId}
+          playSource={wiring.playSource}
+          onPlayFamilyConsumed={wiring.consumePlayFamily}
+        />
+      ) : null;
+    case 'paths':
+      return Paths ? <Paths onOpenLibrary={wiring.openLibrary} onPlayFamily={wiring.handToLibrary} /> : null;
+    case 'profile':
+      return Profile ? <Profile onOpenSettings={wiring.openSettings} /> : null;
+    case 'settings':
+      return Settings ? <Settings onBack={wiring.showProfile} /> : null;
+  }
+}
+
+/** A screen in its slot: screens other than Today arrive as chunks of their own on first visit. */
+function slotContent(tab: ShellTab, screens: ShellScreens, wiring: ScreenWiring): ReactNode {
+  return (
+    <ChunkBoundary>
+      <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{screenOf(tab, screens, wiring)}</Suspense>
+    </ChunkBoundary>
+  );
 }
 
 function TodayPlaceholder() {
@@ -114,6 +173,10 @@ export function Shell({
   const [playSource, setPlaySource] = useState<PlaySource>('library');
   const [todayStamp, setTodayStamp] = useState(() => dayStamp(new Date()));
   const [, setForegroundCount] = useState(0);
+  // The screens drawn ahead, hidden, so that a tap shows one instead of drawing it. Never the one
+  // on show: a screen left is unmounted (its state goes with it) and drawn afresh later.
+  const [drawnAhead, setDrawnAhead] = useState<ReadonlySet<ShellTab>>(NO_TABS);
+  const [drawingAhead, setDrawingAhead] = useState(false);
 
   const backContext = useRef({ splashShowing, onboardingDone, tab, playing });
   useEffect(() => {
@@ -133,13 +196,17 @@ export function Shell({
     if (next !== 'today' && !screen) return;
     tabRef.current = next;
     wantedTab.current = next;
+    const show = () => {
+      setTab(next);
+      setDrawnAhead((ahead) => (ahead.has(next) ? new Set([...ahead].filter((drawn) => drawn !== next)) : ahead));
+    };
     const ready = whenComponentReady(screen);
     if (!ready) {
-      setTab(next);
+      show();
       return;
     }
     void ready.then(() => {
-      if (wantedTab.current === next) setTab(next);
+      if (wantedTab.current === next) show();
     });
   }, []);
 
@@ -162,7 +229,8 @@ export function Shell({
 
   const tabsShown = !splashShowing && onboardingDone;
 
-  // The other screens' code is fetched while Today sits idle, so a first visit draws at once.
+  // The other screens' code is fetched while Today sits idle, so a first visit draws at once;
+  // once it is in, the screens are drawn ahead.
   const prefetched = useRef(false);
   useEffect(() => {
     if (!tabsShown || tab !== 'today' || prefetched.current) return;
@@ -170,12 +238,28 @@ export function Shell({
     afterPageSettles(() => {
       if (!live) return;
       prefetched.current = true;
-      for (const screen of Object.values(screensRef.current)) preloadComponent(screen);
+      const arrivals = Object.values(screensRef.current).map((screen) => whenComponentReady(screen));
+      void Promise.all(arrivals).then(() => setDrawingAhead(true));
     }, SCREEN_PREFETCH_DELAY_MS);
     return () => {
       live = false;
     };
   }, [tabsShown, tab]);
+
+  // Drawn while the page is idle, and never during a workout, whose frames come first. React
+  // draws a hidden screen at its lowest priority, a slice at a time.
+  useEffect(() => {
+    if (!drawingAhead || playing) return;
+    let live = true;
+    afterPageSettles(() => {
+      if (!live) return;
+      const drawable = (id: ShellTab) => screensRef.current[id] !== undefined && isComponentReady(screensRef.current[id]);
+      setDrawnAhead(tabsToDrawAhead(tab, drawable));
+    }, DRAW_AHEAD_DELAY_MS);
+    return () => {
+      live = false;
+    };
+  }, [drawingAhead, playing, tab]);
 
   // The history walks the same route as the back button once the tabs are on screen.
   const routing = useRef<HistoryRouting | null>(null);
@@ -260,6 +344,33 @@ export function Shell({
   // A press fetches the tab's code, if the idle prefetch has not yet, while the finger is down.
   const preloadTab = useCallback((next: BarTab) => preloadComponent(screensRef.current[next]), []);
 
+  const wiring = useMemo<ScreenWiring>(
+    () => ({
+      todayStamp,
+      playFamilyId,
+      playSource,
+      onPlayingChange: setPlaying,
+      openTodayLibrary,
+      openPaths,
+      openLibrary,
+      handToLibrary,
+      consumePlayFamily,
+      openSettings,
+      showProfile,
+    }),
+    [todayStamp, playFamilyId, playSource, openTodayLibrary, openPaths, openLibrary, handToLibrary, consumePlayFamily, openSettings, showProfile],
+  );
+  // Each screen's element, the same from one render to the next: a hidden screen is drawn again
+  // only when what it is handed changed, and the tap that shows it only reveals it. The day is
+  // part of it, so a screen drawn before midnight is drawn again when shown after it. Today is
+  // never drawn ahead and is drawn with the shell as before.
+  const day = dayStamp(new Date());
+  const screenContent = useMemo(() => {
+    const content = new Map<ShellTab, ReactNode>();
+    for (const id of Object.keys(screens) as ShellTab[]) if (id !== 'today') content.set(id, slotContent(id, screens, wiring));
+    return content;
+  }, [screens, wiring, day]); // eslint-disable-line react-hooks/exhaustive-deps
+
   let content: ReactNode;
   if (splashShowing) {
     content = <Splash onDone={hideSplash} />;
@@ -270,15 +381,14 @@ export function Shell({
   } else {
     const barTabs = BAR_ORDER.filter((id) => id === 'today' || screens[id] !== undefined);
     const showBar = !playing && tab !== 'settings';
+    const slots: StageSlot[] = stageTabs(tab, drawnAhead).map((id) => ({
+      key: id,
+      content: id === 'today' ? slotContent(id, screens, wiring) : screenContent.get(id),
+    }));
     content = (
       <>
         <main className={styles.screenArea} data-bar={showBar || undefined}>
-          <ScreenStage screenKey={tab}>
-            {/* Screens other than Today arrive as chunks of their own on first visit. */}
-            <ChunkBoundary>
-              <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{renderScreen()}</Suspense>
-            </ChunkBoundary>
-          </ScreenStage>
+          <ScreenStage shownKey={tab} slots={slots} />
         </main>
         {showBar && <BottomBar tabs={barTabs} active={barTabOf(tab)} onChange={go} onPress={preloadTab} />}
         <ChunkBoundary floating>
@@ -292,34 +402,6 @@ export function Shell({
         </ChunkBoundary>
       </>
     );
-  }
-
-  function renderScreen(): ReactNode {
-    const { today: Today, library: Library, paths: Paths, profile: Profile, settings: Settings } = screens;
-    switch (tab) {
-      case 'today':
-        return Today ? (
-          <Today key={todayStamp} onOpenLibrary={openTodayLibrary} onPlayingChange={setPlaying} />
-        ) : (
-          <TodayPlaceholder />
-        );
-      case 'library':
-        return Library ? (
-          <Library
-            onPlayingChange={setPlaying}
-            onOpenPaths={openPaths}
-            playFamilyId={playFamilyId}
-            playSource={playSource}
-            onPlayFamilyConsumed={consumePlayFamily}
-          />
-        ) : null;
-      case 'paths':
-        return Paths ? <Paths onOpenLibrary={openLibrary} onPlayFamily={handToLibrary} /> : null;
-      case 'profile':
-        return Profile ? <Profile onOpenSettings={openSettings} /> : null;
-      case 'settings':
-        return Settings ? <Settings onBack={showProfile} /> : null;
-    }
   }
 
   return (

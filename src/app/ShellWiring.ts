@@ -1,6 +1,6 @@
 /**
  * The shell's decisions that do not need React: the top-level back press, which tab the bar
- * lights, and keeping practice reminders in step with the profile.
+ * lights, which screens are drawn ahead, and keeping practice reminders in step with the profile.
  */
 import type { Profile } from '../progress';
 
@@ -29,6 +29,22 @@ export function barTabOf(tab: ShellTab): BarTab {
 /** Tabs that may show the achievement celebration; settings shows its own page. */
 export function isCelebrationTab(tab: ShellTab): boolean {
   return tab !== 'settings';
+}
+
+/** The screen area's order: a screen drawn ahead, or dropped, never moves another's page. */
+const STAGE_ORDER: readonly ShellTab[] = ['today', 'paths', 'library', 'profile', 'settings'];
+
+/**
+ * The screens worth drawing ahead, hidden, while `shown` is on show: every other one that can be
+ * drawn without a fetch. Not Today: the app opens on it, and it is drawn for its day each time.
+ */
+export function tabsToDrawAhead(shown: ShellTab, drawable: (tab: ShellTab) => boolean): ReadonlySet<ShellTab> {
+  return new Set(STAGE_ORDER.filter((tab) => tab !== shown && tab !== 'today' && drawable(tab)));
+}
+
+/** The screens in the screen area: the one on show and those drawn ahead, in the area's order. */
+export function stageTabs(shown: ShellTab, drawnAhead: ReadonlySet<ShellTab>): readonly ShellTab[] {
+  return STAGE_ORDER.filter((tab) => tab === shown || drawnAhead.has(tab));
 }
 
 /** Reschedules the practice reminders for a profile; may run asynchronously and is not awaited. */

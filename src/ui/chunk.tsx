@@ -94,6 +94,12 @@ export function whenComponentReady(component: unknown): Promise<void> | null {
   );
 }
 
+/** Whether `component` draws without a fetch: its chunk's code is in, or it is an ordinary one. */
+export function isComponentReady(component: unknown): boolean {
+  const link = chunkLinkOf(component);
+  return !link || link.isLoaded();
+}
+
 /** Starts fetching a chunk component's code, if it is one and its code is not in yet. */
 export function preloadComponent(component: unknown): void {
   void whenComponentReady(component);

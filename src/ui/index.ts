@@ -18,7 +18,7 @@ export { TextField } from './TextField';
 export type { LineIconProps } from './LineIcon';
 export { LineIcon } from './LineIcon';
 export type { Chunk } from './chunk';
-export { ChunkLoadError, chunk, preloadComponent, usePreloadWhenIdle, whenComponentReady } from './chunk';
+export { ChunkLoadError, chunk, isComponentReady, preloadComponent, usePreloadWhenIdle, whenComponentReady } from './chunk';
 export type { ChunkBoundaryProps } from './ChunkBoundary';
 export { CHUNK_FAILED_TITLE, ChunkBoundary } from './ChunkBoundary';
 export { MotionFeatures } from './MotionFeatures';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { axeViolations } from './axe';
 import { launchBrowser, newTestContext, pageUrl, PRACTICE_DAY } from './harness';
 
 let browser: Browser;
@@ -192,6 +193,45 @@ describe('a tab change', () => {
     await page.waitForFunction(() => ![...document.querySelectorAll('h1')].some((h) => h.textContent === 'Learning Path'), undefined, {
       timeout: 2000,
     });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('shows a tab drawn ahead while Today sat idle: out of sight and reach until the tap, then that same page', async () => {
+    const { page, errors, close } = await openApp({ width: 390, height: 844 });
+    await expectScreen(page, '#/today');
+    const drawnAhead = ['Learning Path', 'Workout Library', 'Ana', 'Settings'];
+    await page.waitForFunction(
+      (texts) => texts.every((text) => [...document.querySelectorAll('main h1')].some((h) => h.textContent === text)),
+      drawnAhead,
+      { timeout: 10000 },
+    );
+    const headings = await page.evaluate(() => [...document.querySelectorAll('main h1')].map((h) => `${h.textContent} ${h.checkVisibility() ? 'shown' : 'hidden'}`));
+    expect(headings.sort()).toEqual(['Hey Ana, shown', ...drawnAhead.map((text) => `${text} hidden`)].sort());
+    expect(await page.getByRole('heading', { name: 'Learning Path' }).count()).toBe(0);
+    // None of their effects has run: the library stores its key and zone for the session once shown.
+    expect(await page.evaluate(() => sessionStorage.getItem('tw-lib-key'))).toBeNull();
+
+    // The keyboard goes round Today and its bar only.
+    const focusedHidden: string[] = [];
+    for (let press = 0; press < 30; press += 1) {
+      await page.keyboard.press('Tab');
+      const hiddenFocus = await page.evaluate(() => {
+        const active = document.activeElement;
+        return active instanceof HTMLElement && active !== document.body && !active.checkVisibility() ? active.outerHTML.slice(0, 80) : null;
+      });
+      if (hiddenFocus) focusedHidden.push(hiddenFocus);
+    }
+    expect(focusedHidden).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.evaluate(() => {
+      const heading = [...document.querySelectorAll('main h1')].find((h) => h.textContent === 'Workout Library');
+      heading?.setAttribute('data-drawn-ahead', '');
+    });
+    await tab(page, 'Workouts', '#/workouts');
+    expect(await page.getByRole('heading', { name: 'Workout Library', level: 1 }).getAttribute('data-drawn-ahead')).toBe('');
+    expect(await page.evaluate(() => sessionStorage.getItem('tw-lib-key'))).not.toBeNull();
     expect(errors).toEqual([]);
     await close();
   });
