@@ -89,6 +89,27 @@ describe('tunerReading', () => {
     expect(tunerReading(f1, SAMPLE_RATE)?.midi).toBe(29);
   });
 
+  describe('a partial beside a line of mains hum', () => {
+    // A sampled finger bass's low E: its third partial, the loudest, sits 3.6 Hz from 60-Hz
+    // hum's 120-Hz line, and its first 8.8 Hz from 50 Hz. A line that close beats with the
+    // partial, and their one peak swings to and fro with the hum's phase; read plainly, the
+    // third partial (and with it the reading) went up to 0.7 cent sharp or flat.
+    const E1_PARTIALS = [0.21, 0.15, 0.3, 0.17, 0.075, 0.03, 0.03, 0.04].map((amplitude, i) => [41.2 * (i + 1) * (1 + 1e-5 * (i + 1) ** 2), amplitude, i] as const);
+    const NOTE_RMS = Math.sqrt(E1_PARTIALS.reduce((sum, [, amplitude]) => sum + amplitude ** 2 / 2, 0));
+    const clean = tunerReading(sines(E1_PARTIALS), SAMPLE_RATE);
+
+    it.each([50, 60])('reads E1 under %d Hz hum within 0.15 cent of the clean string, whatever the hum\'s phase', (humHz) => {
+      const offsets = Array.from({ length: 8 }, (_, i) => {
+        const phase = (i * Math.PI) / 4;
+        const hum = [1, 0.5, 0.3].map((level, m) => [humHz * (m + 1), 0.06 * NOTE_RMS * level, phase * (m + 1)] as const);
+        const reading = tunerReading(sines([...E1_PARTIALS, ...hum]), SAMPLE_RATE);
+        expect(reading?.midi).toBe(28);
+        return Math.abs((reading?.cents ?? 99) - (clean?.cents ?? 0));
+      });
+      expect(Math.max(...offsets)).toBeLessThan(0.15);
+    });
+  });
+
   it('reads D2 whose first half also rumbles an octave below, as the period reader hears it', () => {
     // A sampled finger bass's D2 carries a sub-octave rumble through its attack that fades
     // within the window: the period reader takes the first half an octave low and the second

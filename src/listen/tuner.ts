@@ -52,6 +52,33 @@ const ON_STRING_CENTS = 20;
 /** Less than this share of the sound on the odd partials: the reading is an octave low. */
 const SUBHARMONIC_ODD_SHARE = 0.08;
 const MAINS_HZ = [50, 60];
+/*
+ * Mains hum's own lines, in bins of the window read (1 / its length in seconds): a line a few
+ * bins from a partial beats with it and pulls its peak. HUM_HARMONICS lines of each mains
+ * frequency are looked for; a line is heard when it carries at least HUM_FLOOR of the window's
+ * RMS (−36 dB), peaks within HUM_PLACED_BINS of the mains frequency (which drifts far less) and
+ * is no more than HUM_BROADER flatter-topped than one steady sine half a bin either side (hiss
+ * and a note's own swelling sound are broader). A line within HUM_TEST_BINS of a partial more
+ * than 1 / HUM_OVER_PARTIAL times louder must be placed within HUM_CROWDED_PLACED_BINS and be
+ * within HUM_CROWDED_BROADER of a sine's shape, as what a fit leaves beside a loud partial may be
+ * the partial's own (the low E's loud third partial leaves as much beside it at 120 Hz as 60-Hz
+ * hum does, only a tenth of a bin or more off the line). Lines within HUM_REACH_BINS of a
+ * partial (its main lobe and first sidelobes) are fitted out beside it, but none closer than
+ * HUM_APART_BINS: there the two are one peak, which no fit parts.
+ */
+const HUM_HARMONICS = 4;
+const HUM_FLOOR = 0.015;
+const HUM_PLACED_BINS = 0.25;
+const HUM_BROADER = 0.2;
+const HUM_TEST_BINS = 1.5;
+const HUM_OVER_PARTIAL = 0.3;
+const HUM_CROWDED_PLACED_BINS = 0.08;
+const HUM_CROWDED_BROADER = 0.05;
+const HUM_REACH_BINS = 5;
+const HUM_APART_BINS = 0.5;
+/** Sines a bin or more apart spread little over each other: this many sweeps settle their amplitudes. */
+const SINE_SWEEPS = 12;
+const BESIDE_ROUNDS = 2;
 /** A reading this close to a mains frequency (±0.15 %, about 2.6 cents, wider than the grids drift) is the hum itself. */
 const MAINS_READING_SHARE = 0.0015;
 /** An attack is found in blocks this long, where one first reaches this share of the loudest's energy. */
@@ -73,6 +100,12 @@ const MAX_STIFFNESS = 0.002;
  * cents apart under hum (a partial and the hum beside it are not told apart in so short a span).
  */
 const GLIDE_CENTS = 2;
+/**
+ * How far outside its halves the whole window may read and still hold a glide: a half's fit
+ * may keep fewer partials than the whole's (a partial pulled by hum beside it, which in a half
+ * window's wider bins no fit parts), and so read a few tenths of a cent apart from it.
+ */
+const GLIDE_WHOLE_SLACK_CENTS = 0.5;
 
 function clampReference(a4Hz: number): number {
   if (!Number.isFinite(a4Hz)) return TUNER_A4_DEFAULT_HZ;
@@ -109,8 +142,14 @@ function spectrumOf(size: number): Spectrum {
   return spectrum;
 }
 
-/** The Hann-windowed power of `samples` at one frequency (the window is given, precomputed). */
-function powerAt(windowed: Float64Array, sampleRate: number, hz: number): number {
+type Complex = readonly [number, number];
+
+function powerOf([re, im]: Complex): number {
+  return re * re + im * im;
+}
+
+/** The Hann-windowed transform of `samples` at one frequency, as [real, imaginary] (the window is given, precomputed). */
+function transformAt(windowed: Float64Array, sampleRate: number, hz: number): Complex {
   const step = (2 * Math.PI * hz) / sampleRate;
   const cosStep = Math.cos(step);
   const sinStep = Math.sin(step);
@@ -125,7 +164,161 @@ function powerAt(windowed: Float64Array, sampleRate: number, hz: number): number
     s = c * sinStep + s * cosStep;
     c = next;
   }
-  return re * re + im * im;
+  return [re, im];
+}
+
+/** The Hann-windowed power of `samples` at one frequency. */
+function powerAt(windowed: Float64Array, sampleRate: number, hz: number): number {
+  return powerOf(transformAt(windowed, sampleRate, hz));
+}
+
+
+/** The sum of e^(iθn) over n < size. */
+function dirichlet(theta: number, size: number): Complex {
+  const half = Math.sin(theta / 2);
+  const magnitude = Math.abs(half) < 1e-12 ? size : Math.sin((size * theta) / 2) / half;
+  const phase = (theta * (size - 1)) / 2;
+  return [magnitude * Math.cos(phase), magnitude * Math.sin(phase)];
+}
+
+/**
+ * How a steady sine spreads over the transform of a Hann window `size` samples long: the
+ * transform of the window itself `offsetHz` away from the sine's frequency. A sine of complex
+ * amplitude c transforms to c times this, near its own frequency.
+ */
+function hannSpread(offsetHz: number, size: number, sampleRate: number): Complex {
+  const theta = (2 * Math.PI * offsetHz) / sampleRate;
+  const bin = (2 * Math.PI) / size;
+  const [r0, i0] = dirichlet(theta, size);
+  const [r1, i1] = dirichlet(theta - bin, size);
+  const [r2, i2] = dirichlet(theta + bin, size);
+  return [0.5 * r0 - 0.25 * (r1 + r2), 0.5 * i0 - 0.25 * (i1 + i2)];
+}
+
+/**
+ * The complex amplitudes of sines at `freqs` (half their real amplitude, with their phase)
+ * that together make the transform `seen` at those same frequencies, each sine spreading over
+ * the others'.
+ */
+function solveSines(freqs: readonly number[], seen: readonly Complex[], size: number, sampleRate: number): Complex[] {
+  const spread = freqs.map((at) => freqs.map((from) => hannSpread(at - from, size, sampleRate)));
+  const [cr, ci] = spread[0][0];
+  const centre = cr * cr + ci * ci;
+  const amplitudes: Complex[] = freqs.map(() => [0, 0]);
+  for (let sweep = 0; sweep < SINE_SWEEPS; sweep += 1) {
+    for (let i = 0; i < freqs.length; i += 1) {
+      let [re, im] = seen[i];
+      for (let j = 0; j < freqs.length; j += 1) {
+        if (j === i) continue;
+        const [kr, ki] = spread[i][j];
+        re -= amplitudes[j][0] * kr - amplitudes[j][1] * ki;
+        im -= amplitudes[j][0] * ki + amplitudes[j][1] * kr;
+      }
+      amplitudes[i] = [(re * cr + im * ci) / centre, (im * cr - re * ci) / centre];
+    }
+  }
+  return amplitudes;
+}
+
+/** The transform of `windowed` at `at` with the sines at `freqs` (complex `amplitudes`) taken out. */
+function transformWithout(windowed: Float64Array, sampleRate: number, at: number, freqs: readonly number[], amplitudes: readonly Complex[]): Complex {
+  let [re, im] = transformAt(windowed, sampleRate, at);
+  freqs.forEach((from, j) => {
+    const [kr, ki] = hannSpread(at - from, windowed.length, sampleRate);
+    re -= amplitudes[j][0] * kr - amplitudes[j][1] * ki;
+    im -= amplitudes[j][0] * ki + amplitudes[j][1] * kr;
+  });
+  return [re, im];
+}
+
+/**
+ * The mains hum heard in a window: the lines of 50- or 60-Hz hum (and its first harmonics),
+ * or none. A family is heard when one of its lines stands as a sine at the mains frequency
+ * itself once the spread of the partials beside it is taken out: loud enough, peaking at the
+ * line, and no broader than one steady sine. A note's own sound near a line (a string's thump,
+ * a sub-octave rumble, a sample's noise, hiss) is neither so narrow nor so placed. `partials`
+ * are those on the string: a peak well off it is no partial, and may be the hum itself.
+ */
+function humLinesOf(windowed: Float64Array, sampleRate: number, partials: readonly Partial[]): number[] {
+  let energy = 0;
+  for (let i = 0; i < windowed.length; i += 1) energy += windowed[i] * windowed[i];
+  // A Hann window keeps 3/8 of a sound's energy.
+  const rms = Math.sqrt(energy / (0.375 * windowed.length));
+  const size = windowed.length;
+  const binHz = sampleRate / size;
+  // What one steady sine's power falls to half a bin either side of its peak.
+  const sineShoulder = powerOf(hannSpread(0.5 * binHz, size, sampleRate)) / powerOf(hannSpread(0, size, sampleRate));
+  const floor = (HUM_FLOOR * rms) / 2;
+  const isLine = (line: number): boolean => {
+    const near = partials.filter((partial) => Math.abs(partial.hz - line) < HUM_REACH_BINS * binHz);
+    if (near.some((partial) => Math.abs(partial.hz - line) < HUM_APART_BINS * binHz)) return false;
+    const others = near.map((partial) => partial.hz);
+    const freqs = [line, ...others];
+    const amplitudes = solveSines(freqs, freqs.map((at) => transformAt(windowed, sampleRate, at)), size, sampleRate);
+    if (!(powerOf(amplitudes[0]) > floor * floor)) return false;
+    // Close beside a partial much louder than the line, what the fit leaves at the line may be
+    // the partial's own (it swells or fades within the window, so it is not quite one steady
+    // sine): there the line must look all the more like one.
+    const crowding = near.map((partial, j) => (Math.abs(partial.hz - line) < HUM_TEST_BINS * binHz ? powerOf(amplitudes[j + 1]) : 0));
+    const crowded = powerOf(amplitudes[0]) < HUM_OVER_PARTIAL ** 2 * Math.max(0, ...crowding);
+    const placed = crowded ? HUM_CROWDED_PLACED_BINS : HUM_PLACED_BINS;
+    const broader = crowded ? HUM_CROWDED_BROADER : HUM_BROADER;
+    // The spectrum about the line with the partials' spread taken out.
+    const residual = (at: number) => powerOf(transformWithout(windowed, sampleRate, at, others, amplitudes.slice(1)));
+    const below = residual(line - 0.5 * binHz);
+    const at = residual(line);
+    const above = residual(line + 0.5 * binHz);
+    const peak = vertex(line, 0.5 * binHz, below, at, above);
+    return Math.abs(peak - line) <= placed * binHz && (below + above) / (2 * at) <= sineShoulder + broader;
+  };
+  const lines: number[] = [];
+  for (const mains of MAINS_HZ) {
+    const family = Array.from({ length: HUM_HARMONICS }, (_, m) => (m + 1) * mains);
+    if (family.some(isLine)) lines.push(...family);
+  }
+  return lines;
+}
+
+/** The hum lines that pull a partial at `hz`: near enough to it, but not so near as to be one with it. */
+function linesBeside(hum: readonly number[], hz: number, binHz: number): number[] {
+  return hum.filter((line) => Math.abs(line - hz) < HUM_REACH_BINS * binHz && Math.abs(line - hz) >= HUM_APART_BINS * binHz);
+}
+
+/**
+ * A partial measured with the hum's lines beside it fitted out. A hum line within a few bins
+ * of a partial beats with it, and the two make one peak whose top swings to and fro from
+ * window to window as their phases turn: the low E's third partial, 123.6 Hz, is pulled by
+ * 60-Hz hum's 120-Hz line by up to 0.7 cent, and with it the reading. The partial and the lines
+ * are solved for as sines at their frequencies, the lines are taken out of the transform, and
+ * the partial's peak is found again in what is left.
+ */
+function measureBeside(windowed: Float64Array, sampleRate: number, partial: Partial, lines: readonly number[]): Partial {
+  const size = windowed.length;
+  const step = sampleRate / size / 16;
+  const seenLines = lines.map((line) => transformAt(windowed, sampleRate, line));
+  // The lines solved for with the partial at `hz`, taken out, and the partial's peak found again:
+  // the partial's own frequency is where this stays put. From a start a little off, the lines
+  // take up some of the partial and each step closes only part of the way, so the steps' run
+  // is carried on to where it would end (Aitken's extrapolation).
+  const cleanedAt = (hz: number) => {
+    const amplitudes = solveSines([hz, ...lines], [transformAt(windowed, sampleRate, hz), ...seenLines], size, sampleRate).slice(1);
+    const cleaned = (at: number) => powerOf(transformWithout(windowed, sampleRate, at, lines, amplitudes));
+    const peak = vertex(hz, step, cleaned(hz - step), cleaned(hz), cleaned(hz + step));
+    return { peak, power: cleaned(peak) };
+  };
+  let hz = partial.hz;
+  let power = partial.power;
+  for (let round = 0; round < BESIDE_ROUNDS; round += 1) {
+    const once = cleanedAt(hz).peak;
+    const twice = cleanedAt(once);
+    const first = once - hz;
+    const second = twice.peak - once;
+    // Steps that shrink one way run on to where they meet; any others are too small to matter.
+    const shrinking = second / first;
+    hz = shrinking > 0 && shrinking < 0.95 ? twice.peak + (second * shrinking) / (1 - shrinking) : twice.peak;
+    power = twice.power;
+  }
+  return { k: partial.k, hz, power };
 }
 
 /** The vertex of the parabola through three log powers spaced `step` apart around `centre`. */
@@ -175,6 +368,27 @@ function measurePartials(windowed: Float64Array, sampleRate: number, fundamental
   }
   const loudest = Math.max(0, ...partials.map((partial) => partial.power));
   return partials.filter((partial) => partial.power >= PARTIAL_FLOOR * loudest);
+}
+
+/**
+ * The partials of a note near `fundamental`, and the lines of the hum heard in the window: the
+ * partials beside one of those lines measured with the lines fitted out.
+ */
+function partialsClearOfHum(windowed: Float64Array, sampleRate: number, fundamental: number): { partials: Partial[]; hum: number[] } {
+  const partials = measurePartials(windowed, sampleRate, fundamental);
+  // A peak well off the string (hum louder than a weak fundamental beside it) is the hum's own
+  // line, not a partial crowding it.
+  const fit = robustFit(partials)?.fit;
+  const hum = fit ? humLinesOf(windowed, sampleRate, nearString(partials, fit)) : [];
+  if (hum.length === 0) return { partials, hum };
+  const binHz = sampleRate / windowed.length;
+  return {
+    partials: partials.map((partial) => {
+      const lines = linesBeside(hum, partial.hz, binHz);
+      return lines.length > 0 ? measureBeside(windowed, sampleRate, partial, lines) : partial;
+    }),
+    hum,
+  };
 }
 
 /**
@@ -337,7 +551,9 @@ function readSteady(samples: Float32Array, sampleRate: number, a4Hz: number): Tu
 
   const windowed = hannWindowed(samples, mean);
   let fundamental = coarse;
-  const partials = measurePartials(windowed, sampleRate, fundamental);
+  const measured = partialsClearOfHum(windowed, sampleRate, fundamental);
+  const { partials } = measured;
+  let { hum } = measured;
   let result = robustFit(partials);
   // Hum an octave below a note makes the doubled period look the more periodic one; the note's
   // own sound then lies on every second partial only. The odd partials are counted wherever
@@ -347,15 +563,19 @@ function readSteady(samples: Float32Array, sampleRate: number, a4Hz: number): Tu
   // quarter tone or more off the odd partials of a note an octave above it.
   if (result && oddShare(nearString(partials, result.fit)) < SUBHARMONIC_ODD_SHARE && fundamental * 2 <= HIGHEST_PITCH_HZ) {
     fundamental *= 2;
-    result = robustFit(measurePartials(windowed, sampleRate, fundamental));
+    const up = partialsClearOfHum(windowed, sampleRate, fundamental);
+    hum = up.hum;
+    result = robustFit(up.partials);
   }
   else if (result && fundamental / 2 >= LOWEST_PITCH_HZ) {
     // A low string's fundamental dying away under its second partial makes the period read
     // an octave high; the string's own odd partials below still show it.
-    const below = robustFit(measurePartials(windowed, sampleRate, fundamental / 2));
+    const down = partialsClearOfHum(windowed, sampleRate, fundamental / 2);
+    const below = robustFit(down.partials);
     if (below && oddShare(below.kept) >= SUBHARMONIC_ODD_SHARE) {
       fundamental /= 2;
       result = below;
+      hum = down.hum;
     }
   }
   if (!result) return null;
@@ -364,7 +584,7 @@ function readSteady(samples: Float32Array, sampleRate: number, a4Hz: number): Tu
   if (centsBetween(fit.hz, fundamental) > 35) return null;
   if (isMainsReading(fit.hz)) return null;
   const reading = noteOfFrequency(fit.hz, a4Hz);
-  const glide = glideOf(samples, sampleRate, mean, result.kept, fit.hz);
+  const glide = glideOf(samples, sampleRate, mean, result.kept, fit.hz, hum);
   return glide ? { ...reading, glide: { centsPerSecond: glide.centsPerSecond, newerCents: reading.cents + glide.newerThanWholeCents } } : reading;
 }
 
@@ -376,7 +596,9 @@ function hannWindowed(samples: Float32Array, mean: number): Float64Array {
 }
 
 /** A partial measured in a shorter window, from where the whole window found it. */
-function remeasure(windowed: Float64Array, sampleRate: number, partial: Partial): Partial {
+function remeasure(windowed: Float64Array, sampleRate: number, partial: Partial, hum: readonly number[]): Partial {
+  const beside = linesBeside(hum, partial.hz, sampleRate / windowed.length);
+  if (beside.length > 0) return measureBeside(windowed, sampleRate, partial, beside);
   const step = sampleRate / windowed.length / 16;
   let hz = partial.hz;
   for (let pass = 0; pass < 2; pass += 1) hz = vertex(hz, step, powerAt(windowed, sampleRate, hz - step), powerAt(windowed, sampleRate, hz), powerAt(windowed, sampleRate, hz + step));
@@ -386,23 +608,24 @@ function remeasure(windowed: Float64Array, sampleRate: number, partial: Partial)
 /**
  * How the string's pitch moves within the window: the partials the whole window kept, measured
  * again in its older and newer halves and fitted each, when the halves are long enough to read
- * (MIN_READ_SEC each). Null unless the newer half reads clearly flatter, with the whole window
- * between the two, as a settling string's does. `newerThanWholeCents` is the newer half against the
+ * (MIN_READ_SEC each), with the hum's lines beside them fitted out as in the whole window. Null
+ * unless the newer half reads clearly flatter, with the whole window between the two (give or
+ * take GLIDE_WHOLE_SLACK_CENTS), as a settling string's does. `newerThanWholeCents` is the newer half against the
  * whole window: where the string has got to, a quarter window before the end. Not further on:
  * a sampled string whose attack is a few cents sharp of the rest of it steps down rather than
  * glides, and a line through the halves would carry it well past where it stays.
  */
-function glideOf(samples: Float32Array, sampleRate: number, mean: number, kept: readonly Partial[], hz: number): { centsPerSecond: number; newerThanWholeCents: number } | null {
+function glideOf(samples: Float32Array, sampleRate: number, mean: number, kept: readonly Partial[], hz: number, hum: readonly number[]): { centsPerSecond: number; newerThanWholeCents: number } | null {
   const half = Math.floor(samples.length / 2);
   if (half < MIN_READ_SEC * sampleRate) return null;
   const [older, newer] = [samples.subarray(0, half), samples.subarray(half, 2 * half)].map((part) => {
     const windowed = hannWindowed(part, mean);
-    return robustFit(kept.map((partial) => remeasure(windowed, sampleRate, partial)))?.fit.hz;
+    return robustFit(kept.map((partial) => remeasure(windowed, sampleRate, partial, hum)))?.fit.hz;
   });
   if (older === undefined || newer === undefined) return null;
   const cents = 1200 * Math.log2(newer / older);
   const whole = 1200 * Math.log2(hz / older);
-  if (!(cents <= -GLIDE_CENTS && whole <= 0 && whole >= cents)) return null;
+  if (!(cents <= -GLIDE_CENTS && whole <= GLIDE_WHOLE_SLACK_CENTS && whole >= cents - GLIDE_WHOLE_SLACK_CENTS)) return null;
   // The halves' middles are half a window apart.
   return { centsPerSecond: cents / (half / sampleRate), newerThanWholeCents: cents - whole };
 }
