@@ -6,15 +6,6 @@ import { rms, type SampleHistory } from './sampleHistory';
 /** Where the pitch window of a strong attack shows no pitch, it is read again from this much later, while this long is left. */
 const LATER_PITCH_SEC: readonly Seconds[] = [0, 0.01, 0.02, 0.033];
 /**
- * A hard slap on the low E rings sharp, near the F above, through most of its window, and a
- * reading that starts late in the window still holds enough of that to be named F. The readings
- * that run on to where it settled are taken first, and they also start later, after the
- * rattle: from these delays, a reading under the low E (a subharmonic of a rattle, or of a note
- * still sounding with the new one) is no note.
- */
-const SETTLED_PITCH_SEC: readonly Seconds[] = [0.01, 0.02, 0.033, 0.045, 0.06];
-const SETTLED_LATE_SEC: Seconds = 0.045;
-/**
  * A soft attack's window is read again from up to this much later where the stretch before
  * the attack was this much louder than the window: a soft note played as a louder one stops
  * shares its window's first milliseconds with what is left of that note. (Over a note that
@@ -104,14 +95,13 @@ export class NotePitchReader {
     const readings = LATER_PITCH_SEC.map((delay) => [delay, end]);
     const readsLater = strong || rms(this.history.copy(Math.max(0, onset - (end - from)), onset)) >= SOFT_LATER_LOUDER_BEFORE * rms(this.history.copy(from, end));
     if (later > end) readings.push(...LATER_PITCH_SEC.filter((delay) => delay > 0).map((delay) => [delay, later]));
-    const settledFirst = later > end ? [[0, end], ...SETTLED_PITCH_SEC.map((delay) => [delay, later]), ...readings.slice(1, LATER_PITCH_SEC.length)] : readings;
-    for (const [delay, stop] of settledFirst) {
+    for (const [delay, stop] of readings) {
       const start = from + Math.round(delay * this.sampleRate);
       if (delay > 0 && (!readsLater || (!strong && delay > SOFT_LATER_PITCH_SEC) || stop - start < LATER_PITCH_MIN_SEC * this.sampleRate)) continue;
       const window = this.history.copy(start, stop);
       const before = this.history.copy(Math.max(0, onset - (stop - start)), onset);
       const frequency = this.readPitch(onset, window, before, start, stop);
-      if (frequency === null || (delay >= SETTLED_LATE_SEC && frequency < STEADY_LOWEST_HZ)) continue;
+      if (frequency === null) continue;
       const stopped = delay === 0 && rms(before) >= STOPPED_LOUDER_BEFORE * rms(window) && !this.stillSounds(before, window);
       return withOddPartials(window, this.sampleRate, newNoteFrequency(window, stopped ? null : before, this.sampleRate, frequency));
     }

@@ -66,15 +66,6 @@ describe('notes of recorded basses', () => {
     }
   });
 
-  // A hard slap on the low E rings near the F above it for most of its window; under hum, a
-  // reading from late in the window, or a long period's half, still names that F.
-  it('hears a hard slap on the low E under hum and hiss as E, where it settles', () => {
-    for (const seed of [1, 2, 3, 4, 5, 6]) {
-      const heard = analyseTake(withNotes([['slap-e1', 0.4]], undefined, { humHz: 50, snrDb: 20, seed }), SAMPLE_RATE);
-      expect(heard.map((h) => h.midi), `seed ${seed}`).toEqual([28]);
-    }
-  });
-
   // This pop carries a tone an octave below its note, at which its waveform repeats more
   // clearly than at the note; but nothing sounds on that tone's odd partials.
   it('hears a pop over a tone an octave below it as its own note', () => {
