@@ -116,8 +116,12 @@ export class NotePitchReader {
       if (frequency !== null) return frequency;
     }
     // A slap's partials can drift too far from a repeating waveform for any window of it: then
-    // its pitch is read off where its partials lie, in the window and then on to where it settled.
-    return this.pitchByPartials(from, end) ?? (later > end ? this.pitchByPartials(from, later) : null) ?? this.pitchBySteadyPeriod(onset, from, end, readings);
+    // its pitch is read off where its partials lie, on to where it settled and then in the window.
+    // Where the stretch before the attack is the louder, the partials that stand out may be those
+    // of the note still sounding from there: a reading that names that note is no reading.
+    const byPartials = (later > end ? this.pitchByPartials(from, later) : null) ?? this.pitchByPartials(from, end);
+    if (byPartials !== null && !this.soundedBefore(onset, from, end, byPartials)) return byPartials;
+    return this.pitchBySteadyPeriod(onset, from, end, readings);
   }
 
   /**
@@ -143,6 +147,20 @@ export class NotePitchReader {
     if (agreeing.length < STEADY_MIN_AGREEING) return null;
     agreeing.sort((a, b) => a - b);
     return withOddPartials(window, this.sampleRate, agreeing[Math.floor(agreeing.length / 2)]);
+  }
+
+  /**
+   * Whether `frequency` is the note of the louder stretch before the attack, as far as its
+   * waveform repeats there, at the note's period or at a few of them, or as its partials stand
+   * out there. (Weighing the partials before and after would not tell: a note that
+   * stopped just before leaks onto the new note's nearby partials.)
+   */
+  private soundedBefore(onset: number, from: number, end: number, frequency: number): boolean {
+    const before = this.history.copy(Math.max(0, onset - (end - from)), onset);
+    if (rms(before) < rms(this.history.copy(from, end))) return false;
+    const reading = periodicity(before, this.sampleRate);
+    const sounding = [reading.clarity >= STEADY_MIN_CLARITY && reading.frequency > 0 ? reading.frequency : null, this.pitchByLongPeriod(before), harmonicPitch(before, this.sampleRate)];
+    return sounding.some((heard) => heard !== null && noteOf(heard) === noteOf(frequency));
   }
 
   /**
