@@ -44,7 +44,7 @@ const STEADY_LOWEST_HZ = 440 * 2 ** ((27.5 - 69) / 12);
 /**
  * Where no waveform reading is clear, the partials may still stand out on the note's comb in
  * every reading of the window: from these delays, all must agree, within `STEADY_SEMITONES`.
- * (Four of the five named wrong octaves of the app's own samples under hum.)
+ * (Four of the five agreeing named some of the app's own samples an octave out under hum.)
  */
 const AGREEING_PARTIALS_SEC: readonly Seconds[] = [0, 0.01, 0.02, 0.033, 0.045];
 const AGREEING_PARTIALS_MIN = AGREEING_PARTIALS_SEC.length;
