@@ -47,6 +47,9 @@ export const FIXTURES = [
   ['staccato-e1-as-e1-ends', 'TimGM6mb', 'fingered', 28, 82, 0.039, [28, 111, 0.168, 0.168]],
   ['staccato-e1-as-c2-ends', 'TimGM6mb', 'fretless', 28, 84, 0.033, [36, 97, 0.274, 0.3]],
   ['slap-gs1-as-f1-slap-ends', 'MuseScore General', 'slap 2', 32, 119, 0.418, [29, 124, 0.218, 0.218]],
+  ['pop-cs3-as-c2-slap-ends', 'MuseScore General', 'slap 1', 49, 121, 0.046, [36, 109, 0.181, 0.223]],
+  ['pop-d3-over-e1-slap', 'MuseScore General', 'slap 2', 50, 105, 0.307, [28, 120, 0.637, 0.923]],
+  ['soft-cs3-after-e2-slap', 'MuseScore General', 'slap 2', 49, 35, 0.212, [40, 111, 0.27, 0.197]],
 ];
 
 const missing = realBassMissing();

@@ -41,6 +41,18 @@ const STEADY_MIN_AGREEING = 3;
 const STEADY_SEMITONES = 0.3;
 /** Half a semitone under the low E: a steady reading below it is no note of the strings. */
 const STEADY_LOWEST_HZ = 440 * 2 ** ((27.5 - 69) / 12);
+/**
+ * Where no waveform reading is clear, the partials may still stand out on the note's comb in
+ * every reading of the window: from these delays, all must agree, within `STEADY_SEMITONES`.
+ * (Four of the five agreeing named some of the app's own samples an octave out under hum.)
+ */
+const AGREEING_PARTIALS_SEC: readonly Seconds[] = [0, 0.01, 0.02, 0.033, 0.045];
+const AGREEING_PARTIALS_MIN = AGREEING_PARTIALS_SEC.length;
+/**
+ * Such a reading this close, in semitones, to a note that sounded before the attack is that
+ * note still ringing under a ghost note or a thump, or a slide on from it, not a new note.
+ */
+const AGREEING_APART_SEMITONES = 2;
 /** Sound before an attack under this share of its window's is too little to repeat along with the new note. */
 const QUIET_BEFORE_SHARE = 0.3;
 /**
@@ -105,7 +117,7 @@ export class NotePitchReader {
       const stopped = delay === 0 && rms(before) >= STOPPED_LOUDER_BEFORE * rms(window) && !this.stillSounds(before, window);
       return withOddPartials(window, this.sampleRate, newNoteFrequency(window, stopped ? null : before, this.sampleRate, frequency));
     }
-    if (!strong) return null;
+    if (!strong) return this.pitchByAgreeingPartials(onset, from, end);
     for (const [delay, stop] of readings) {
       const start = from + Math.round(delay * this.sampleRate);
       if (stop - start < LATER_PITCH_MIN_SEC * this.sampleRate) continue;
@@ -116,8 +128,51 @@ export class NotePitchReader {
       if (frequency !== null) return frequency;
     }
     // A slap's partials can drift too far from a repeating waveform for any window of it: then
-    // its pitch is read off where its partials lie, in the window and then on to where it settled.
-    return this.pitchByPartials(from, end) ?? (later > end ? this.pitchByPartials(from, later) : null) ?? this.pitchBySteadyPeriod(onset, from, end, readings);
+    // its pitch is read off where its partials lie, on to where it settled and then in the window.
+    // Where the stretch before the attack is the louder, the partials that stand out may be those
+    // of the note still sounding from there: a reading that names that note is no reading.
+    const byPartials = (later > end ? this.pitchByPartials(from, later) : null) ?? this.pitchByPartials(from, end);
+    if (byPartials !== null && !this.soundedBefore(onset, from, end, byPartials)) return byPartials;
+    return this.pitchBySteadyPeriod(onset, from, end, readings) ?? this.pitchByAgreeingPartials(onset, from, end);
+  }
+
+  /**
+   * The note on whose partials all readings of the window agree, each read off the spectrum
+   * alone (a soft note under what still rings, or a slap's rattle, repeats too little for the
+   * waveform readers); not one near the note that sounded before the attack.
+   */
+  private pitchByAgreeingPartials(onset: number, from: number, end: number): number | null {
+    const found: number[] = [];
+    for (const delay of AGREEING_PARTIALS_SEC) {
+      const start = from + Math.round(delay * this.sampleRate);
+      if (end - start < LATER_PITCH_MIN_SEC * this.sampleRate) continue;
+      const frequency = harmonicPitch(this.history.copy(start, end), this.sampleRate);
+      if (frequency !== null) found.push(frequency);
+    }
+    let agreeing: number[] = [];
+    for (const centre of found) {
+      const near = found.filter((frequency) => Math.abs(12 * Math.log2(frequency / centre)) <= STEADY_SEMITONES);
+      if (near.length > agreeing.length) agreeing = near;
+    }
+    if (agreeing.length < AGREEING_PARTIALS_MIN) return null;
+    agreeing.sort((a, b) => a - b);
+    const frequency = agreeing[Math.floor(agreeing.length / 2)];
+    return this.nearNoteBefore(onset, from, end, frequency) ? null : frequency;
+  }
+
+  /** Whether `frequency` lies near the note of the stretch before the attack, by any reader. */
+  private nearNoteBefore(onset: number, from: number, end: number, frequency: number): boolean {
+    const before = this.history.copy(Math.max(0, onset - (end - from)), onset);
+    const reading = periodicity(before, this.sampleRate);
+    const sounding = [
+      reading.clarity >= STEADY_MIN_CLARITY && reading.frequency > 0 ? reading.frequency : null,
+      this.pitchByLongPeriod(before),
+      harmonicPitch(before, this.sampleRate),
+      detectPitch(before, this.sampleRate),
+      ...this.ringing.ringingStrings(onset).map((string) => this.sampleRate / string.lag),
+    ];
+    const note = noteOf(frequency);
+    return sounding.some((heard) => heard !== null && Math.abs(noteOf(heard) - note) <= AGREEING_APART_SEMITONES);
   }
 
   /**
@@ -143,6 +198,20 @@ export class NotePitchReader {
     if (agreeing.length < STEADY_MIN_AGREEING) return null;
     agreeing.sort((a, b) => a - b);
     return withOddPartials(window, this.sampleRate, agreeing[Math.floor(agreeing.length / 2)]);
+  }
+
+  /**
+   * Whether `frequency` is the note of the louder stretch before the attack, as far as its
+   * waveform repeats there, at the note's period or at a few of them, or as its partials stand
+   * out there. (Weighing the partials before and after would not tell: a note that
+   * stopped just before leaks onto the new note's nearby partials.)
+   */
+  private soundedBefore(onset: number, from: number, end: number, frequency: number): boolean {
+    const before = this.history.copy(Math.max(0, onset - (end - from)), onset);
+    if (rms(before) < rms(this.history.copy(from, end))) return false;
+    const reading = periodicity(before, this.sampleRate);
+    const sounding = [reading.clarity >= STEADY_MIN_CLARITY && reading.frequency > 0 ? reading.frequency : null, this.pitchByLongPeriod(before), harmonicPitch(before, this.sampleRate)];
+    return sounding.some((heard) => heard !== null && noteOf(heard) === noteOf(frequency));
   }
 
   /**

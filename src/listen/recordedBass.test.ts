@@ -128,6 +128,37 @@ describe('notes of recorded basses', () => {
     expect(Math.abs(soft[0].time - 0.7) * 1000).toBeLessThan(8);
   });
 
+  // Under hum and hiss at 20 dB, neither waveform reader finds this soft C♯3 under what a
+  // slapped E2 left 73 ms before it, but every reading of its window finds its partials standing
+  // out on its own comb.
+  it('hears a soft note after a slapped one, under hum and hiss, with its note', () => {
+    for (const seed of [1, 2, 3]) {
+      const heard = analyseTake(withNotes([['soft-cs3-after-e2-slap', 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET]], undefined, { humHz: 50, snrDb: 20, seed }), SAMPLE_RATE);
+      expect(heard.filter((h) => Math.abs(h.time - 0.7) < 0.05).map((h) => h.midi), `seed ${seed}`).toEqual([49]);
+    }
+  });
+
+  // A short pop over a slapped C2 that stops 41 ms after it: its waveform barely repeats and the
+  // partials that stand out in its window are still the C2's, which is no reading of the pop.
+  it('never names a pop after the louder note still sounding under it', () => {
+    for (const seed of [1, 2]) {
+      const heard = analyseTake(withNotes([['pop-cs3-as-c2-slap-ends', 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET]], undefined, { humHz: 50, snrDb: 40, seed }), SAMPLE_RATE);
+      const pop = heard.filter((h) => Math.abs(h.time - 0.7) < 0.05);
+      expect(pop, `seed ${seed}`).toHaveLength(1);
+      expect([49, null], `seed ${seed}`).toContain(pop[0].midi);
+    }
+  });
+
+  // A pop over a slapped low E still ringing: under hum, neither waveform reader gives it a
+  // pitch, and early in its window its partials stand out on a tone a third of its note, a G1.
+  // Read on to where it settled, they are the pop's.
+  it('hears a pop over a low E still ringing, under hum and hiss, with its own note', () => {
+    for (const seed of [1, 4, 5]) {
+      const heard = analyseTake(withNotes([['pop-d3-over-e1-slap', 0.7 - ENDING_LEAD_SEC + ATTACK_IN_SNIPPET]], undefined, { humHz: 50, snrDb: 20, seed }), SAMPLE_RATE);
+      expect(heard.filter((h) => Math.abs(h.time - 0.7) < 0.05).map((h) => h.midi), `seed ${seed}`).toEqual([50]);
+    }
+  });
+
   // A staccato low E is over before two of its periods, too soon for any note to be told, and
   // after a louder note its attack is no longer strong: it is still a pluck.
   it.each([
