@@ -100,6 +100,12 @@ await withSourceLoader(async (load) => {
 export const TAKE_STRETCHES = [
   // A fretless G3 as the G2 an octave below stops, over an open A ringing for a second.
   ['fretless-g3-over-a1-as-g2-ends', 'fretless', 'MuseScore General', 3, 7.262],
+  // A fretless staccato G♯2 over a G2 still ringing, a semitone below it.
+  ['fretless-gs2-over-g2', 'fretless', 'MuseScore General', 1, 11.175],
+  // A fretless A1 as the G♯1 before it stops, drifting back toward it as it settles.
+  ['fretless-a1-after-gs1', 'fretless', 'MuseScore General', 3, 3.931],
+  // A soft fretless B1 over a D♯2 ringing, drifting up toward it as it settles.
+  ['fretless-b1-under-ds2', 'fretless', 'TimGM6mb', 6, 9.538],
 ];
 
 /** The benchmark's takes per row, alternating between the sound fonts, from the first seed of each split. */

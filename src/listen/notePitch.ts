@@ -64,6 +64,14 @@ const MIN_PERIODICITY_GAIN = 0.4;
 const MIN_NEW_PITCH_DB = 0;
 /** A pitch moving more than this across the window is a slide going on, not a new note. */
 const MAX_GLIDE_SEMITONES = 0.1;
+/**
+ * A new note this far, in semitones, from the one before it is another note; drifting back
+ * toward that note by up to `MAX_SETTLING_SEMITONES` across its window, it is settling, not sliding.
+ */
+const MIN_APART_SEMITONES = 0.5;
+const MAX_SETTLING_SEMITONES = 0.3;
+/** A ringing string whose period at the attack is the stretch before's pitch within this rang steady through it; a slide's moved. */
+const STEADY_RING_SEMITONES = 0.075;
 /** The low E, the lowest open string in standard tuning: no note of the bass sounds below it. */
 const LOWEST_NOTE_MIDI = 28;
 /**
@@ -72,6 +80,11 @@ const LOWEST_NOTE_MIDI = 28;
  * much of a semitone sharp are still the note below.
  */
 const ATTACK_SHARPNESS = 0.15;
+
+/** How far `to` lies above `from`, in semitones (below: negative). */
+function semitonesFrom(from: number, to: number): number {
+  return 12 * Math.log2(to / from);
+}
 
 /**
  * The note of a reading. One below the low E is a note whose fundamental was read an octave
@@ -300,10 +313,33 @@ export class NotePitchReader {
     const half = Math.floor(length / 2);
     const first = detectPitch(window.subarray(0, half), this.sampleRate);
     const second = detectPitch(window.subarray(length - half), this.sampleRate);
-    if (first !== null && second !== null && Math.abs(12 * Math.log2(second / first)) > MAX_GLIDE_SEMITONES) return null;
+    // A slide moves on the way it came, away from the note before; a fretless note settling on
+    // its pitch drifts back a little toward it.
+    const ringingHz = ringing === null ? null : this.sampleRate / ringing.lag;
+    const came = before ?? ringingHz;
+    const jump = came === null ? 0 : semitonesFrom(came, frequency);
+    if (first !== null && second !== null) {
+      const glide = semitonesFrom(first, second);
+      const settling = Math.abs(jump) >= MIN_APART_SEMITONES && glide * jump < 0 && Math.abs(glide) <= MAX_SETTLING_SEMITONES;
+      if (Math.abs(glide) > MAX_GLIDE_SEMITONES && !settling) return null;
+    }
     const lag = Math.round(this.sampleRate / frequency);
-    const gain = periodicityAt(window, lag) - periodicityAt(beforeWindow, lag);
-    if (gain < MIN_PERIODICITY_GAIN) return null;
+    // A note a semitone from the ringing one repeats at almost its period, so the stretch before,
+    // as it sounded, already repeats well there. Weighed with that string cancelled too, as the
+    // window is, the new note gains what it should; the same note ringing on does not qualify.
+    // Only a string that rang steady through that stretch (its period at the attack is the
+    // stretch's pitch) is cancelled from it: along a slide the two differ, and what is left of
+    // the slide would let its own sound pass for a new note.
+    let beforePeriodicity = periodicityAt(beforeWindow, lag);
+    if (ringing !== null && ringingHz !== null && before !== null) {
+      const rangSteady = Math.abs(semitonesFrom(ringingHz, before)) <= STEADY_RING_SEMITONES;
+      const anotherNote = Math.abs(semitonesFrom(ringingHz, frequency)) >= MIN_APART_SEMITONES;
+      if (rangSteady && anotherNote) {
+        const cancelledBefore = Float32Array.from(this.ringing.withoutRinging([ringing], onset - guard - length, onset - guard));
+        beforePeriodicity = Math.min(beforePeriodicity, periodicityAt(cancelledBefore, lag));
+      }
+    }
+    if (periodicityAt(window, lag) - beforePeriodicity < MIN_PERIODICITY_GAIN) return null;
     // The partials are compared once the attack is over, against as long a stretch before it.
     // Both with the ringing string cancelled: its partials leak into a new note's nearby ones.
     const span = end - (onset + Math.round(0.03 * this.sampleRate));

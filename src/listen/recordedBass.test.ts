@@ -197,6 +197,38 @@ describe('notes of recorded basses', () => {
     expect(Math.abs(heard[0].time - pluckSec) * 1000).toBeLessThan(3);
   });
 
+  // A semitone from a string still ringing, a fretless note repeats at almost that string's
+  // period, so the stretch before it repeats there too, unless it is weighed with the string
+  // cancelled as the note's window is; and settling on its pitch, the note drifts back toward
+  // the one before by a fifth of a semitone across its window, which no slide does.
+  it.each([
+    ['a staccato G♯2 over a G2 still ringing', 'fretless-gs2-over-g2', 11.175, 44],
+    ['an A1 as the G♯1 before it stops', 'fretless-a1-after-gs1', 3.931, 33],
+    ['a soft B1 over a D♯2 ringing, drifting up', 'fretless-b1-under-ds2', 9.538, 35],
+  ])('hears a fretless note a little off the note before: %s', (_, name, takeSec, midi) => {
+    // The stretch starts on the listener's hop of 256 samples, about a second before the pluck.
+    const at = Math.round(takeSec * SAMPLE_RATE);
+    const pluckSec = (at - 256 * Math.floor((at - SAMPLE_RATE) / 256)) / SAMPLE_RATE;
+    const stretch = Float32Array.from(snippet(name));
+    addHumAndHiss(stretch, { sampleRate: SAMPLE_RATE, snrDb: 40, seed: 5 });
+    const heard = analyseTake(stretch, SAMPLE_RATE).filter((h) => Math.abs(h.time - pluckSec) < 0.05);
+    expect(heard.map((h) => h.midi)).toEqual([midi]);
+    expect(Math.abs(heard[0].time - pluckSec) * 1000).toBeLessThan(3);
+  });
+
+  // Along a legato slide the pitch is still moving when the ringing string's period is read,
+  // so what the string leaves cancelled is not the note that rang before: weighed against that,
+  // the slide's own sound would pass for a new note a few hundred milliseconds in.
+  it.each([
+    [49, 53, 0.45, 60, 1],
+    [49, 53, 0.35, 50, 3],
+    [47, 51, 0.45, 60, 1],
+    [51, 53, 0.45, 50, 2],
+  ] as const)('hears a legato slide %i → %i (%f s, %i Hz hum, seed %i) as one note', (midi, slideTo, durationSec, humHz, seed) => {
+    const take = renderTake({ sampleRate: SAMPLE_RATE, durationSec: durationSec + 0.6, sounds: [{ kind: 'note', time: 0.2, midi, durationSec, amplitude: 0.5, slideTo }], voice: sampleVoice(bank), humHz, snrDb: 20, seed });
+    expect(analyseTake(take, SAMPLE_RATE).map((h) => h.midi)).toEqual([midi]);
+  });
+
   it('hears a soft note under an open string left ringing', () => {
     const ringing = renderTake({ sampleRate: SAMPLE_RATE, durationSec: 1.2, sounds: [{ kind: 'note', time: 0.1, midi: 33, durationSec: 1.6, amplitude: 0.1, ringing: true }], voice: sampleVoice(bank), seed: 2 });
     const heard = analyseTake(withNote('soft-g2', 0.6, ringing), SAMPLE_RATE);
