@@ -52,45 +52,6 @@ export const FIXTURES = [
   ['soft-cs3-after-e2-slap', 'MuseScore General', 'slap 2', 49, 35, 0.212, [40, 111, 0.27, 0.197]],
 ];
 
-const missing = realBassMissing();
-if (missing) {
-  console.log(`Cannot render the fixtures: ${missing}.`);
-  process.exit(1);
-}
-await withSourceLoader(async (load) => {
-  const takes = await load('/src/listen/testing/takes.ts');
-  const { wavBytes } = await load('/src/listen/testing/wavFile.ts');
-  const folder = join(projectRoot, 'src/listen/testing/fixtures');
-  mkdirSync(folder, { recursive: true });
-  for (const [name, fontName, voiceName, midi, velocity, heldSec, under] of FIXTURES) {
-    const font = SOUND_FONTS.find((f) => f.name === fontName);
-    const voice = REAL_VOICES.find((v) => v.name === voiceName);
-    const fade = Math.round(FADE_SEC * SAMPLE_RATE);
-    let samples;
-    if (under) {
-      const [underMidi, underVelocity, sinceSec, underHeldSec] = under;
-      // The other note starts late enough for the snippet to hold all it keeps of it.
-      const first = Math.max(LEAD_SEC, UNDER_LEAD_SEC - sinceSec + LEAD_SEC);
-      const at = first + sinceSec;
-      const sounds = [
-        { kind: 'note', time: first, midi: underMidi, velocity: underVelocity, heldSec: underHeldSec },
-        { kind: 'note', time: at, midi, velocity, heldSec },
-      ];
-      const [rendered] = renderRealTakes([{ sounds, durationSec: at + UNDER_LENGTH_SEC }], voice, font, join(projectRoot, 'bench-results', 'recorded-bass'), takes.readWav);
-      const from = Math.round((at - UNDER_LEAD_SEC) * SAMPLE_RATE);
-      samples = rendered.samples.slice(from, from + Math.round(UNDER_LENGTH_SEC * SAMPLE_RATE));
-      for (let i = 0; i < fade; i += 1) samples[i] *= i / fade;
-    } else {
-      const take = { sounds: [{ kind: 'note', time: LEAD_SEC, midi, velocity, heldSec }], durationSec: LENGTH_SEC };
-      [{ samples }] = renderRealTakes([take], voice, font, join(projectRoot, 'bench-results', 'recorded-bass'), takes.readWav);
-    }
-    for (let i = 0; i < fade; i += 1) samples[samples.length - 1 - i] *= i / fade;
-    const bytes = wavBytes(samples, SAMPLE_RATE);
-    writeFileSync(join(folder, `${name}.wav`), bytes);
-    console.log(`${name}.wav: ${voiceName} (${fontName}), MIDI ${midi}, velocity ${velocity}, ${bytes.length} bytes`);
-  }
-});
-
 /**
  * Stretches of the benchmark's recorded-bass takes, where what hides a pluck is every note
  * sounding around it: name, voice, sound font, the take's seed and the pluck's time in it. The
@@ -124,10 +85,39 @@ const STRETCH_AFTER_SEC = 0.2;
  */
 const STRETCH_ALIGN = 256;
 
-await withSourceLoader(async (load) => {
-  const takes = await load('/src/listen/testing/takes.ts');
-  const { wavBytes } = await load('/src/listen/testing/wavFile.ts');
-  const folder = join(projectRoot, 'src/listen/testing/fixtures');
+/** Single notes, alone or as another note ends, as the benchmark renders them. */
+function writeNoteFixtures(takes, wavBytes, folder) {
+  for (const [name, fontName, voiceName, midi, velocity, heldSec, under] of FIXTURES) {
+    const font = SOUND_FONTS.find((f) => f.name === fontName);
+    const voice = REAL_VOICES.find((v) => v.name === voiceName);
+    const fade = Math.round(FADE_SEC * SAMPLE_RATE);
+    let samples;
+    if (under) {
+      const [underMidi, underVelocity, sinceSec, underHeldSec] = under;
+      // The other note starts late enough for the snippet to hold all it keeps of it.
+      const first = Math.max(LEAD_SEC, UNDER_LEAD_SEC - sinceSec + LEAD_SEC);
+      const at = first + sinceSec;
+      const sounds = [
+        { kind: 'note', time: first, midi: underMidi, velocity: underVelocity, heldSec: underHeldSec },
+        { kind: 'note', time: at, midi, velocity, heldSec },
+      ];
+      const [rendered] = renderRealTakes([{ sounds, durationSec: at + UNDER_LENGTH_SEC }], voice, font, join(projectRoot, 'bench-results', 'recorded-bass'), takes.readWav);
+      const from = Math.round((at - UNDER_LEAD_SEC) * SAMPLE_RATE);
+      samples = rendered.samples.slice(from, from + Math.round(UNDER_LENGTH_SEC * SAMPLE_RATE));
+      for (let i = 0; i < fade; i += 1) samples[i] *= i / fade;
+    } else {
+      const take = { sounds: [{ kind: 'note', time: LEAD_SEC, midi, velocity, heldSec }], durationSec: LENGTH_SEC };
+      [{ samples }] = renderRealTakes([take], voice, font, join(projectRoot, 'bench-results', 'recorded-bass'), takes.readWav);
+    }
+    for (let i = 0; i < fade; i += 1) samples[samples.length - 1 - i] *= i / fade;
+    const bytes = wavBytes(samples, SAMPLE_RATE);
+    writeFileSync(join(folder, `${name}.wav`), bytes);
+    console.log(`${name}.wav: ${voiceName} (${fontName}), MIDI ${midi}, velocity ${velocity}, ${bytes.length} bytes`);
+  }
+}
+
+/** Stretches cut from the benchmark's own takes. */
+function writeTakeStretches(takes, wavBytes, folder) {
   for (const [name, voiceName, fontName, seed, pluckSec] of TAKE_STRETCHES) {
     const f = SOUND_FONTS.findIndex((font) => font.name === fontName);
     const voice = REAL_VOICES.find((v) => v.name === voiceName);
@@ -147,4 +137,18 @@ await withSourceLoader(async (load) => {
     writeFileSync(join(folder, `${name}.wav`), bytes);
     console.log(`${name}.wav: ${voiceName} (${fontName}), take ${seed} at ${pluckSec} s, the pluck ${(pluckSec - from / SAMPLE_RATE).toFixed(4)} s in, ${bytes.length} bytes`);
   }
+}
+
+const missing = realBassMissing();
+if (missing) {
+  console.log(`Cannot render the fixtures: ${missing}.`);
+  process.exit(1);
+}
+await withSourceLoader(async (load) => {
+  const takes = await load('/src/listen/testing/takes.ts');
+  const { wavBytes } = await load('/src/listen/testing/wavFile.ts');
+  const folder = join(projectRoot, 'src/listen/testing/fixtures');
+  mkdirSync(folder, { recursive: true });
+  writeNoteFixtures(takes, wavBytes, folder);
+  writeTakeStretches(takes, wavBytes, folder);
 });
